@@ -1,0 +1,96 @@
+/**
+ * The design record: one table per screen. The screen framework builds the DOM from
+ * these tables (names, kinds, parents, captions, faces, design values); the layout
+ * engine turns a table and a display size into boxes.
+ */
+import type { Lang, ScreenId } from '../shell/screens';
+import type { LayoutRule } from './rule';
+
+export type ElementKind =
+  | 'panel'
+  /** The scrollable content of a panel; named `<panel>Content`, its parent is the panel. */
+  | 'content'
+  | 'imageButton'
+  | 'headerImage'
+  | 'pushButton'
+  | 'backButton'
+  | 'text'
+  | 'textField'
+  /** A hidden holder: a value in the field store only; draws nothing. */
+  | 'holder'
+  | 'checkBox'
+  | 'picture'
+  | 'list'
+  /** The design row of a list and its parts; removed once the list is built. */
+  | 'designRow'
+  | 'rowInner'
+  | 'rowIndicator'
+  | 'rowText'
+  | 'mapContainer'
+  | 'map'
+  | 'preloader';
+
+/** Design values as drawn on the design canvas, relative to the parent's box. */
+export interface DesignValues {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  lineHeight?: number;
+}
+
+export interface ElementDesign {
+  /** Design name: `data-name` in the DOM, unique within its screen. */
+  name: string;
+  kind: ElementKind;
+  /** Parent element's name; null for a child of the screen itself. For a panel's children, the content box. */
+  parent: string | null;
+  caption?: string;
+  placeholder?: string;
+  masked?: boolean;
+  /** Face picture (image buttons, header images, push/back buttons, pictures). */
+  face?: string;
+  pressedFace?: string;
+  /** Nine-slice image slices (top, right, bottom, left) and the borders they are drawn into. */
+  slices?: readonly [number, number, number, number];
+  borders?: readonly [number, number, number, number];
+  /** Border width in pixels drawn around the box (1 for bordered panels and the map container). */
+  border?: number;
+  textSize?: number;
+  bold?: boolean;
+  align?: 'left' | 'right' | 'center';
+  wraps?: boolean;
+  /** Check boxes start checked. */
+  checked?: boolean;
+  /** Action id of the ActionTable. */
+  action?: string;
+  /** Faces an image preloader loads ahead of use. */
+  preload?: readonly string[];
+  /** Content boxes that spring back when dragged past their ends. */
+  springBack?: boolean;
+  design: DesignValues;
+  /** Minimum drawn height b that the flow counts. */
+  b: number;
+  rule: LayoutRule;
+}
+
+export interface ScreenTable {
+  id: ScreenId;
+  /** Language of the screen's texts; absent for screens serving both (their panels carry it). */
+  lang?: Lang;
+  canvas: { width: number; height: number };
+  background?: { image?: string; mode: 'scale' | 'repeat'; pattern?: string };
+  /** Screen order: a parent before its children, siblings in their order. */
+  elements: readonly ElementDesign[];
+  /** Language of each language panel's subtree (`pnleng`/`pnlarb`) on screens serving both. */
+  panelLang?: Readonly<Record<string, Lang>>;
+}
+
+/** What a layout pass writes for one element; an absent part keeps its last value. */
+export interface ElementBox {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  lineHeight?: number;
+}

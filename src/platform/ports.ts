@@ -1,0 +1,133 @@
+/**
+ * What the app asks of the phone. Feature code sees only these interfaces;
+ * main.ts picks the adapters (browser or native).
+ */
+import type { Lang, ScreenId } from '../shell/screens';
+
+declare const handle: unique symbol;
+/** Opaque handles: only the adapter that made one knows what is inside. */
+export type TimerHandle = { readonly [handle]: 'timer' };
+export type MarkerHandle = { readonly [handle]: 'marker' };
+export type InfoWindowHandle = { readonly [handle]: 'infowindow' };
+export type Subscription = { readonly [handle]: 'subscription' };
+
+/** Hooks the app hands to the screen framework. */
+export interface ScreenHooks {
+  /** Answers false to stop the change; anything else (or an error) continues. */
+  prePageTransition(current: ScreenId, target: ScreenId): boolean | void;
+  postPageTransition(screen: ScreenId): void;
+  prePageLoad(target: ScreenId): boolean | void;
+  postOrientationChange(orientation: string): void;
+  documentReadyHandler(): void;
+}
+
+export interface ScreenFramework {
+  current(): ScreenId;
+  /** Slide-left to `target`; refused (error logged, no hook) when it is already shown. */
+  forward(target: ScreenId): void;
+  /** Back through the history, 50 ms after the request. */
+  back(): void;
+  /** Activity overlay with a spinner and a text ("Loading..." when none is given). */
+  showActivity(text?: string): void;
+  hideActivity(): void;
+  /** Press feedback and tap routing for the controls under a screen, or one of its lists; once per element. */
+  makeSelectable(screen: ScreenId, list?: string): void;
+  /** A layout pass over `screen` now, when it is the shown one. */
+  relayout(screen: ScreenId): void;
+}
+
+export type HttpFailure = 'network' | 'timeout' | 'status' | 'not-json' | 'too-large';
+export type HttpResult =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; reason: HttpFailure; status?: number };
+
+export interface HttpClient {
+  /** GET a URL and decode its JSON body. Never rejects. */
+  getJson(url: string, options: { timeoutMs: number }): Promise<HttpResult>;
+}
+
+/** Text keys to text values that survive restarts. */
+export interface SettingsStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/**
+ * The remembered password, kept protected (never in the clear). Adapters load it
+ * before start-up, so reading is synchronous; writes persist in the background.
+ */
+export interface CredentialStore {
+  read(): string | null;
+  write(password: string): void;
+  clear(): void;
+}
+
+export interface Timers {
+  after(ms: number, fn: () => void): TimerHandle;
+  cancel(timer: TimerHandle): void;
+}
+
+export interface ErrorLog {
+  error(message: string): void;
+}
+
+export interface AlertDialog {
+  show(text: string): void;
+}
+
+export interface NavigationLauncher {
+  navigate(
+    destination: string,
+    start: string | null,
+    onSuccess: () => void,
+    onError: (message: string) => void,
+    options: Record<string, never>,
+  ): void;
+}
+
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
+
+export type MapType = 'road' | 'satellite';
+
+export interface MarkerOptions {
+  position: LatLon;
+  icon: string;
+  title: string;
+  clickable: boolean;
+}
+
+/** One line of an information window: label and value as plain text. */
+export interface InfoLine {
+  label: string;
+  value: string;
+  color?: 'green' | 'red';
+}
+
+export type GeocodeResult = { ok: true; addresses: string[] } | { ok: false; status: string };
+
+/** The map once it exists. */
+export interface MapSurface {
+  setCenter(position: LatLon): void;
+  /** Switch the traffic overlay on; it stays on for the life of the view. */
+  setTrafficOn(): void;
+  addMarker(options: MarkerOptions): MarkerHandle;
+  removeMarker(marker: MarkerHandle): void;
+  createInfoWindow(lines: readonly InfoLine[]): InfoWindowHandle;
+  onMarkerTap(marker: MarkerHandle, handler: () => void): Subscription;
+  openInfoWindow(window: InfoWindowHandle, marker: MarkerHandle): void;
+  setMapType(type: MapType): void;
+}
+
+export interface MapView {
+  /**
+   * Run a step that needs the view: at once (inside this call) when it exists,
+   * otherwise when it comes into being, in the order handed over, each exactly once.
+   */
+  whenReady(step: (map: MapSurface) => void): void;
+  /** Addresses at a position, in the user's language where the geocoder has them. */
+  reverseGeocode(position: LatLon, lan: Lang, done: (result: GeocodeResult) => void): void;
+}

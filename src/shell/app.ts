@@ -1,0 +1,29 @@
+import type { FieldStore } from './fields';
+import type { AppState } from './state';
+import type { TrackingService } from '../service/records';
+import type {
+  AlertDialog,
+  CredentialStore,
+  ErrorLog,
+  MapView,
+  NavigationLauncher,
+  ScreenFramework,
+  SettingsStore,
+  Timers,
+} from '../platform/ports';
+
+/** Everything an operation may touch. Operations are free functions over it. */
+export interface App {
+  state: AppState;
+  fields: FieldStore;
+  screens: ScreenFramework;
+  service: TrackingService;
+  settings: SettingsStore;
+  credentials: CredentialStore;
+  map: MapView;
+  timers: Timers;
+  log: ErrorLog;
+  /** Null on a platform without an alert dialog: the text goes to the log. */
+  alert: AlertDialog | null;
+  navigator: NavigationLauncher;
+}

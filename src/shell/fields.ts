@@ -1,0 +1,59 @@
+import type { ScreenId } from './screens';
+
+/** What an operation may write into a field: stored as text. */
+export type FieldValue = string | number | boolean | null | undefined;
+
+/** A number is stored as its usual decimal text; an absent value as empty text. */
+export function toFieldText(value: FieldValue): string {
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+/** One cell of a built list row. Texts are always shown as plain text. */
+export type RowCell =
+  | { kind: 'text'; text: string; align: 'left' | 'right'; width?: string }
+  | {
+      kind: 'image';
+      src: string;
+      align: 'left' | 'right' | 'center';
+      width?: string;
+      /** Shown height in pixels, when the design fixes it. */
+      height?: number;
+      /** Text drawn in front of the image (the vehicle icon stands behind two no-break spaces). */
+      lead?: string;
+    };
+
+/** A row that a list builder puts into a list control. */
+export interface ListRow {
+  /** The record's identity as received; carried as `data-row-id`. */
+  id: string;
+  first: boolean;
+  last: boolean;
+  cells: RowCell[];
+  /** The row's tap operation; bound once, when the row is built. */
+  onTap: () => void;
+}
+
+/**
+ * The named fields of all screens, addressed by screen id and design name.
+ * Inputs, hidden holders and status labels all hold text.
+ */
+export interface FieldStore {
+  read(screen: ScreenId, name: string): string;
+  write(screen: ScreenId, name: string, value: FieldValue): void;
+  setPanelShown(screen: ScreenId, name: string, shown: boolean): void;
+  isPanelShown(screen: ScreenId, name: string): boolean;
+  isChecked(screen: ScreenId, name: string): boolean;
+  /** Empty a list and add these rows. */
+  replaceRows(screen: ScreenId, list: string, rows: readonly ListRow[]): void;
+  /** Set the picture of an image button. */
+  setFace(screen: ScreenId, name: string, src: string): void;
+  face(screen: ScreenId, name: string): string;
+  /** A button that is inactive looks dimmed and ignores taps. */
+  setEnabled(screen: ScreenId, name: string, enabled: boolean): void;
+  /**
+   * `layoutContentHeight`: the content height override of a panel's content box,
+   * read by the next layout pass of the screen. `panel` is the panel's design name.
+   */
+  setContentHeight(screen: ScreenId, panel: string, px: number): void;
+}
