@@ -1,0 +1,73 @@
+import type { App } from '../../src/shell/app';
+import type { ScreenHooks } from '../../src/platform/ports';
+import { createAppState } from '../../src/shell/state';
+import { FakeFields } from './fields';
+import { FakeMapView } from './map';
+import { FakeScreens } from './screens';
+import { FakeService } from './service';
+import { FakeAlert, FakeCredentials, FakeLog, FakeNavigator, FakeSettings } from './stores';
+import { FakeTimers } from './timers';
+
+export interface TestApp {
+  app: App;
+  fields: FakeFields;
+  screens: FakeScreens;
+  service: FakeService;
+  timers: FakeTimers;
+  map: FakeMapView;
+  settings: FakeSettings;
+  credentials: FakeCredentials;
+  log: FakeLog;
+  alert: FakeAlert;
+  navigator: FakeNavigator;
+}
+
+/**
+ * An app on fake adapters. Pass `hooks` (built from the app) to let screen changes run
+ * the transition rules.
+ */
+export function createTestApp(
+  options: {
+    hooks?: (app: App) => ScreenHooks;
+    settings?: Record<string, string>;
+    password?: string;
+  } = {},
+): TestApp {
+  const timers = new FakeTimers();
+  const log = new FakeLog();
+  const fields = new FakeFields();
+  const screens = new FakeScreens(timers, log);
+  const service = new FakeService();
+  const map = new FakeMapView();
+  const settings = new FakeSettings(options.settings);
+  const credentials = new FakeCredentials(options.password ?? null);
+  const alert = new FakeAlert();
+  const navigator = new FakeNavigator();
+  const app: App = {
+    state: createAppState(),
+    fields,
+    screens,
+    service,
+    settings,
+    credentials,
+    map,
+    timers,
+    log,
+    alert,
+    navigator,
+  };
+  if (options.hooks) screens.hooks = options.hooks(app);
+  return {
+    app,
+    fields,
+    screens,
+    service,
+    timers,
+    map,
+    settings,
+    credentials,
+    log,
+    alert,
+    navigator,
+  };
+}

@@ -1,0 +1,107 @@
+import type {
+  GeocodeResult,
+  InfoLine,
+  InfoWindowHandle,
+  LatLon,
+  MapSurface,
+  MapType,
+  MapView,
+  MarkerHandle,
+  MarkerOptions,
+  Subscription,
+} from '../../src/platform/ports';
+import type { Lang } from '../../src/shell/screens';
+
+export interface FakeMarker extends MarkerOptions {
+  id: number;
+  onMap: boolean;
+  taps: (() => void)[];
+  window?: FakeInfoWindow;
+}
+export interface FakeInfoWindow {
+  id: number;
+  lines: readonly InfoLine[];
+  openAt?: number;
+}
+
+/** The map once made: records what the app asks of it. */
+export class FakeSurface implements MapSurface {
+  center: LatLon | null = null;
+  centerCalls = 0;
+  trafficOn = false;
+  mapType: MapType = 'road';
+  readonly markers: FakeMarker[] = [];
+  readonly windows: FakeInfoWindow[] = [];
+  private nextId = 1;
+
+  setCenter(position: LatLon): void {
+    this.center = position;
+    this.centerCalls++;
+  }
+  setTrafficOn(): void {
+    this.trafficOn = true;
+  }
+  addMarker(options: MarkerOptions): MarkerHandle {
+    const marker: FakeMarker = { ...options, id: this.nextId++, onMap: true, taps: [] };
+    this.markers.push(marker);
+    return marker as unknown as MarkerHandle;
+  }
+  removeMarker(marker: MarkerHandle): void {
+    (marker as unknown as FakeMarker).onMap = false;
+  }
+  createInfoWindow(lines: readonly InfoLine[]): InfoWindowHandle {
+    const w: FakeInfoWindow = { id: this.nextId++, lines };
+    this.windows.push(w);
+    return w as unknown as InfoWindowHandle;
+  }
+  onMarkerTap(marker: MarkerHandle, handler: () => void): Subscription {
+    (marker as unknown as FakeMarker).taps.push(handler);
+    return { marker, handler } as unknown as Subscription;
+  }
+  openInfoWindow(window: InfoWindowHandle, marker: MarkerHandle): void {
+    const w = window as unknown as FakeInfoWindow;
+    w.openAt = (marker as unknown as FakeMarker).id;
+    (marker as unknown as FakeMarker).window = w;
+  }
+  setMapType(type: MapType): void {
+    this.mapType = type;
+  }
+  /** Markers still on the map. */
+  get shown(): FakeMarker[] {
+    return this.markers.filter((m) => m.onMap);
+  }
+  tap(marker: FakeMarker): void {
+    for (const t of marker.taps) t();
+  }
+}
+
+export interface GeocodeCall {
+  position: LatLon;
+  lan: Lang;
+  done: (r: GeocodeResult) => void;
+}
+
+/** A map view that becomes ready when the test says so. */
+export class FakeMapView implements MapView {
+  readonly surface = new FakeSurface();
+  ready = false;
+  private queue: ((m: MapSurface) => void)[] = [];
+  readonly geocodes: GeocodeCall[] = [];
+
+  whenReady(step: (map: MapSurface) => void): void {
+    if (this.ready) step(this.surface);
+    else this.queue.push(step);
+  }
+  makeReady(): void {
+    this.ready = true;
+    const waiting = this.queue;
+    this.queue = [];
+    for (const step of waiting) step(this.surface);
+  }
+  get waiting(): number {
+    return this.queue.length;
+  }
+  reverseGeocode(position: LatLon, lan: Lang, done: (r: GeocodeResult) => void): void {
+    this.geocodes.push({ position, lan, done });
+  }
+}
