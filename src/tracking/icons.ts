@@ -1,0 +1,41 @@
+import { fieldNumber } from '../shell/numbers';
+
+/** Above this speed a vehicle counts as moving. */
+const MOVING_ABOVE = 5;
+
+export const isMoving = (speed: number): boolean => speed > MOVING_ABOVE;
+
+/** The plain pictures: the list rows and a marker without a heading. */
+export const plainIcon = (moving: boolean): string =>
+  moving ? 'res/images/a1.png' : 'res/images/a2.png';
+
+/** Heading thresholds, rising: the last one a heading reaches names its picture. */
+const HEADING_STEPS: readonly (readonly [number, string])[] = [
+  [0, '45'],
+  [45, '45'],
+  [90, '90'],
+  [135, '135'],
+  [180, '180'],
+  [225, '225'],
+  [270, '270'],
+  [315, '315'],
+  [360, '360'],
+];
+
+/** A heading as the record gives it: null counts as 0, a text is read as a decimal number. */
+function headingDegrees(direction: number | string | null | undefined): number {
+  if (direction === null) return 0;
+  if (direction === undefined) return NaN;
+  if (typeof direction === 'number') return direction;
+  return direction === '' ? NaN : fieldNumber(direction);
+}
+
+/** The marker picture for a speed (field text) and an optional heading. */
+export function markerIcon(speedText: string, direction?: number | string | null): string {
+  const moving = isMoving(fieldNumber(speedText));
+  const d = headingDegrees(direction);
+  let step: string | null = null;
+  for (const [threshold, name] of HEADING_STEPS) if (d >= threshold) step = name;
+  if (step === null) return plainIcon(moving);
+  return `res/images/${moving ? 'r' : 's'}${step}.gif`;
+}
