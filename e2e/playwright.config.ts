@@ -1,0 +1,48 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath } from './browser';
+
+/** The app as tests use it (splash shortened) and as users get it (full splash). */
+export const E2E_PORT = 18231;
+export const RELEASE_PORT = 18232;
+
+const dataDir = mkdtempSync(join(tmpdir(), 'fleet-e2e-'));
+const server = (port: number, dist: string): string =>
+  `npx tsx server/main.ts --port ${port} --host 127.0.0.1 --dist ${dist} --data-dir ${join(dataDir, String(port))}`;
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.e2e.ts',
+  outputDir: '../test-results',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_PORT}/`,
+    viewport: { width: 360, height: 561 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+  },
+  webServer: [
+    {
+      command: server(E2E_PORT, 'dist-e2e'),
+      url: `http://127.0.0.1:${E2E_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      cwd: '..',
+    },
+    {
+      command: server(RELEASE_PORT, 'dist'),
+      url: `http://127.0.0.1:${RELEASE_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      cwd: '..',
+    },
+  ],
+});
