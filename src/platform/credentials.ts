@@ -1,0 +1,169 @@
+import type { CredentialStore, ErrorLog } from './ports';
+
+export interface WebCryptoCredentialDeps {
+  indexedDB?: IDBFactory;
+  crypto?: Crypto;
+  dbName?: string;
+  log?: ErrorLog;
+}
+
+/** A credential store that can also say when its background writes have landed. */
+export interface PersistentCredentialStore extends CredentialStore {
+  /** Resolves once every write and clear made so far has been persisted (or has failed). */
+  settled(): Promise<void>;
+}
+
+const STORE = 'vault';
+const KEY_ENTRY = 'key';
+const SECRET_ENTRY = 'password';
+
+interface SealedSecret {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('storage request failed'));
+  });
+}
+
+function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open(name, 1);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('storage open failed'));
+    req.onblocked = () => reject(new Error('storage open blocked'));
+  });
+}
+
+/** One transaction over the vault; resolves with `work`'s value once the transaction commits. */
+function inVault<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => Promise<T>,
+): Promise<T> {
+  const tx = db.transaction(STORE, mode);
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('storage transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('storage transaction aborted'));
+  });
+  const result = work(tx.objectStore(STORE));
+  return Promise.all([result, done]).then(([value]) => value);
+}
+
+function isSealed(value: unknown): value is SealedSecret {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<SealedSecret>;
+  return v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer;
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
+}
+
+async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const found = await inVault(db, 'readonly', (s) => request(s.get(KEY_ENTRY)));
+  if (isCryptoKey(found)) return found;
+  // Non-extractable: script on the page can use the key but never read it out.
+  const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await inVault(db, 'readwrite', (s) => request(s.put(key, KEY_ENTRY)));
+  return key;
+}
+
+async function unseal(db: IDBDatabase, subtle: SubtleCrypto, key: CryptoKey): Promise<string | null> {
+  const sealed: unknown = await inVault(db, 'readonly', (s) => request(s.get(SECRET_ENTRY)));
+  if (!isSealed(sealed)) return null;
+  try {
+    const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  } catch {
+    // A key lost or replaced: the old secret cannot be read and is no use.
+    return null;
+  }
+}
+
+function memoryStore(initial: string | null): PersistentCredentialStore {
+  let value = initial;
+  return {
+    read: () => value,
+    write: (password) => {
+      value = password;
+    },
+    clear: () => {
+      value = null;
+    },
+    settled: () => Promise.resolve(),
+  };
+}
+
+/**
+ * The remembered password, encrypted with AES-GCM under a non-extractable key
+ * kept in IndexedDB beside the ciphertext. The password is loaded before this
+ * resolves, so reads are synchronous; writes update memory at once and persist
+ * in order in the background. Without IndexedDB or WebCrypto the password lives
+ * in memory only: never in the clear on disk.
+ */
+export async function openWebCryptoCredentialStore(
+  deps: WebCryptoCredentialDeps = {},
+): Promise<PersistentCredentialStore> {
+  const factory = deps.indexedDB ?? globalThis.indexedDB;
+  const subtle = (deps.crypto ?? globalThis.crypto)?.subtle;
+  const dbName = deps.dbName ?? 'fleet-credentials';
+  const log = deps.log ?? { error: (m: string) => console.error(m) };
+  if (!factory || !subtle) return memoryStore(null);
+
+  let db: IDBDatabase;
+  let key: CryptoKey;
+  let value: string | null;
+  try {
+    db = await openDb(factory, dbName);
+    key = await loadOrCreateKey(db, subtle);
+    value = await unseal(db, subtle, key);
+  } catch (error) {
+    log.error(`credential store unavailable, keeping the password in memory: ${describe(error)}`);
+    return memoryStore(null);
+  }
+
+  let queue: Promise<void> = Promise.resolve();
+  const persist = (label: string, step: () => Promise<void>): void => {
+    // Errors name the step only: the password never reaches a log line.
+    queue = queue.then(step).catch((error: unknown) => {
+      log.error(`credential store ${label} failed: ${describe(error)}`);
+    });
+  };
+
+  return {
+    read: () => value,
+    write(password: string): void {
+      value = password;
+      persist('write', async () => {
+        const iv = new Uint8Array(12);
+        (deps.crypto ?? globalThis.crypto).getRandomValues(iv);
+        const plain = new TextEncoder().encode(password);
+        const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
+        const sealed: SealedSecret = { iv, data };
+        await inVault(db, 'readwrite', (s) => request(s.put(sealed, SECRET_ENTRY)));
+      });
+    },
+    clear(): void {
+      value = null;
+      persist('clear', async () => {
+        await inVault(db, 'readwrite', (s) => request(s.delete(SECRET_ENTRY)));
+      });
+    },
+    settled: () => queue,
+  };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.name || 'Error' : 'unknown error';
+}
