@@ -1,0 +1,117 @@
+/**
+ * Where each vehicle is at a given simulated time: a pure function of the
+ * vehicle's seeded plan, the time, and the halts that stop commands imposed.
+ */
+import { lerp, type Point } from '../geo/geometry';
+import { makePlan, type Phase, type Plan } from './plan';
+import { hashText } from './random';
+import type { Edge, RoadNetwork } from './roads';
+
+export interface VehicleState {
+  position: Point;
+  /** km/h, one decimal. */
+  speed: number;
+  /** Degrees clockwise from north, whole degrees in [0, 360). */
+  direction: number;
+  engine: 0 | 1;
+  /** The edge being driven, when moving. */
+  edge: Edge | null;
+  halted: boolean;
+}
+
+/** A stop command takes hold this long after it is stored: the driver brakes. */
+export const haltDelayMs = 3000;
+
+interface Halt {
+  from: number;
+  to: number | null;
+}
+
+export class Simulator {
+  private readonly plans = new Map<string, Plan>();
+  private readonly halts = new Map<string, Halt[]>();
+
+  constructor(
+    private readonly roads: RoadNetwork,
+    private readonly seed: string,
+  ) {}
+
+  /** The state of vehicle `key` at simulated time `ms`. */
+  stateAt(key: string, ms: number): VehicleState {
+    const { planMs, halted } = this.planTime(key, ms);
+    const s = phaseState(this.plan(key), planMs / 1000);
+    return halted ? { ...s, speed: 0, edge: null, halted: true } : s;
+  }
+
+  /** A stop command stored at `ms`: halts soon after, until a start. */
+  stop(key: string, ms: number): void {
+    const list = this.halts.get(key) ?? [];
+    if (list.some((h) => h.to === null)) return;
+    list.push({ from: ms + haltDelayMs, to: null });
+    this.halts.set(key, list);
+  }
+
+  /** A start command stored at `ms`: releases a halt, or cancels one not yet begun. */
+  start(key: string, ms: number): void {
+    const list = this.halts.get(key);
+    const open = list?.find((h) => h.to === null);
+    if (!list || !open) return;
+    if (ms <= open.from) list.splice(list.indexOf(open), 1);
+    else open.to = ms;
+  }
+
+  private plan(key: string): Plan {
+    let plan = this.plans.get(key);
+    if (!plan) {
+      plan = makePlan(this.roads, hashText(`${this.seed}:${key}`));
+      this.plans.set(key, plan);
+    }
+    return plan;
+  }
+
+  /** Simulated time less the time spent halted: the plan stands still while halted. */
+  private planTime(key: string, ms: number): { planMs: number; halted: boolean } {
+    let lost = 0;
+    let halted = false;
+    for (const h of this.halts.get(key) ?? []) {
+      if (ms < h.from) continue;
+      const end = h.to ?? Infinity;
+      if (ms < end) {
+        lost += ms - h.from;
+        halted = true;
+      } else {
+        lost += end - h.from;
+      }
+    }
+    return { planMs: ms - lost, halted };
+  }
+}
+
+function phaseState(plan: Plan, seconds: number): VehicleState {
+  const t = (((seconds + plan.offset) % plan.period) + plan.period) % plan.period;
+  const p = findPhase(plan.phases, t);
+  if (p.kind === 'wait') {
+    return { position: p.at, speed: 0, direction: Math.round(p.heading) % 360, engine: p.engine, edge: null, halted: false };
+  }
+  const f = Math.min(1, (t - p.start) / p.duration);
+  const { a, b, heading } = p.edge;
+  return {
+    position: p.forward ? lerp(a, b, f) : lerp(b, a, f),
+    speed: p.kmh,
+    direction: Math.round(p.forward ? heading : (heading + 180) % 360) % 360,
+    engine: 1,
+    edge: p.edge,
+    halted: false,
+  };
+}
+
+function findPhase(phases: Phase[], t: number): Phase {
+  let lo = 0;
+  let hi = phases.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (phases[mid].start <= t) lo = mid;
+    else hi = mid - 1;
+  }
+  return phases[lo];
+}
