@@ -1,0 +1,67 @@
+import type { Lang } from './screens';
+
+/** A text in each language of the user interface. */
+export interface MessageText {
+  readonly eng: string;
+  readonly arb: string;
+}
+
+/**
+ * Every text an operation shows, in both languages. Where a text exists in one
+ * wording only, both languages carry it unchanged (odd spellings and trailing
+ * spaces are the shipped wording: keep them).
+ */
+export const messages = {
+  /** Sign-in status label: the account has expired. */
+  accountExpired: { eng: 'Account Expired...', arb: '...الحساب منتهي' },
+  /** Sign-in status label: user name or password not accepted (English in both panels). */
+  invalidLogin: { eng: 'Invalid login details...', arb: 'Invalid login details...' },
+  /** Sign-in status label after an accepted sign-in. */
+  loginAccepted: { eng: '', arb: '' },
+
+  /** Activity overlay while the group list loads. */
+  loadingGroups: { eng: 'Loading Groups...', arb: 'Loading Groups...' },
+  /** Activity overlay when no text is given. */
+  loading: { eng: 'Loading...', arb: 'Loading...' },
+
+  /** Confirmation screen, panel1: the question. */
+  confirmQuestion: {
+    eng: ' Please Confirm the Command to send',
+    arb: 'الرجاء التأكد من ارسال الامر ',
+  },
+  /** Confirmation screen, panel2: the service stored the command. */
+  commandSent: { eng: 'Requested Command Successfully Send', arb: 'تم ارسال الامر بنجاح ' },
+  /** Confirmation screen, panel3: the service did not store the command. */
+  commandFailed: {
+    eng: "Requested Command can't update now.pleae try again later.",
+    arb: 'غير قادر على إرسال الأمر، يرجى المحاولة لاحقا ',
+  },
+
+  /** Alert when the navigation launcher fails; the launcher's message follows directly. */
+  navigationError: { eng: 'Error launching navigator: ', arb: 'Error launching navigator: ' },
+
+  /** Map area when the start address cannot be located; the quoted address follows. */
+  unableToLocate: { eng: 'Unable to locate ', arb: 'Unable to locate ' },
+  /** Map area when the map service's interface is missing. */
+  mapNeedsNetwork: {
+    eng: 'Network connection is required for map initialization.',
+    arb: 'Network connection is required for map initialization.',
+  },
+
+  /** Information window labels; each value follows directly. */
+  infoDate: { eng: 'Date : ', arb: 'Date : ' },
+  infoVehicleName: { eng: 'Vehicle Name :', arb: 'Vehicle Name :' },
+  infoSpeed: { eng: 'Speed :', arb: 'Speed :' },
+  infoEngine: { eng: 'Engine :', arb: 'Engine :' },
+  infoAddress: { eng: 'Address :', arb: 'Address :' },
+  /** Engine words of the information window (shown green / red). */
+  engineOn: { eng: ' ON ', arb: ' ON ' },
+  engineOff: { eng: ' OFF ', arb: ' OFF ' },
+} as const satisfies Record<string, MessageText>;
+
+export type MessageKey = keyof typeof messages;
+
+/** The text of a message in a language. */
+export function message(key: MessageKey, lan: Lang): string {
+  return messages[key][lan];
+}
