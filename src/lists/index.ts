@@ -1,0 +1,2 @@
+export { setgroup, groupRows } from './groups';
+export { setlist, vehicleRows, searchText } from './vehicles';

@@ -1,0 +1,2 @@
+export { login } from './login';
+export { languagchange } from './language';

@@ -1,0 +1,19 @@
+import type { App } from '../shell/app';
+import type { Lang } from '../shell/screens';
+import { rememberLanguage } from './remember';
+
+/** The sign-in panel of each language on screen `login`. */
+const PANELS: Readonly<Record<Lang, string>> = { eng: 'pnleng', arb: 'pnlarb' };
+const OTHER: Readonly<Record<Lang, Lang>> = { eng: 'arb', arb: 'eng' };
+
+/**
+ * Switch the user interface language: "1" English, anything else Arabic. What was
+ * typed stays in its own panel; the status labels keep their texts.
+ */
+export function languagchange(app: App, to: '1' | '2'): void {
+  const lan: Lang = to === '1' ? 'eng' : 'arb';
+  app.state.lan = lan;
+  app.fields.setPanelShown('login', PANELS[lan], true);
+  app.fields.setPanelShown('login', PANELS[OTHER[lan]], false);
+  rememberLanguage(app, lan);
+}

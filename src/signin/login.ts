@@ -1,0 +1,44 @@
+import type { App } from '../shell/app';
+import type { UserInfo } from '../service/records';
+import { message } from '../shell/messages';
+import { groupScreen } from '../shell/screens';
+import { rememberCredentials, rememberLanguage } from './remember';
+
+/** "0" in `txtlogin`: nobody is signed in on the service. */
+const NO_USER = '0';
+
+/**
+ * Sign-in with the current panel's inputs. Nothing is checked before sending; the
+ * answer is applied in the language current when it arrives.
+ */
+export function login(app: App): void {
+  const lan = app.state.lan;
+  const userid = app.fields.read('login', `txtuserid${lan}`);
+  const password = app.fields.read('login', `txtpassword${lan}`);
+  app.fields.write('login', 'txtlogin', NO_USER);
+  // No usable answer changes nothing: the user may simply tap again.
+  app.service.user(userid, password, (user) => signInAnswered(app, user));
+}
+
+function signInAnswered(app: App, user: UserInfo): void {
+  const lan = app.state.lan;
+  const status = `txtpwstatus${lan}`;
+  app.fields.write('login', 'txtlogin', user.UserID);
+  if (user.PWStatus === '1') {
+    app.fields.write('login', status, message('accountExpired', lan));
+    return;
+  }
+  if (!isAccepted(app.fields.read('login', 'txtlogin'))) {
+    app.state.loginstatus = 0;
+    app.fields.write('login', status, message('invalidLogin', lan));
+    return;
+  }
+  app.fields.write('login', status, message('loginAccepted', lan));
+  app.state.loginstatus = 1;
+  rememberLanguage(app, lan);
+  rememberCredentials(app, lan);
+  app.screens.forward(groupScreen(lan));
+}
+
+/** An answer without any user ID cannot sign anybody in, whatever else it says. */
+const isAccepted = (userId: string): boolean => userId !== NO_USER && userId !== '';
