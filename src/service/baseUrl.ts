@@ -1,0 +1,33 @@
+/** The service's path prefix on its host. */
+export const SERVICE_PATH = '/Getcmp.svc/json/';
+
+/**
+ * The base address of the tracking service from its setting. Without one, the
+ * service lives under the app's own origin. A setting may be a path or an
+ * http(s) address; an address given without a path gets the service's prefix.
+ * The result always ends in "/", so an operation name can follow directly. A
+ * setting of any other form (another scheme, credentials in it) is not used.
+ */
+export function resolveServiceBaseUrl(setting: string | undefined): string {
+  const text = (setting ?? '').trim();
+  if (text === '') return SERVICE_PATH;
+  if (text.startsWith('/') && !text.startsWith('//')) return withSlash(stripQuery(text));
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return SERVICE_PATH;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return SERVICE_PATH;
+  if (url.username !== '' || url.password !== '') return SERVICE_PATH;
+  const path = url.pathname === '/' ? SERVICE_PATH : withSlash(url.pathname);
+  return `${url.protocol}//${url.host}${path}`;
+}
+
+function stripQuery(path: string): string {
+  return path.replace(/[?#].*$/, '');
+}
+
+function withSlash(path: string): string {
+  return path.endsWith('/') ? path : `${path}/`;
+}

@@ -1,0 +1,139 @@
+import type { ErrorLog, HttpClient, HttpResult, Timers } from '../platform/ports';
+import type { TrackingService } from './records';
+import { buildUrl, type QueryPairs } from './query';
+import {
+  isObject,
+  member,
+  toCommandAck,
+  toGroupItem,
+  toUserInfo,
+  toVehicleItem,
+  toVehicleStatus,
+} from './normalise';
+
+export const DEFAULT_TIMEOUT_MS = 20000;
+
+export interface TrackingServiceOptions {
+  http: HttpClient;
+  /** Ends in "/": the operation name follows directly. */
+  baseUrl: string;
+  log: ErrorLog;
+  /** Time limit of one request. */
+  timeoutMs?: number;
+  /** When given, the time limit is also kept here, whatever the HTTP client does. */
+  timers?: Timers;
+}
+
+/** How one operation reads the member under its wrapper key; null: no usable answer. */
+type Reader<T> = (wrapped: unknown) => T | null;
+
+/** The first record of the array, when there is one and it is a record. */
+function first<T>(toRecord: (value: unknown) => T | null): Reader<T> {
+  return (wrapped) => (Array.isArray(wrapped) && wrapped.length > 0 ? toRecord(wrapped[0]) : null);
+}
+
+/** All records in the order received; a missing member is an empty list. */
+function all<T>(toRecord: (value: unknown) => T | null): Reader<T[]> {
+  return (wrapped) => {
+    if (wrapped === undefined || wrapped === null) return [];
+    if (!Array.isArray(wrapped)) return null;
+    const records: T[] = [];
+    for (const value of wrapped) {
+      const record = toRecord(value);
+      if (record !== null) records.push(record);
+    }
+    return records;
+  };
+}
+
+export function createTrackingService(options: TrackingServiceOptions): TrackingService {
+  const { http, log, timers } = options;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+
+  /** One GET; exactly one of `done` / `failed` runs, at most once. Never logs the URL. */
+  function request<T>(
+    operation: string,
+    query: QueryPairs,
+    wrapperKey: string,
+    read: Reader<T>,
+    done: (answer: T) => void,
+    failed: (() => void) | undefined,
+  ): void {
+    let settled = false;
+    const settle = (answer: T | null, reason: string): void => {
+      if (settled) return;
+      settled = true;
+      if (limit) timers?.cancel(limit);
+      try {
+        if (answer !== null) done(answer);
+        else {
+          log.error(`tracking service ${operation}: ${reason}`);
+          failed?.();
+        }
+      } catch (error) {
+        log.error(`tracking service ${operation}: completion failed: ${String(error)}`);
+      }
+    };
+    const limit = timers?.after(timeoutMs, () => settle(null, 'timeout')) ?? null;
+    let pending: Promise<HttpResult>;
+    try {
+      pending = http.getJson(buildUrl(options.baseUrl, operation, query), { timeoutMs });
+    } catch {
+      settle(null, 'network');
+      return;
+    }
+    pending.then(
+      (result) => {
+        if (!result.ok) {
+          settle(null, result.status ? `${result.reason} ${result.status}` : result.reason);
+          return;
+        }
+        if (!isObject(result.body)) {
+          settle(null, 'no answer object');
+          return;
+        }
+        let answer: T | null;
+        try {
+          answer = read(member(result.body, wrapperKey));
+        } catch {
+          answer = null;
+        }
+        settle(answer, 'no usable record');
+      },
+      () => settle(null, 'network'),
+    );
+  }
+
+  return {
+    user(userid, password, done, failed) {
+      const query = [['userid', userid], ['password', password]] as const;
+      request('user', query, 'GetuserResult', first(toUserInfo), done, failed);
+    },
+    usergroup(userid, done, failed) {
+      const query = [['userid', userid]] as const;
+      request('usergroup', query, 'GetusergroupResult', all(toGroupItem), done, failed);
+    },
+    groupgpsobject(groupid, searchtxt, done, failed) {
+      const query = [['groupid', groupid], ['searchtxt', searchtxt]] as const;
+      const wrapper = 'GetgroupgpsobjectResult';
+      request('groupgpsobject', query, wrapper, all(toVehicleItem), done, failed);
+    },
+    gpsobject(id, done, failed) {
+      const query = [['id', id]] as const;
+      request('gpsobject', query, 'GetgpsobjectResult', first(toVehicleStatus), done, failed);
+    },
+    cmdhistory(command, done, failed) {
+      const query = [
+        ['UserName', command.UserName],
+        ['SuperID', command.SuperID],
+        ['Devicenum', command.Devicenum],
+        ['PortNo', command.PortNo],
+        ['CommandName', command.CommandName],
+        ['CommandText', command.CommandText],
+        ['CommandScouce', command.CommandScouce],
+      ] as const;
+      const wrapper = 'UpdatecmdhistoryResult';
+      request('cmdhistory', query, wrapper, first(toCommandAck), done, failed);
+    },
+  };
+}
