@@ -1,0 +1,53 @@
+import type { App } from '../shell/app';
+import type { LatLon, MapSurface } from '../platform/ports';
+import type { ScreenId } from '../shell/screens';
+import { markerIcon } from './icons';
+import { infoLines } from './infoWindow';
+
+/** Take the current vehicle marker off the map; its tap subscription ends with it. */
+export function removeMarker(app: App): void {
+  const marker = app.state.marker1;
+  if (!marker) return;
+  app.state.marker1 = null;
+  app.state.listener1 = null;
+  // A marker exists only once the view does, so this runs at once.
+  app.map.whenReady((surface) => surface.removeMarker(marker));
+}
+
+/** Replace the one vehicle marker: icon by speed and heading, the name as title, its own window. */
+export function showMarkers(
+  app: App,
+  pagename: ScreenId,
+  gmap: MapSurface,
+  pos1: LatLon,
+  direction?: number | string | null,
+): void {
+  const previous = app.state.marker1;
+  if (previous) {
+    app.state.marker1 = null;
+    app.state.listener1 = null;
+    gmap.removeMarker(previous);
+  }
+  const read = (name: string): string => app.fields.read(pagename, name);
+  const title = read('txtvname');
+  const marker = gmap.addMarker({
+    position: pos1,
+    icon: markerIcon(read('txtspd'), direction),
+    title,
+    clickable: true,
+  });
+  app.state.marker1 = marker;
+  const window = gmap.createInfoWindow(
+    infoLines(
+      {
+        speed: read('txtspd'),
+        name: title,
+        engine: read('txtengnin'),
+        time: read('txtsytime'),
+        address: read('txtad'),
+      },
+      app.state.lan,
+    ),
+  );
+  app.state.listener1 = gmap.onMarkerTap(marker, () => gmap.openInfoWindow(window, marker));
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { GetAddress } from '../../src/tracking/address';
+import { vehicleStatus } from '../fakes/service';
+import { createTestApp } from '../fakes/app';
+import { pick, signedIn } from './helpers';
+
+describe('setlantat', () => {
+  it('does nothing when signed out', () => {
+    const t = signedIn();
+    t.app.state.loginstatus = 0;
+    pick(t, '12');
+    expect(t.service.calls).toHaveLength(0);
+  });
+
+  it('writes the fields, centres, places a plain marker before the map slides in', () => {
+    const t = signedIn();
+    pick(t, '12');
+    expect(t.service.pending('gpsobject').args).toEqual(['12']);
+    expect(t.screens.current()).toBe('listeng');
+    t.service.answer('gpsobject', vehicleStatus({ address: 'Elm St', engine: '0' }));
+    const read = (f: string): string => t.fields.read('map', f);
+    expect([read('txtlat'), read('txtlan'), read('txtad'), read('txtengnin')]).toEqual([
+      '32.7767',
+      '-96.797',
+      'Elm St',
+      '0',
+    ]);
+    expect(read('txtvname')).toBe('Truck 1');
+    expect(t.map.geocodes[0]).toMatchObject({ position: { lat: 32.7767, lon: -96.797 }, lan: 'eng' });
+    expect(t.screens.current()).toBe('map');
+    // The map step ran first; entering map took its plain marker off again.
+    expect(t.map.surface.markers[0].icon).toBe('res/images/a1.png');
+    expect(t.map.surface.shown).toHaveLength(0);
+    expect(t.map.surface.center).toEqual({ lat: 32.7767, lon: -96.797 });
+  });
+
+  it('waits for the view: plain marker, then the heading one', () => {
+    const t = signedIn({ ready: false });
+    pick(t, '12');
+    t.service.answer('gpsobject', vehicleStatus());
+    t.service.answer('gpsobject', vehicleStatus({ direction: 180 }));
+    expect(t.map.waiting).toBe(2);
+    t.map.makeReady();
+    expect(t.map.surface.markers.map((m) => [m.icon, m.onMap])).toEqual([
+      ['res/images/a1.png', false],
+      ['res/images/r180.gif', true],
+    ]);
+    expect(t.map.surface.trafficOn).toBe(true);
+  });
+
+  it('with no usable answer writes nothing and stays', () => {
+    const t = signedIn();
+    pick(t, '12');
+    t.service.fail('gpsobject');
+    expect(t.fields.read('map', 'txtlat')).toBe('');
+    expect(t.screens.current()).toBe('listeng');
+  });
+});
+
+describe('GetAddress', () => {
+  it.each([
+    [{ ok: true, addresses: ['1 Elm St', '2 Elm St'] } as const, '1 Elm St'],
+    [{ ok: false, status: 'ZERO_RESULTS' } as const, 'ZERO_RESULTS'],
+  ])('answer %j writes %j', (answer, text) => {
+    const t = createTestApp();
+    t.app.state.lan = 'arb';
+    t.fields.write('map', 'txtad', 'service address');
+    GetAddress(t.app, '24.5abc', 46.5);
+    expect(t.map.geocodes[0]).toMatchObject({ position: { lat: 24.5, lon: 46.5 }, lan: 'arb' });
+    t.map.geocodes[0].done(answer);
+    expect(t.fields.read('map', 'txtad')).toBe(text);
+  });
+
+  it('asks nothing for a position that is no number', () => {
+    const t = createTestApp();
+    GetAddress(t.app, '', 'x');
+    expect(t.map.geocodes).toHaveLength(0);
+  });
+});
