@@ -1,11 +1,6 @@
 import type { App } from '../shell/app';
 import type { Lang } from '../shell/screens';
-
-/** Settings keys that sign-in writes; the start-up handler reads the same ones. */
-export const SETTING_LAN = 'lan';
-export const SETTING_USERID = 'userid';
-/** An older release kept the password here in the clear: read once, never written again. */
-export const SETTING_OLD_PASSWORD = 'password';
+import { SETTING_LAN, SETTING_OLD_PASSWORD, SETTING_USERID } from '../shell/settingsKeys';
 
 export function rememberLanguage(app: App, lan: Lang): void {
   app.settings.set(SETTING_LAN, lan);
