@@ -106,7 +106,10 @@ export function createTrackingService(options: TrackingServiceOptions): Tracking
 
   return {
     user(userid, password, done, failed) {
-      const query = [['userid', userid], ['password', password]] as const;
+      const query = [
+        ['userid', userid],
+        ['password', password],
+      ] as const;
       request('user', query, 'GetuserResult', first(toUserInfo), done, failed);
     },
     usergroup(userid, done, failed) {
@@ -114,7 +117,10 @@ export function createTrackingService(options: TrackingServiceOptions): Tracking
       request('usergroup', query, 'GetusergroupResult', all(toGroupItem), done, failed);
     },
     groupgpsobject(groupid, searchtxt, done, failed) {
-      const query = [['groupid', groupid], ['searchtxt', searchtxt]] as const;
+      const query = [
+        ['groupid', groupid],
+        ['searchtxt', searchtxt],
+      ] as const;
       const wrapper = 'GetgroupgpsobjectResult';
       request('groupgpsobject', query, wrapper, all(toVehicleItem), done, failed);
     },

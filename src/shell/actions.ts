@@ -58,9 +58,7 @@ export const ActionTable: Readonly<Record<string, ActionEntry>> = Object.freeze(
 
 /** The entry of an action id, or null when it has none (never one inherited from Object). */
 export function actionEntry(actionId: string): ActionEntry | null {
-  return Object.prototype.hasOwnProperty.call(ActionTable, actionId)
-    ? ActionTable[actionId]
-    : null;
+  return Object.prototype.hasOwnProperty.call(ActionTable, actionId) ? ActionTable[actionId] : null;
 }
 
 /** Run a control's action once; an id without an entry runs nothing. */

@@ -31,10 +31,7 @@ function rememberedPassword(app: App): string {
  * Runs once when the screens are ready: language, remembered credentials of that
  * language's panel, and the confirm screen back at its question. Sends nothing.
  */
-export function documentReadyHandler(
-  app: App,
-  ops?: Pick<Operations, 'showConfirmPanel'>,
-): void {
+export function documentReadyHandler(app: App, ops?: Pick<Operations, 'showConfirmPanel'>): void {
   const lan = storedLanguage(app.settings.get(SETTING_LAN));
   app.state.lan = lan;
   app.fields.setPanelShown('login', 'pnleng', lan === 'eng');
