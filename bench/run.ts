@@ -4,7 +4,7 @@ import { chromiumPath } from '../e2e/browser';
 import { startBenchServer } from './server';
 import type { BenchModule, BenchRow } from './types';
 
-const MODULES = ['startup', 'layout', 'lists', 'tracking', 'server-load'];
+const MODULES = ['startup', 'layout', 'rows', 'lists', 'tracking', 'server-load'];
 
 function verdict(row: BenchRow): string {
   if (row.budget === undefined) return '';
