@@ -1,0 +1,8 @@
+export {
+  createLeafletMapView,
+  MAP_TEXTS,
+  type LeafletMapView,
+  type LeafletMapViewOptions,
+} from './leafletView';
+export { readMapSources, DEFAULT_MAP_SOURCES, type MapSources } from './sources';
+export type { SurfaceCounts } from './surface';

@@ -1,0 +1,163 @@
+/**
+ * The map as the app drives it: centre, map type, traffic, vehicle markers and their
+ * information windows. Everything is made once and added or removed in pairs; a marker
+ * taken off drops its tap handlers and closes its window, so nothing it held lingers.
+ */
+import type * as Leaflet from 'leaflet';
+import type {
+  InfoLine,
+  InfoWindowHandle,
+  LatLon,
+  MapSurface,
+  MapType,
+  MarkerHandle,
+  MarkerOptions,
+  Subscription,
+} from '../ports';
+import type { LeafletModule } from './leafletModule';
+import { buildInfoContent } from './popup';
+import type { TrafficOverlay } from './trafficLayer';
+
+export interface SurfaceCounts {
+  /** Vehicle markers on the map. */
+  markers: number;
+  /** Tap handlers held by those markers. */
+  subscriptions: number;
+  /** Information windows open now (0 or 1). */
+  openWindows: number;
+  trafficOn: boolean;
+}
+
+export interface LeafletSurface extends MapSurface {
+  counts(): SurfaceCounts;
+}
+
+interface MarkerEntry {
+  marker: Leaflet.Marker;
+  taps: number;
+  window: Leaflet.Popup | null;
+}
+
+const validPosition = ({ lat, lon }: LatLon): boolean =>
+  Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+
+/**
+ * Icon files come in their natural size, so the picture is centred on its point once
+ * it has loaded (the heading arrows turn about their middle).
+ */
+export function centreOnLoad(img: HTMLImageElement, anchor: 'centre' | 'bottom'): void {
+  const place = (): void => {
+    const { naturalWidth: w, naturalHeight: h } = img;
+    if (!w || !h) return;
+    img.style.marginLeft = `${-w / 2}px`;
+    img.style.marginTop = `${anchor === 'centre' ? -h / 2 : -h}px`;
+  };
+  if (img.complete) place();
+  img.addEventListener('load', place, { once: true });
+}
+
+export function createLeafletSurface(
+  L: LeafletModule,
+  map: Leaflet.Map,
+  layers: Record<MapType, Leaflet.TileLayer>,
+  traffic: TrafficOverlay,
+  doc: Document,
+): LeafletSurface {
+  const live = new Set<MarkerEntry>();
+  let mapType: MapType = 'road';
+  let openWindow: Leaflet.Popup | null = null;
+
+  const entryOf = (handle: MarkerHandle): MarkerEntry => handle as unknown as MarkerEntry;
+  const handleOf = (entry: MarkerEntry): MarkerHandle => entry as unknown as MarkerHandle;
+
+  map.on('popupclose', (event: Leaflet.PopupEvent) => {
+    if (event.popup === openWindow) openWindow = null;
+  });
+
+  return {
+    setCenter(position) {
+      if (!validPosition(position)) return;
+      map.setView([position.lat, position.lon], map.getZoom(), { animate: false });
+    },
+
+    setTrafficOn() {
+      traffic.switchOn();
+    },
+
+    addMarker(options: MarkerOptions) {
+      const position = validPosition(options.position) ? options.position : { lat: 0, lon: 0 };
+      const marker = L.marker([position.lat, position.lon], {
+        icon: L.icon({ iconUrl: options.icon, className: 'vehicle-marker' }),
+        title: options.title,
+        alt: options.title,
+        interactive: options.clickable,
+        keyboard: options.clickable,
+      });
+      const entry: MarkerEntry = { marker, taps: 0, window: null };
+      // A position that is no position makes a marker that never shows.
+      if (validPosition(options.position)) {
+        marker.addTo(map);
+        const img = marker.getElement();
+        if (img instanceof HTMLImageElement) centreOnLoad(img, 'centre');
+        live.add(entry);
+      }
+      return handleOf(entry);
+    },
+
+    removeMarker(handle) {
+      const entry = entryOf(handle);
+      if (!live.delete(entry)) return;
+      if (entry.window && entry.window === openWindow) map.closePopup(entry.window);
+      entry.marker.off();
+      entry.marker.remove();
+      entry.taps = 0;
+      entry.window = null;
+    },
+
+    createInfoWindow(lines: readonly InfoLine[]) {
+      const popup = L.popup({ className: 'vehicle-info', autoPan: true, maxWidth: 280 });
+      popup.setContent(buildInfoContent(doc, lines));
+      return popup as unknown as InfoWindowHandle;
+    },
+
+    onMarkerTap(handle, handler) {
+      const entry = entryOf(handle);
+      entry.marker.on('click', () => handler());
+      entry.taps++;
+      return { entry } as unknown as Subscription;
+    },
+
+    openInfoWindow(window, handle) {
+      const entry = entryOf(handle);
+      if (!live.has(entry)) return;
+      const popup = window as unknown as Leaflet.Popup;
+      // Opened by the map rather than bound to the marker: a bound popup toggles on
+      // every click and would fight the app's own tap handler.
+      const img = entry.marker.getElement();
+      const height = img instanceof HTMLImageElement ? img.naturalHeight : 0;
+      popup.options.offset = L.point(0, 7 - Math.round(height / 2));
+      popup.setLatLng(entry.marker.getLatLng());
+      entry.window = popup;
+      openWindow = popup;
+      map.openPopup(popup);
+    },
+
+    setMapType(type) {
+      if (type === mapType) return;
+      layers[mapType].remove();
+      layers[type].addTo(map);
+      mapType = type;
+    },
+
+    counts() {
+      let subscriptions = 0;
+      for (const entry of live) subscriptions += entry.taps;
+      return {
+        markers: live.size,
+        subscriptions,
+        openWindows: openWindow ? 1 : 0,
+        trafficOn: traffic.isOn,
+      };
+    },
+  };
+}

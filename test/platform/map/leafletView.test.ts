@@ -1,0 +1,223 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as L from 'leaflet';
+import { createLeafletMapView, MAP_TEXTS, type LeafletMapView } from '../../../src/platform/map';
+import { DEFAULT_MAP_SOURCES } from '../../../src/platform/map/sources';
+import type { HttpClient, HttpResult, MapSurface } from '../../../src/platform/ports';
+import type { LeafletModule } from '../../../src/platform/map/leafletModule';
+import { DALLAS, routeHttp } from './fakeHttp';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const leaflet = async (): Promise<LeafletModule> => L;
+
+let host: HTMLElement;
+const errors: string[] = [];
+const log = { error: (m: string) => errors.push(m) };
+
+beforeEach(() => {
+  host = document.createElement('div');
+  host.style.width = '360px';
+  host.style.height = '480px';
+  document.body.append(host);
+  errors.length = 0;
+});
+afterEach(() => {
+  host.remove();
+  vi.useRealTimers();
+});
+
+function view(http: HttpClient, load = leaflet, retryMs = 5000): LeafletMapView {
+  return createLeafletMapView({ container: () => host, sources: DEFAULT_MAP_SOURCES, http, log, load, retryMs });
+}
+
+async function readyView(routes: Record<string, HttpResult> = {}) {
+  const http = routeHttp({ 'geo/search': DALLAS, ...routes });
+  const v = view(http);
+  let surface: MapSurface | null = null;
+  v.whenReady((s) => (surface = s));
+  v.mount();
+  await flush();
+  if (!surface) throw new Error('view not made');
+  return { v, http, surface: surface as MapSurface };
+}
+
+const markerImgs = () => [...host.querySelectorAll<HTMLImageElement>('img.vehicle-marker')];
+
+describe('making the view', () => {
+  it('runs waiting steps in order once made, and later steps inside the call', async () => {
+    const http = routeHttp({ 'geo/search': DALLAS });
+    const v = view(http);
+    const order: string[] = [];
+    v.whenReady(() => order.push('a'));
+    v.whenReady(() => order.push('b'));
+    await flush();
+    expect(order).toEqual([]); // nothing before the screen is shown
+    v.mount();
+    v.mount(); // a second show while it is being made changes nothing
+    await flush();
+    expect(order).toEqual(['a', 'b']);
+    v.whenReady(() => order.push('c'));
+    expect(order).toEqual(['a', 'b', 'c']);
+    expect(http.urls.filter((u) => u.includes('search'))).toEqual([
+      'geo/search?q=Dallas%2C%20TX&format=json&limit=1',
+    ]);
+    expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
+  });
+
+  it('opens on the located start centre at zoom 13 with the fixed pin and the road tiles', async () => {
+    await readyView();
+    const pin = host.querySelector<HTMLImageElement>('img.start-pin');
+    expect(pin?.getAttribute('src')).toBe('res/images/marker7.png');
+    expect(pin?.title).toBe('');
+    expect(pin?.classList.contains('leaflet-interactive')).toBe(false);
+    const tiles = [...host.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((t) => t.src);
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((src) => /tiles\/road\/13\/\d+\/\d+\.png$/.test(src))).toBe(true);
+    expect(host.querySelector('.leaflet-control-zoom')).not.toBeNull();
+    expect(host.querySelector('.leaflet-control-attribution')?.textContent).toContain('Map data: demo area');
+  });
+
+  it('says so when the start address cannot be located, and tries again at the next showing', async () => {
+    let found: HttpResult = { ok: true, status: 200, body: [] };
+    const v = view(routeHttp({ 'geo/search': () => found }));
+    const ran: number[] = [];
+    v.whenReady(() => ran.push(1));
+    v.mount();
+    await flush();
+    expect(host.querySelector('.map-note')?.textContent).toBe(MAP_TEXTS.unableToLocate('Dallas, TX'));
+    expect(host.querySelector('.map-note')?.textContent).toBe('Unable to locate "Dallas, TX"');
+    expect(ran).toEqual([]);
+    found = DALLAS;
+    v.mount();
+    await flush();
+    expect(ran).toEqual([1]);
+    expect(host.querySelector('.map-note')).toBeNull();
+  });
+
+  it('asks for a missing library again and makes the view when it arrives', async () => {
+    let attempts = 0;
+    const flaky = async (): Promise<LeafletModule> => {
+      attempts++;
+      if (attempts === 1) throw new Error('offline');
+      return L;
+    };
+    const v = view(routeHttp({ 'geo/search': DALLAS }), flaky, 20);
+    const ran: number[] = [];
+    v.whenReady(() => ran.push(1));
+    v.mount();
+    await flush();
+    expect(host.querySelector('.map-note')?.textContent).toBe(
+      'Network connection is required for map initialization.',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    await flush();
+    expect(attempts).toBe(2);
+    expect(ran).toEqual([1]);
+  });
+
+  it('loads the real library module on its own', async () => {
+    const http = routeHttp({ 'geo/search': DALLAS });
+    const v = createLeafletMapView({ container: () => host, sources: DEFAULT_MAP_SOURCES, http, log });
+    let made = false;
+    v.whenReady(() => (made = true));
+    v.mount();
+    await vi.waitFor(() => expect(made).toBe(true));
+  });
+});
+
+describe('markers and information windows', () => {
+  it('shows a marker with its icon file and title; a tap reaches the handler and opens a plain-text window', async () => {
+    const { v, surface } = await readyView();
+    const marker = surface.addMarker({
+      position: { lat: 32.78, lon: -96.8 },
+      icon: 'res/images/r90.gif',
+      title: 'Truck <b>7</b>',
+      clickable: true,
+    });
+    const window = surface.createInfoWindow([
+      { label: 'Vehicle Name :', value: 'Truck <b>7</b>' },
+      { label: 'Engine :', value: ' ON ', color: 'green' },
+    ]);
+    surface.onMarkerTap(marker, () => surface.openInfoWindow(window, marker));
+    const [img] = markerImgs();
+    expect(img.getAttribute('src')).toMatch(/r90\.gif$/);
+    expect(img.title).toBe('Truck <b>7</b>');
+    expect(host.querySelector('.leaflet-popup')).toBeNull(); // closed until tapped
+
+    img.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    img.dispatchEvent(new MouseEvent('click', { bubbles: true })); // a second tap keeps it shown
+    const popup = host.querySelector('.leaflet-popup-content');
+    expect(popup?.textContent).toBe('Vehicle Name :Truck <b>7</b>Engine : ON ');
+    expect(popup?.querySelector('b')).toBeNull();
+    expect(v.counts()).toMatchObject({ markers: 1, subscriptions: 1, openWindows: 1 });
+
+    surface.removeMarker(marker);
+    surface.removeMarker(marker);
+    expect(markerImgs()).toHaveLength(0);
+    expect(host.querySelector('.leaflet-popup')).toBeNull();
+    expect(v.counts()).toMatchObject({ markers: 0, subscriptions: 0, openWindows: 0 });
+  });
+
+  it('replacing the marker many times leaves one marker and no stray layers', async () => {
+    const { v, surface } = await readyView();
+    let current = null as ReturnType<MapSurface['addMarker']> | null;
+    for (let tick = 0; tick < 50; tick++) {
+      if (current) surface.removeMarker(current);
+      current = surface.addMarker({ position: { lat: 32.78, lon: -96.8 + tick / 1000 }, icon: 'res/images/a1.png', title: 'T', clickable: true });
+      const w = surface.createInfoWindow([{ label: 'Speed :', value: String(tick) }]);
+      const m = current;
+      surface.onMarkerTap(m, () => surface.openInfoWindow(w, m));
+      surface.setCenter({ lat: 32.78, lon: -96.8 + tick / 1000 });
+    }
+    expect(markerImgs()).toHaveLength(1);
+    expect(v.counts()).toMatchObject({ markers: 1, subscriptions: 1 });
+  });
+
+  it('centres without changing the zoom and switches between road and satellite tiles', async () => {
+    const { surface } = await readyView();
+    surface.setCenter({ lat: 32.8, lon: -96.7 });
+    surface.setCenter({ lat: Number.NaN, lon: 1 }); // no position: nothing moves
+    surface.setMapType('satellite');
+    surface.setMapType('satellite');
+    const srcs = () => [...host.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((t) => t.src);
+    expect(srcs().length).toBeGreaterThan(0);
+    expect(srcs().every((s) => s.includes('tiles/satellite/13/'))).toBe(true);
+    expect(host.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(1);
+    surface.setMapType('road');
+    expect(srcs().every((s) => s.includes('tiles/road/13/'))).toBe(true);
+  });
+});
+
+describe('traffic and addresses', () => {
+  const road = (congestion: unknown) => ({
+    type: 'Feature',
+    properties: { congestion },
+    geometry: { type: 'LineString', coordinates: [[-96.8, 32.77], [-96.79, 32.78]] },
+  });
+
+  it('adds one traffic layer for the box in view and follows the map as it moves', async () => {
+    const traffic: HttpResult = { ok: true, status: 200, body: { type: 'FeatureCollection', features: [road('heavy'), { bad: 1 }] } };
+    const { v, http, surface } = await readyView({ traffic });
+    surface.setTrafficOn();
+    surface.setTrafficOn();
+    await flush();
+    const asked = () => http.urls.filter((u) => u.startsWith('traffic'));
+    expect(asked()).toHaveLength(1);
+    expect(asked()[0]).toMatch(/^traffic\?bbox=-?[\d.]+,-?[\d.]+,-?[\d.]+,-?[\d.]+$/);
+    expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
+    expect(host.querySelector('.leaflet-overlay-pane path')?.getAttribute('stroke')).toBe('#e0401c');
+    surface.setCenter({ lat: 32.79, lon: -96.79 });
+    await flush();
+    expect(asked()).toHaveLength(2);
+    expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1); // redrawn, not piled up
+    expect(v.counts()?.trafficOn).toBe(true);
+  });
+
+  it('reverse geocodes in the language asked for', async () => {
+    const http = routeHttp({ 'geo/reverse': { ok: true, status: 200, body: { display_name: 'شارع' } } });
+    const v = view(http);
+    const result = await new Promise((resolve) => v.reverseGeocode({ lat: 32.5, lon: -96.5 }, 'arb', resolve));
+    expect(result).toEqual({ ok: true, addresses: ['شارع'] });
+    expect(http.urls[0]).toContain('accept-language=ar');
+  });
+});
