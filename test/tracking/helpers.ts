@@ -4,6 +4,7 @@ import { confirmScreen, listScreen } from '../../src/shell/screens';
 import { cancelrefresh, removeMarker, updatemap } from '../../src/tracking/refresh';
 import { showConfirmPanel } from '../../src/commands/panels';
 import { setlantat } from '../../src/tracking/setlantat';
+import type { VehicleStatus } from '../../src/service/records';
 import { createTestApp, type TestApp } from '../fakes/app';
 
 /** The screen rules that touch the map and the confirmation screens, enough to drive a visit. */
@@ -41,4 +42,12 @@ export function signedIn(options: { ready?: boolean; lan?: 'eng' | 'arb' } = {})
 export function pick(t: TestApp, vid: string): void {
   t.fields.write('map', 'txtvid', vid);
   setlantat(t.app, 'map1');
+}
+
+/** Answer the oldest unanswered status request made for vehicle `vid`. */
+export function answerFor(t: TestApp, vid: string, status: VehicleStatus): void {
+  const calls = t.service.callsOf('gpsobject');
+  const index = calls.findIndex((c) => !c.settled && c.args[0] === vid);
+  if (index < 0) throw new Error(`no status request for ${vid} under way`);
+  t.service.answer('gpsobject', status, index);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { GeocodeResult } from '../../src/platform/ports';
 import { GetAddress } from '../../src/tracking/address';
 import { vehicleStatus } from '../fakes/service';
 import { createTestApp } from '../fakes/app';
@@ -58,9 +59,9 @@ describe('setlantat', () => {
 });
 
 describe('GetAddress', () => {
-  it.each([
-    [{ ok: true, addresses: ['1 Elm St', '2 Elm St'] } as const, '1 Elm St'],
-    [{ ok: false, status: 'ZERO_RESULTS' } as const, 'ZERO_RESULTS'],
+  it.each<[GeocodeResult, string]>([
+    [{ ok: true, addresses: ['1 Elm St', '2 Elm St'] }, '1 Elm St'],
+    [{ ok: false, status: 'ZERO_RESULTS' }, 'ZERO_RESULTS'],
   ])('answer %j writes %j', (answer, text) => {
     const t = createTestApp();
     t.app.state.lan = 'arb';

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { cancelrefresh, updatemap } from '../../src/tracking/refresh';
+import { vehicleStatus } from '../fakes/service';
+import { pick, signedIn } from './helpers';
+
+/** A vehicle opened on the map, its first refresh sent and not yet answered. */
+function onMap() {
+  const t = signedIn();
+  pick(t, '12');
+  t.service.answer('gpsobject', vehicleStatus());
+  return t;
+}
+
+describe('updatemap', () => {
+  it('does nothing when signed out', () => {
+    const t = signedIn();
+    t.app.state.loginstatus = 0;
+    updatemap(t.app, 'map1');
+    expect([t.service.calls.length, t.timers.pendingCount, t.app.state.t1]).toEqual([0, 0, null]);
+  });
+
+  it('keeps one pending refresh, 15000 ms from the start of the last', () => {
+    const t = onMap();
+    expect(t.service.callsOf('gpsobject')).toHaveLength(2);
+    t.timers.advance(10000);
+    updatemap(t.app, 'map1'); // back from a confirmation screen
+    expect(t.timers.pendingCount).toBe(1);
+    t.timers.advance(14999);
+    expect(t.service.callsOf('gpsobject')).toHaveLength(3);
+    t.timers.advance(1);
+    expect(t.service.callsOf('gpsobject')).toHaveLength(4);
+    expect(t.timers.pendingCount).toBe(1);
+    t.timers.advance(15000 * 4);
+    expect(t.service.callsOf('gpsobject')).toHaveLength(8);
+  });
+
+  it('answers rewrite the fields, re-centre, put traffic on and the heading marker', () => {
+    const t = onMap();
+    t.service.answer('gpsobject', vehicleStatus({ latitude: '33', speed: '3', direction: 270 }));
+    expect(t.fields.read('map', 'txtlat')).toBe('33');
+    expect(t.fields.read('map', 'txtdnum')).toBe('860001');
+    expect(t.map.surface.center).toEqual({ lat: 33, lon: -96.797 });
+    expect(t.map.surface.trafficOn).toBe(true);
+    expect(t.map.surface.shown.map((m) => m.icon)).toEqual(['res/images/s270.gif']);
+    // The address stays that of the opening position.
+    expect(t.fields.read('map', 'txtad')).toBe('Main St, Dallas');
+  });
+
+  it('takes the marker off when sent; a failed answer leaves it off, the next brings it back', () => {
+    const t = onMap();
+    t.service.answer('gpsobject', vehicleStatus());
+    expect(t.map.surface.shown).toHaveLength(1);
+    t.timers.advance(15000);
+    expect(t.map.surface.shown).toHaveLength(0);
+    expect(t.app.state.marker1).toBeNull();
+    t.service.fail('gpsobject');
+    t.timers.advance(15000);
+    t.service.answer('gpsobject', vehicleStatus());
+    expect(t.map.surface.shown).toHaveLength(1);
+  });
+
+  it('answers arriving out of order: the last applied decides', () => {
+    const t = onMap();
+    t.timers.advance(15000);
+    t.service.answer('gpsobject', vehicleStatus({ latitude: '2' }), 2);
+    t.service.answer('gpsobject', vehicleStatus({ latitude: '1' }), 1);
+    expect(t.fields.read('map', 'txtlat')).toBe('1');
+    expect(t.map.surface.shown).toHaveLength(1);
+  });
+
+  it('after sign-out the pending tick runs once, does nothing and arms nothing', () => {
+    const t = onMap();
+    t.app.state.loginstatus = 0;
+    t.timers.advance(15000);
+    expect(t.service.callsOf('gpsobject')).toHaveLength(2);
+    expect([t.timers.pendingCount, t.app.state.t1]).toEqual([0, null]);
+  });
+});
+
+describe('cancelrefresh', () => {
+  it('Back to the list stops the chain; an answer on its way is applied and arms nothing', () => {
+    const t = onMap();
+    t.screens.back();
+    t.timers.advance(50);
+    expect(t.screens.current()).toBe('listeng');
+    expect([t.timers.pendingCount, t.app.state.t1]).toEqual([0, null]);
+    t.service.answer('gpsobject', vehicleStatus({ latitude: '40' }));
+    expect(t.fields.read('map', 'txtlat')).toBe('40');
+    t.timers.advance(60000);
+    expect(t.service.callsOf('gpsobject')).toHaveLength(2);
+    expect(t.timers.pendingCount).toBe(0);
+  });
+
+  it('with nothing pending does nothing', () => {
+    const t = signedIn();
+    cancelrefresh(t.app);
+    expect(t.app.state.t1).toBeNull();
+  });
+
+  it('a list answer on a confirmation screen takes the marker off and stops the chain', () => {
+    const t = onMap();
+    t.service.answer('gpsobject', vehicleStatus());
+    t.screens.forward('confirmeng');
+    t.screens.forward('listeng');
+    expect(t.map.surface.shown).toHaveLength(0);
+    expect(t.timers.pendingCount).toBe(0);
+  });
+});
