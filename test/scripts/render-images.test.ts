@@ -1,0 +1,65 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { expand, loadTable } from '../../scripts/render-images';
+import { markerIcon } from '../../src/tracking/icons';
+
+const root = join(import.meta.dirname, '..', '..');
+const publicDir = join(root, 'public');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Width and height from a PNG's IHDR or a GIF's logical screen. */
+function imageSize(path: string): [number, number] {
+  const b = readFileSync(path);
+  if (b.subarray(1, 4).toString() === 'PNG') return [b.readUInt32BE(16), b.readUInt32BE(20)];
+  if (b.subarray(0, 6).toString() === 'GIF89a') return [b.readUInt16LE(6), b.readUInt16LE(8)];
+  throw new Error(`${path} is neither PNG nor GIF`);
+}
+
+const NAMED = /["'`]((?:res\/)?images\/[\w.-]+\.(?:png|gif))["'`]/g;
+
+function namesInSources(): string[] {
+  const sources = [...filesUnder(join(root, 'src')), join(root, 'index.html')].filter((f) =>
+    /\.(ts|html|css)$/.test(f),
+  );
+  return sources.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(NAMED)].map((m) => m[1]));
+}
+
+describe('rendered images', () => {
+  const table = loadTable();
+
+  it('has a file for every image the code names', () => {
+    const manifest = JSON.parse(readFileSync(join(publicDir, 'manifest.webmanifest'), 'utf8')) as {
+      icons: { src: string }[];
+    };
+    const headings = [undefined, 0, 45, 90, 135, 180, 225, 270, 315, 360];
+    const markers = ['40', '0'].flatMap((speed) => headings.map((d) => markerIcon(speed, d)));
+    const names = new Set([...namesInSources(), ...markers, ...manifest.icons.map((i) => i.src)]);
+    const missing = [...names].filter((n) => !existsSync(join(publicDir, n)));
+    expect(missing).toEqual([]);
+  });
+
+  it.each(table.map((e) => [e.out, e.width, e.height] as const))('%s is %i×%i', (out, w, h) => {
+    expect(imageSize(join(publicDir, out))).toEqual([w, h]);
+  });
+
+  it('renders every picture in the image folders from a drawing', () => {
+    const made = new Set(table.map((e) => e.out));
+    const shipped = ['images', 'res/images', 'icons']
+      .flatMap((d) => filesUnder(join(publicDir, d)))
+      .map((f) => relative(publicDir, f).split('\\').join('/'));
+    expect(shipped.filter((f) => !made.has(f))).toEqual([]);
+    for (const e of table) expect(existsSync(join(root, 'assets', e.src))).toBe(true);
+  });
+
+  it('fills placeholders and refuses a missing value', () => {
+    expect(expand('<text>{{caption}}</text>', { caption: 'Sign In' })).toBe('<text>Sign In</text>');
+    expect(() => expand('<text>{{caption}}</text>')).toThrow(/caption/);
+  });
+});
