@@ -40,7 +40,8 @@ export class Simulator {
   stateAt(key: string, ms: number): VehicleState {
     const { planMs, halted } = this.planTime(key, ms);
     const s = phaseState(this.plan(key), planMs / 1000);
-    return halted ? { ...s, speed: 0, edge: null, halted: true } : s;
+    // The stop command cuts the engine through the device's relay.
+    return halted ? { ...s, speed: 0, engine: 0, edge: null, halted: true } : s;
   }
 
   /** A stop command stored at `ms`: halts soon after, until a start. */

@@ -1,0 +1,125 @@
+/**
+ * Server settings from the command line and the environment; the command line wins.
+ * Every setting has a safe default so `npm start` needs nothing.
+ */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dist: string;
+  dataDir: string;
+  /** Seed of the simulated fleet: the same seed gives the same drives. */
+  fleetSeed: string;
+  /** Simulated seconds per real second. */
+  simSpeed: number;
+  /** When set, the five operations are forwarded here instead of the demo service. */
+  serviceBaseUrl: string | null;
+  tileRoadUrl: string | null;
+  tileSatelliteUrl: string | null;
+  geocoderUrl: string | null;
+  trafficUrl: string | null;
+  /** Extra origins the page may load images and data from (a build that talks to providers directly). */
+  mapOrigins: string[];
+  /** Requests per second each client address may make (bursts up to twice that). */
+  rateLimit: number;
+  logRequests: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+interface Option {
+  flag: string;
+  env: string;
+  fallback: string;
+  help: string;
+}
+
+/** One row per setting: the flag, its environment variable, default and meaning. */
+export const OPTIONS: readonly Option[] = [
+  { flag: 'port', env: 'PORT', fallback: '8080', help: 'TCP port to listen on' },
+  { flag: 'host', env: 'HOST', fallback: '127.0.0.1', help: 'address to listen on (0.0.0.0 for the local network)' },
+  { flag: 'dist', env: 'DIST_DIR', fallback: 'dist', help: 'folder of the built app to serve' },
+  { flag: 'data-dir', env: 'DATA_DIR', fallback: '.data', help: 'folder for the command log' },
+  { flag: 'seed', env: 'FLEET_SEED', fallback: 'demo', help: 'seed of the simulated fleet' },
+  { flag: 'speed', env: 'SIM_SPEED', fallback: '1', help: 'simulated seconds per real second (0.1 to 100)' },
+  { flag: 'service', env: 'SERVICE_BASE_URL', fallback: '', help: 'forward the five operations to this service' },
+  { flag: 'tile-road', env: 'TILE_ROAD_URL', fallback: '', help: 'road tiles from this {z}/{x}/{y} template' },
+  { flag: 'tile-satellite', env: 'TILE_SATELLITE_URL', fallback: '', help: 'satellite tiles from this template' },
+  { flag: 'geocoder', env: 'GEOCODER_URL', fallback: '', help: 'geocoding API base (search, reverse)' },
+  { flag: 'traffic', env: 'TRAFFIC_URL', fallback: '', help: 'traffic GeoJSON source (bbox is added)' },
+  { flag: 'map-origins', env: 'MAP_ORIGINS', fallback: '', help: 'space-separated origins the page may load map data from' },
+  { flag: 'rate-limit', env: 'RATE_LIMIT', fallback: '500', help: 'requests per second per client address' },
+  { flag: 'log-requests', env: 'LOG_REQUESTS', fallback: '', help: 'log one line per request when set to 1' },
+];
+
+export class ConfigError extends Error {}
+
+export function helpText(): string {
+  const rows = OPTIONS.map(
+    (o) => `  --${o.flag.padEnd(15)} ${o.env.padEnd(19)} ${o.help}${o.fallback ? ` (default ${o.fallback})` : ''}`,
+  );
+  return ['Usage: tsx server/main.ts [options]', '', '  option            environment', ...rows, '  --help'].join('\n');
+}
+
+function parseArgs(argv: readonly string[]): Map<string, string> {
+  const known = new Set(OPTIONS.map((o) => o.flag));
+  const out = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const eq = arg.indexOf('=');
+    const flag = arg.startsWith('--') ? arg.slice(2, eq > 0 ? eq : undefined) : '';
+    if (!known.has(flag)) throw new ConfigError(`unknown option ${arg}`);
+    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
+    if (value === undefined) throw new ConfigError(`option --${flag} needs a value`);
+    out.set(flag, value);
+  }
+  return out;
+}
+
+function httpUrl(name: string, text: string): string | null {
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`${name} is not a URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(`${name} must be http or https`);
+  if (url.username || url.password) throw new ConfigError(`${name} must not carry credentials`);
+  // The text as given: a tile template's braces must survive.
+  return text;
+}
+
+function number(name: string, text: string, min: number, max: number): number {
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < min || n > max) throw new ConfigError(`${name} must be a number from ${min} to ${max}`);
+  return n;
+}
+
+export function readConfig(argv: readonly string[], env: Env): ServerConfig {
+  const args = parseArgs(argv);
+  const get = (flag: string): string => {
+    const o = OPTIONS.find((x) => x.flag === flag);
+    if (!o) throw new ConfigError(`no option ${flag}`);
+    return (args.get(flag) ?? env[o.env] ?? o.fallback).trim();
+  };
+  const service = httpUrl('SERVICE_BASE_URL', get('service'));
+  return {
+    port: Math.trunc(number('port', get('port'), 0, 65535)),
+    host: get('host'),
+    dist: get('dist'),
+    dataDir: get('data-dir'),
+    fleetSeed: get('seed'),
+    simSpeed: number('speed', get('speed'), 0.1, 100),
+    serviceBaseUrl: service && !service.endsWith('/') ? `${service}/` : service,
+    tileRoadUrl: httpUrl('TILE_ROAD_URL', get('tile-road')),
+    tileSatelliteUrl: httpUrl('TILE_SATELLITE_URL', get('tile-satellite')),
+    geocoderUrl: httpUrl('GEOCODER_URL', get('geocoder')),
+    trafficUrl: httpUrl('TRAFFIC_URL', get('traffic')),
+    mapOrigins: get('map-origins')
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((o) => new URL(httpUrl('MAP_ORIGINS', o) ?? '').origin),
+    rateLimit: number('rate-limit', get('rate-limit'), 1, 100000),
+    logRequests: get('log-requests') === '1',
+  };
+}

@@ -1,0 +1,113 @@
+/**
+ * The map sources: /geo/search, /geo/reverse, /traffic and /tiles/{style}/{z}/{x}/{y}.png.
+ * Answered from the demo area, or fetched from a provider when one is configured
+ * (a failed fetch of a tile falls back to our own drawing).
+ */
+import type { ServerResponse } from 'node:http';
+import type { ServerConfig } from '../config';
+import type { SimClock } from '../demo/clock';
+import type { RoadNetwork } from '../demo/roads';
+import type { Fleet } from '../demo/seed';
+import type { Simulator } from '../demo/simulator';
+import { getUpstream } from '../http/upstream';
+import { sendBody, sendJson } from '../http/respond';
+import { encodeValue } from '../service/protocol';
+import { createTileCache } from '../tiles/cache';
+import { MAX_ZOOM, renderTile, type TileStyle } from '../tiles/render';
+import { addressLang, reverse, search } from './geocoder';
+import { createTraffic, parseBbox } from './traffic';
+
+export interface MapDeps {
+  config: ServerConfig;
+  roads: RoadNetwork;
+  fleet: Fleet;
+  sim: Simulator;
+  clock: SimClock;
+}
+
+export type MapRoutes = (pathname: string, query: URLSearchParams, res: ServerResponse) => Promise<boolean>;
+
+const TILE_PATH = /^\/tiles\/(road|satellite)\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
+const FETCH = { timeoutMs: 15_000 };
+const TILE_CACHE = 'public, max-age=86400';
+
+function withQuery(url: string, query: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+const encodeQuery = (pairs: [string, string][]): string => pairs.map(([k, v]) => `${k}=${encodeValue(v)}`).join('&');
+
+export function createMapRoutes(deps: MapDeps): MapRoutes {
+  const { config, roads } = deps;
+  const tiles = createTileCache();
+  const traffic = createTraffic(roads, deps.fleet, deps.sim, deps.clock);
+  const templates: Record<TileStyle, string | null> = { road: config.tileRoadUrl, satellite: config.tileSatelliteUrl };
+
+  async function fromProvider(url: string, res: ServerResponse): Promise<void> {
+    const got = await getUpstream(url, { ...FETCH, maxBytes: 2 * 1024 * 1024, accept: 'application/json' });
+    let body: unknown;
+    try {
+      body = got.ok && got.body ? JSON.parse(got.body.toString('utf8')) : null;
+    } catch {
+      body = null;
+    }
+    if (body === null) sendJson(res, 502, { error: 'provider failed' });
+    else sendJson(res, 200, body);
+  }
+
+  async function tile(style: TileStyle, z: number, x: number, y: number): Promise<Buffer> {
+    const key = `${style}/${z}/${x}/${y}`;
+    const cached = tiles.get(key);
+    if (cached) return cached;
+    const template = templates[style];
+    let png: Buffer | null = null;
+    if (template) {
+      const url = template.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y)).replace('{s}', 'a');
+      const got = await getUpstream(url, { ...FETCH, maxBytes: 1024 * 1024, accept: 'image/png,image/jpeg' });
+      png = got.ok && got.body && /^image\//.test(got.contentType ?? '') ? got.body : null;
+    }
+    png ??= renderTile(roads, style, z, x, y);
+    tiles.set(key, png);
+    return png;
+  }
+
+  return async (pathname, query, res) => {
+    const lang = addressLang(query.get('accept-language'));
+    if (pathname === '/geo/search') {
+      if (config.geocoderUrl) {
+        const q = encodeQuery([['q', query.get('q') ?? ''], ['format', 'json'], ['limit', query.get('limit') ?? '1'], ['accept-language', lang]]);
+        await fromProvider(`${config.geocoderUrl.replace(/\/?$/, '/')}search?${q}`, res);
+      } else {
+        const a = search(roads, query.get('q'), query.get('limit'), lang);
+        sendJson(res, a.status, a.body);
+      }
+      return true;
+    }
+    if (pathname === '/geo/reverse') {
+      if (config.geocoderUrl) {
+        const q = encodeQuery([['lat', query.get('lat') ?? ''], ['lon', query.get('lon') ?? ''], ['format', 'json'], ['accept-language', lang]]);
+        await fromProvider(`${config.geocoderUrl.replace(/\/?$/, '/')}reverse?${q}`, res);
+      } else {
+        const a = reverse(roads, query.get('lat'), query.get('lon'), lang);
+        sendJson(res, a.status, a.body);
+      }
+      return true;
+    }
+    if (pathname === '/traffic') {
+      const box = parseBbox(query.get('bbox'));
+      if (!box) sendJson(res, 400, { error: 'bbox must be west,south,east,north' });
+      else if (config.trafficUrl) await fromProvider(withQuery(config.trafficUrl, encodeQuery([['bbox', query.get('bbox') ?? '']])), res);
+      else sendJson(res, 200, traffic(box));
+      return true;
+    }
+    const m = TILE_PATH.exec(pathname);
+    if (!m) return false;
+    const [z, x, y] = [m[2], m[3], m[4]].map(Number);
+    if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
+      sendJson(res, 404, { error: 'no such tile' });
+      return true;
+    }
+    sendBody(res, 200, await tile(m[1] as TileStyle, z, x, y), 'image/png', TILE_CACHE);
+    return true;
+  };
+}

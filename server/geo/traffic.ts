@@ -1,0 +1,73 @@
+/**
+ * Road congestion as GeoJSON: each road segment in the box with a level from the
+ * simulated speeds of the vehicles driving on it, relative to its speed limit.
+ */
+import type { SimClock } from '../demo/clock';
+import { speedLimit, type RoadNetwork } from '../demo/roads';
+import type { Fleet } from '../demo/seed';
+import type { Simulator } from '../demo/simulator';
+import { boxesMeet, type Box } from './geometry';
+
+export type Congestion = 'free' | 'moderate' | 'heavy';
+
+/** Speeds are sampled this often at most; traffic changes slowly. */
+const SAMPLE_EVERY_MS = 10_000;
+
+export function parseBbox(text: string | null): Box | null {
+  const parts = (text ?? '').split(',');
+  if (parts.length !== 4 || parts.some((p) => !/^\s*-?\d{1,3}(\.\d{1,15})?\s*$/.test(p))) return null;
+  const [west, south, east, north] = parts.map(Number);
+  if (west >= east || south >= north || Math.abs(south) > 90 || Math.abs(north) > 90) return null;
+  if (Math.abs(west) > 180 || Math.abs(east) > 180) return null;
+  return { west, south, east, north };
+}
+
+export function levelOf(ratio: number): Congestion {
+  return ratio < 0.45 ? 'heavy' : ratio < 0.75 ? 'moderate' : 'free';
+}
+
+export function createTraffic(roads: RoadNetwork, fleet: Fleet, sim: Simulator, clock: SimClock) {
+  let sampledAt = -Infinity;
+  let ratios = new Map<number, number>();
+
+  const sample = (): Map<number, number> => {
+    const now = clock.now();
+    if (now - sampledAt < SAMPLE_EVERY_MS) return ratios;
+    const sums = new Map<number, { sum: number; n: number }>();
+    for (const v of fleet.vehicleById.values()) {
+      const s = sim.stateAt(String(v.id), now);
+      if (!s.edge) continue;
+      const acc = sums.get(s.edge.id) ?? { sum: 0, n: 0 };
+      acc.sum += s.speed / speedLimit[s.edge.street.kind];
+      acc.n += 1;
+      sums.set(s.edge.id, acc);
+    }
+    ratios = new Map([...sums].map(([id, { sum, n }]) => [id, sum / n]));
+    sampledAt = now;
+    return ratios;
+  };
+
+  return (box: Box): object => {
+    const r = sample();
+    const features = roads.edges
+      .filter((e) => boxesMeet(box, {
+        west: Math.min(e.a.lon, e.b.lon),
+        east: Math.max(e.a.lon, e.b.lon),
+        south: Math.min(e.a.lat, e.b.lat),
+        north: Math.max(e.a.lat, e.b.lat),
+      }))
+      .map((e) => {
+        const ratio = r.get(e.id);
+        return {
+          type: 'Feature',
+          geometry: { type: 'LineString', coordinates: [[e.a.lon, e.a.lat], [e.b.lon, e.b.lat]] },
+          properties: {
+            street: e.street.name,
+            congestion: ratio === undefined ? 'free' : levelOf(ratio),
+            speed: ratio === undefined ? speedLimit[e.street.kind] : Math.round(ratio * speedLimit[e.street.kind]),
+          },
+        };
+      });
+    return { type: 'FeatureCollection', features };
+  };
+}

@@ -1,0 +1,56 @@
+/** Small answer helpers and the security headers every answer carries. */
+import type { ServerResponse } from 'node:http';
+
+export interface HeaderPolicy {
+  /** Extra origins the page may load map images and data from. */
+  mapOrigins: readonly string[];
+}
+
+export function contentSecurityPolicy(policy: HeaderPolicy): string {
+  const extra = policy.mapOrigins.join(' ');
+  const withExtra = (list: string): string => (extra ? `${list} ${extra}` : list);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Leaflet positions its panes with inline style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    withExtra("img-src 'self' data: blob:"),
+    withExtra("connect-src 'self'"),
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function securityHeaders(res: ServerResponse, csp: string): void {
+  res.setHeader('Content-Security-Policy', csp);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'no-referrer');
+  res.setHeader('X-Frame-Options', 'DENY');
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  sendBody(res, status, Buffer.from(JSON.stringify(value), 'utf8'), 'application/json; charset=utf-8', 'no-store');
+}
+
+export function sendBody(res: ServerResponse, status: number, body: Buffer, type: string, cache: string): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', type);
+  res.setHeader('Content-Length', body.length);
+  res.setHeader('Cache-Control', cache);
+  res.end(body);
+}
+
+export function sendText(res: ServerResponse, status: number, text: string): void {
+  sendBody(res, status, Buffer.from(`${text}\n`, 'utf8'), 'text/plain; charset=utf-8', 'no-store');
+}
+
+/** Log lines never carry a password: the value of any password key is masked. */
+export function redact(url: string): string {
+  return url.replace(/([?&;]password=)[^&#]*/gi, '$1***');
+}

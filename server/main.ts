@@ -1,0 +1,81 @@
+/**
+ * Starts the server: the built app, the tracking service (demo or forwarded) and
+ * the map sources. `--help` lists every setting.
+ */
+import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createApp, type AppOptions } from './app';
+import { ConfigError, helpText, readConfig, type ServerConfig } from './config';
+import { DEMO_SIGN_INS } from './demo/signins';
+
+export interface RunningServer {
+  server: Server;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts listening; port 0 picks a free port (tests). */
+export function startServer(config: ServerConfig, options: Omit<AppOptions, 'config'> = {}): Promise<RunningServer> {
+  const app = createApp({ ...options, config });
+  const server = createServer({ requestTimeout: 30_000, headersTimeout: 10_000, maxHeaderSize: 16 * 1024 }, app.handle);
+  server.keepAliveTimeout = 5_000;
+  server.maxConnections = 4_000;
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  return new Promise((resolveStart, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => {
+      const addr = server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : config.port;
+      const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+      resolveStart({
+        server,
+        url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  if (argv.includes('--help') || argv.includes('-h')) {
+    console.log(helpText());
+    return;
+  }
+  let config: ServerConfig;
+  try {
+    config = readConfig(argv, process.env);
+  } catch (err) {
+    if (!(err instanceof ConfigError)) throw err;
+    console.error(`${err.message}\n\n${helpText()}`);
+    process.exitCode = 2;
+    return;
+  }
+  if (!existsSync(resolve(config.dist, 'index.html'))) {
+    console.warn(`warning: ${resolve(config.dist)} has no index.html; run "npm run build" first`);
+  }
+  const running = await startServer(config);
+  console.log(`Fleet tracker at ${running.url}`);
+  if (config.serviceBaseUrl) {
+    console.log(`Tracking service: forwarded to ${new URL(config.serviceBaseUrl).origin}`);
+  } else {
+    console.log('Tracking service: embedded demo. Sign in with');
+    for (const s of DEMO_SIGN_INS) console.log(`  ${s.username.padEnd(8)} / ${s.password.padEnd(12)} ${s.note}`);
+  }
+  const stop = (): void => {
+    void running.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main();

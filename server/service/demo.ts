@@ -1,0 +1,126 @@
+/**
+ * The embedded demo tracking service: the five operations answered from the seed
+ * fleet and the simulator. Every odd input gets the empty answer of its operation.
+ */
+import { clip, type CommandLog } from '../demo/commands';
+import type { SimClock } from '../demo/clock';
+import { verifyPassword } from '../demo/passwords';
+import type { RoadNetwork } from '../demo/roads';
+import type { Fleet, Vehicle } from '../demo/seed';
+import type { Simulator } from '../demo/simulator';
+import { placeOf, serviceAddress } from '../geo/address';
+import { parseId, readArgs, wrap, type OperationName } from './protocol';
+
+export interface DemoDeps {
+  fleet: Fleet;
+  roads: RoadNetwork;
+  sim: Simulator;
+  clock: SimClock;
+  commands: CommandLog;
+}
+
+export type Answer = Record<string, unknown[]>;
+export type DemoService = (op: OperationName, query: URLSearchParams) => Promise<Answer>;
+
+/** Longer texts than these are not names or passwords anyone has. */
+const MAX_PASSWORD = 1024;
+const MAX_SEARCH = 200;
+/** Devices report every few seconds; positions are those of the last report. */
+export const REPORT_EVERY_MS = 5000;
+
+const rejected = { UserID: 0, PWStatus: '0' };
+
+export function createDemoService(deps: DemoDeps): DemoService {
+  const { fleet, roads, sim, clock, commands } = deps;
+  const key = (v: Vehicle): string => String(v.id);
+
+  for (const [device, entry] of commands.restored()) {
+    const v = fleet.vehicleByDevice.get(device);
+    if (v && entry.action === 'stop') sim.stop(key(v), clock.now() - 60_000);
+  }
+
+  const handlers: Record<OperationName, (a: Record<string, string>) => Promise<unknown[]> | unknown[]> = {
+    async user({ userid, password }) {
+      if (!userid || password.length > MAX_PASSWORD) return [rejected];
+      const account = fleet.accountByName.get(userid);
+      const ok = await verifyPassword(password, account?.password ?? null);
+      if (!account || !ok) return [rejected];
+      return [{ UserID: account.id, PWStatus: account.expired ? '1' : '0' }];
+    },
+
+    usergroup({ userid }) {
+      const account = fleet.accountById.get(parseId(userid) ?? -1);
+      if (!account) return [];
+      return account.groups.flatMap((gid) => {
+        const g = fleet.groupById.get(gid);
+        return g ? [{ GroupID: g.id, GroupName: g.name }] : [];
+      });
+    },
+
+    groupgpsobject({ groupid, searchtxt }) {
+      const group = fleet.groupById.get(parseId(groupid) ?? -1);
+      if (!group || searchtxt.length > MAX_SEARCH) return [];
+      const needle = searchtxt === '0' ? '' : searchtxt.toLocaleLowerCase();
+      const now = clock.now();
+      return group.vehicles
+        .filter((v) => !needle || v.name.toLocaleLowerCase().includes(needle))
+        .map((v) => ({ ID: v.id, vehiclename: v.name, speed: sim.stateAt(key(v), now).speed }));
+    },
+
+    gpsobject({ id }) {
+      const v = fleet.vehicleById.get(parseId(id) ?? -1);
+      if (!v) return [];
+      const now = clock.now();
+      const reported = now - (now % REPORT_EVERY_MS);
+      const s = sim.stateAt(key(v), reported);
+      const place = placeOf(roads, s.position);
+      return [
+        {
+          latitude: Number(s.position.lat.toFixed(6)),
+          longitude: Number(s.position.lon.toFixed(6)),
+          address: place ? serviceAddress(roads, place) : '',
+          engine: s.engine,
+          speed: s.speed,
+          direction: s.direction,
+          vehiclename: v.name,
+          systime: `/Date(${reported})/`,
+          devicenum: v.device,
+          portno: v.port,
+          startcommand: v.startcommand,
+          stopcommand: v.stopcommand,
+        },
+      ];
+    },
+
+    cmdhistory(a) {
+      const v = fleet.vehicleByDevice.get(a.Devicenum);
+      const superId = parseId(a.SuperID);
+      const owners = v ? (fleet.ownerOf.get(v.id) ?? []) : [];
+      const action =
+        v && a.CommandText === v.stopcommand ? 'stop' : v && a.CommandText === v.startcommand ? 'start' : null;
+      const accepted =
+        !!v && action !== null && a.PortNo === String(v.port) && superId !== null && owners.includes(superId);
+      const now = clock.now();
+      commands.append({
+        time: new Date().toISOString(),
+        simMs: now,
+        user: clip(a.UserName),
+        superId: clip(a.SuperID),
+        device: clip(a.Devicenum),
+        port: clip(a.PortNo),
+        name: clip(a.CommandName),
+        text: clip(a.CommandText),
+        source: clip(a.CommandScouce),
+        accepted,
+        action: accepted ? action : null,
+      });
+      if (accepted && v) {
+        if (action === 'stop') sim.stop(key(v), now);
+        else sim.start(key(v), now);
+      }
+      return [{ ID: accepted ? 1 : 0 }];
+    },
+  };
+
+  return async (op, query) => wrap(op, await handlers[op](readArgs(op, query)));
+}
