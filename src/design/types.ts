@@ -51,6 +51,8 @@ export interface ElementDesign {
   /** Face picture (image buttons, header images, push/back buttons, pictures). */
   face?: string;
   pressedFace?: string;
+  /** Check boxes: `face` is drawn while checked, `offFace` while not. */
+  offFace?: string;
   /** Nine-slice image slices (top, right, bottom, left) and the borders they are drawn into. */
   slices?: readonly [number, number, number, number];
   borders?: readonly [number, number, number, number];
@@ -86,11 +88,23 @@ export interface ScreenTable {
   panelLang?: Readonly<Record<string, Lang>>;
 }
 
-/** What a layout pass writes for one element; an absent part keeps its last value. */
+/**
+ * What a layout pass writes for one element; an absent part keeps its last value (the design
+ * value until a pass writes it). `left` and `top` are the element's position in its parent's
+ * box (absolute placement); `flowTop` is the same top as an offset in the parent's vertical
+ * flow (top less the drawn heights of the earlier siblings), for a renderer that stacks blocks.
+ */
 export interface ElementBox {
   left?: number;
   top?: number;
+  flowTop?: number;
   width?: number;
   height?: number;
   lineHeight?: number;
+}
+
+/** The design record: the eight screens in their stated order and the start screen. */
+export interface ScreenDesign {
+  pages: readonly ScreenTable[];
+  root: 'login';
 }

@@ -1,0 +1,26 @@
+/** The design record: every screen's table, in the order the framework lists its pages. */
+import type { ScreenId } from '../shell/screens';
+import type { ScreenDesign, ScreenTable } from './types';
+import { confirmarb } from './screens/confirmarb';
+import { confirmeng } from './screens/confirmeng';
+import { grouparb } from './screens/grouparb';
+import { groupeng } from './screens/groupeng';
+import { listarb } from './screens/listarb';
+import { listeng } from './screens/listeng';
+import { login } from './screens/login';
+import { map } from './screens/map';
+
+export type { ScreenDesign } from './types';
+
+export const screenDesign: ScreenDesign = {
+  pages: [login, grouparb, listarb, map, confirmarb, groupeng, listeng, confirmeng],
+  root: 'login',
+};
+
+const BY_ID = new Map<ScreenId, ScreenTable>(screenDesign.pages.map((t) => [t.id, t]));
+
+export function tableOf(id: ScreenId): ScreenTable {
+  const table = BY_ID.get(id);
+  if (!table) throw new Error(`no design table for screen ${id}`);
+  return table;
+}
