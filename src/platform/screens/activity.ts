@@ -1,0 +1,49 @@
+import type { TimerHandle, Timers } from '../ports';
+
+export const DEFAULT_ACTIVITY_TEXT = 'Loading...';
+
+export interface Activity {
+  show(text?: string): void;
+  hide(): void;
+}
+
+/**
+ * The one activity overlay: a spinner and a text above the shown screen. It is
+ * built once and only shown and hidden; a limit takes it down if no hide comes.
+ */
+export function createActivity(stage: HTMLElement, timers: Timers, limitMs: number): Activity {
+  const doc = stage.ownerDocument;
+  const overlay = doc.createElement('div');
+  overlay.className = 'fw-activity';
+  overlay.hidden = true;
+  overlay.setAttribute('role', 'status');
+  overlay.setAttribute('aria-live', 'polite');
+  const card = doc.createElement('div');
+  card.className = 'fw-activity-card';
+  const spinner = doc.createElement('div');
+  spinner.className = 'fw-spinner';
+  spinner.setAttribute('aria-hidden', 'true');
+  const label = doc.createElement('div');
+  label.className = 'fw-activity-text';
+  card.append(spinner, label);
+  overlay.append(card);
+  stage.append(overlay);
+
+  let limit: TimerHandle | null = null;
+
+  function hide(): void {
+    if (limit) timers.cancel(limit);
+    limit = null;
+    overlay.hidden = true;
+  }
+
+  return {
+    show(text) {
+      label.textContent = text ?? DEFAULT_ACTIVITY_TEXT;
+      overlay.hidden = false;
+      if (limit) timers.cancel(limit);
+      limit = limitMs > 0 ? timers.after(limitMs, hide) : null;
+    },
+    hide,
+  };
+}

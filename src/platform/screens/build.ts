@@ -1,0 +1,60 @@
+import type { Lang } from '../../shell/screens';
+import type { ScreenTable } from '../../design/types';
+import { cssUrl } from './faces';
+import { buildElement } from './elements';
+import { setShown } from './visibility';
+import type { ScreenRecord } from './registry';
+import type { Entry } from './types';
+
+const LANG_ATTR: Record<Lang, { lang: string; dir: 'ltr' | 'rtl' }> = {
+  eng: { lang: 'en', dir: 'ltr' },
+  arb: { lang: 'ar', dir: 'rtl' },
+};
+
+function setLang(node: HTMLElement, lan: Lang | undefined): void {
+  if (!lan) return;
+  node.lang = LANG_ATTR[lan].lang;
+  node.dir = LANG_ATTR[lan].dir;
+}
+
+function applyBackground(root: HTMLElement, table: ScreenTable): void {
+  const bg = table.background;
+  if (!bg) return;
+  root.classList.add(bg.mode === 'scale' ? 'fw-bg-scale' : 'fw-bg-repeat');
+  if (bg.image) root.style.backgroundImage = cssUrl(bg.image);
+  if (bg.pattern) root.classList.add(`fw-pattern-${bg.pattern}`);
+}
+
+/**
+ * Build one screen's DOM from its table. Elements come parent first, so each
+ * one's parent node exists when it is appended; holders get no node.
+ */
+export function buildScreen(doc: Document, table: ScreenTable): ScreenRecord {
+  const root = doc.createElement('section');
+  root.id = table.id;
+  root.className = 'fw-screen';
+  setShown(root, false);
+  setLang(root, table.lang);
+  applyBackground(root, table);
+
+  const entries = new Map<string, Entry>();
+  for (const design of table.elements) {
+    const built = buildElement(doc, design);
+    const entry: Entry = { screen: table.id, design, ...built };
+    entries.set(design.name, entry);
+    if (!entry.node) continue;
+    setLang(entry.node, table.panelLang?.[design.name]);
+    const parent = design.parent === null ? root : (entries.get(design.parent)?.node ?? root);
+    parent.append(entry.node);
+  }
+  return {
+    id: table.id,
+    table,
+    root,
+    entries,
+    holders: new Map(),
+    contentHeights: new Map(),
+    removed: new Set(),
+    lastSize: null,
+  };
+}

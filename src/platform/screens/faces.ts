@@ -1,0 +1,45 @@
+import type { ElementDesign } from '../../design/types';
+import type { Entry } from './types';
+
+/** A picture address as a CSS url(); quotes and backslashes escaped so it stays one token. */
+export function cssUrl(src: string): string {
+  return `url("${src.replace(/["\\\n]/g, (c) => (c === '\n' ? '' : `\\${c}`))}")`;
+}
+
+const px = (n: number): string => `${n}px`;
+
+/**
+ * Nine-slice face of a push or back button: the image's slices drawn into the
+ * button's borders, the middle stretched. The pressed face swaps in by class.
+ */
+export function applyNineSlice(node: HTMLElement, design: ElementDesign): void {
+  if (!design.face) return;
+  const slices = design.slices ?? [10, 10, 10, 10];
+  const borders = design.borders ?? [5, 5, 5, 5];
+  node.classList.add('fw-nine');
+  node.style.setProperty('--fw-face', cssUrl(design.face));
+  node.style.setProperty('--fw-pressed-face', cssUrl(design.pressedFace ?? design.face));
+  node.style.borderImageSlice = `${slices.join(' ')} fill`;
+  node.style.borderWidth = borders.map(px).join(' ');
+  node.dataset.face = design.face;
+}
+
+/** Change the face of a built element: its picture, or the nine-slice image of a button. */
+export function setFace(entry: Entry, src: string): void {
+  const node = entry.node;
+  if (!node) return;
+  node.dataset.face = src;
+  if (entry.img) {
+    entry.img.src = src;
+    return;
+  }
+  if (node.classList.contains('fw-nine')) {
+    node.style.setProperty('--fw-face', cssUrl(src));
+    return;
+  }
+  node.style.backgroundImage = cssUrl(src);
+}
+
+export function faceOf(entry: Entry): string {
+  return entry.node?.dataset.face ?? entry.design.face ?? '';
+}

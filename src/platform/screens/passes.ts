@@ -1,0 +1,105 @@
+import type { ElementBox } from '../../design/types';
+import type { ScreenId } from '../../shell/screens';
+import type { ErrorLog } from '../ports';
+import type { Registry, ScreenRecord } from './registry';
+import type { LayoutFn } from './types';
+
+export type ScrollMode = 'top' | 'keep';
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Passes {
+  displaySize(): Size;
+  /** Lay a screen out; `top` scrolls its panels back to their tops (a forward change). */
+  pass(screen: ScreenId, scroll: ScrollMode, size?: Size): void;
+  refreshScroll(screen: ScreenId, scroll: ScrollMode): void;
+}
+
+const PARTS = ['left', 'top', 'width', 'height', 'lineHeight'] as const;
+
+function apply(node: HTMLElement, box: ElementBox): void {
+  const style = node.style;
+  for (const part of PARTS) {
+    const v = box[part];
+    // An absent part keeps whatever the element last had.
+    if (v !== undefined && Number.isFinite(v)) style[part] = `${v}px`;
+  }
+}
+
+function pictureSizes(rec: ScreenRecord): Map<string, Size> {
+  const sizes = new Map<string, Size>();
+  for (const [name, entry] of rec.entries) {
+    const img = entry.img;
+    if (entry.design.kind !== 'picture' || !img || !img.complete || !img.naturalWidth) continue;
+    if (rec.removed.has(name)) continue;
+    sizes.set(name, { width: img.naturalWidth, height: img.naturalHeight });
+  }
+  return sizes;
+}
+
+export function createPasses(deps: {
+  registry: Registry;
+  layout: LayoutFn;
+  log: ErrorLog;
+  stage: HTMLElement;
+}): Passes {
+  const { registry, layout, log, stage } = deps;
+  const win = stage.ownerDocument.defaultView;
+
+  function displaySize(): Size {
+    return {
+      width: stage.clientWidth || win?.innerWidth || 0,
+      height: stage.clientHeight || win?.innerHeight || 0,
+    };
+  }
+
+  function refreshScroll(screen: ScreenId, scroll: ScrollMode): void {
+    if (scroll !== 'top') return;
+    const rec = registry.screen(screen);
+    for (const entry of rec?.entries.values() ?? []) {
+      if (entry.design.kind === 'panel' && entry.node) entry.node.scrollTop = 0;
+    }
+  }
+
+  function pass(screen: ScreenId, scroll: ScrollMode, size: Size = displaySize()): void {
+    const rec = registry.screen(screen);
+    if (!rec) return;
+    rec.lastSize = size;
+    const root = rec.root.style;
+    root.width = `${size.width}px`;
+    root.height = `${size.height}px`;
+    root.minHeight = `${size.height}px`;
+    let boxes: Map<string, ElementBox>;
+    try {
+      boxes = layout(rec.table, {
+        width: size.width,
+        height: size.height,
+        contentHeights: rec.contentHeights,
+        pictureSizes: pictureSizes(rec),
+        missing: rec.removed,
+      });
+    } catch (e) {
+      log.error(`layout of ${screen} failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    for (const [name, box] of boxes) {
+      const node = registry.entry(screen, name)?.node;
+      if (node) apply(node, box);
+    }
+    refreshScroll(screen, scroll);
+  }
+
+  // A picture that finishes loading lays its screen out again at the size of the pass that found it loading.
+  for (const rec of registry.all()) {
+    for (const entry of rec.entries.values()) {
+      if (entry.design.kind !== 'picture' || !entry.img) continue;
+      entry.img.addEventListener('load', () => {
+        if (rec.lastSize) pass(rec.id, 'keep', rec.lastSize);
+      });
+    }
+  }
+
+  return { displaySize, pass, refreshScroll };
+}

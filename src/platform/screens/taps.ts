@@ -1,0 +1,129 @@
+import type { ErrorLog, TimerHandle, Timers } from '../ports';
+import type { ScreenRecord } from './registry';
+import type { RowTaps } from './rows';
+import { isInHidden } from './visibility';
+
+/** A press this long with no scrolling gives a row its pressed look before release. */
+const ROW_PRESS_MS = 200;
+const CLICKABLE = '[data-action], button, input[type="checkbox"], .fw-row';
+const TAPPABLE = '[data-action], .fw-row[data-row-id]';
+
+export interface Taps {
+  install(rec: ScreenRecord): void;
+  /** Press feedback for every clickable element under `under` not yet prepared. */
+  prepare(under: HTMLElement): void;
+  /** Clear the rows' pressed look (they fade out). */
+  clearRows(rec: ScreenRecord): void;
+  setRunAction(run: (actionId: string) => void): void;
+}
+
+const isDisabled = (node: Element): boolean => node.closest('[aria-disabled="true"]') !== null;
+
+/**
+ * Tap routing and press feedback, delegated from each screen's root: one set of
+ * listeners per screen however many rows come and go. A tap is the platform's
+ * click, which it withholds when the press turned into a scroll.
+ */
+export function createTaps(log: ErrorLog, timers: Timers, rowTaps: RowTaps): Taps {
+  let runAction: ((actionId: string) => void) | null = null;
+  let pressed: HTMLElement | null = null;
+  let rowTimer: TimerHandle | null = null;
+
+  function guarded(what: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      log.error(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  function release(): void {
+    if (rowTimer) timers.cancel(rowTimer);
+    rowTimer = null;
+    pressed?.classList.remove('fw-pressed');
+    pressed = null;
+  }
+
+  function highlight(row: HTMLElement): void {
+    if (!row.classList.contains('fw-selectable')) return;
+    for (const other of row.parentElement?.querySelectorAll('.fw-highlight') ?? []) {
+      other.classList.remove('fw-highlight');
+    }
+    row.classList.add('fw-highlight');
+  }
+
+  function tap(target: HTMLElement): void {
+    if (isDisabled(target) || isInHidden(target)) return;
+    const row = rowTaps.get(target);
+    if (row) {
+      highlight(target);
+      guarded('row tap', row.onTap);
+      return;
+    }
+    const id = target.dataset.action;
+    if (id && runAction) {
+      const run = runAction;
+      guarded(`action ${id}`, () => run(id));
+    }
+  }
+
+  function onPointerDown(rec: ScreenRecord, ev: Event): void {
+    release();
+    const el = (ev.target as Element | null)?.closest<HTMLElement>('.fw-selectable');
+    if (!el || !rec.root.contains(el) || isDisabled(el)) return;
+    if (el.classList.contains('fw-row')) {
+      rowTimer = timers.after(ROW_PRESS_MS, () => highlight(el));
+      return;
+    }
+    pressed = el;
+    el.classList.add('fw-pressed');
+  }
+
+  function clearRows(rec: ScreenRecord): void {
+    for (const row of rec.root.querySelectorAll('.fw-highlight')) row.classList.remove('fw-highlight');
+  }
+
+  return {
+    install(rec) {
+      const root = rec.root;
+      root.addEventListener('pointerdown', (ev) => onPointerDown(rec, ev));
+      root.addEventListener('pointerup', release);
+      root.addEventListener('pointercancel', release);
+      root.addEventListener('pointerleave', release);
+      // Scrolling clears the pressed look and ends any pending press.
+      root.addEventListener(
+        'scroll',
+        () => {
+          release();
+          clearRows(rec);
+        },
+        true,
+      );
+      root.addEventListener('click', (ev) => {
+        const el = (ev.target as Element | null)?.closest<HTMLElement>(TAPPABLE);
+        if (el && root.contains(el)) tap(el);
+      });
+      root.addEventListener('keydown', (ev) => {
+        const key = (ev as KeyboardEvent).key;
+        const el = ev.target as HTMLElement;
+        if ((key === 'Enter' || key === ' ') && el.classList?.contains('fw-row')) {
+          ev.preventDefault();
+          tap(el);
+        }
+      });
+    },
+    prepare(under) {
+      const found = [...under.querySelectorAll<HTMLElement>(CLICKABLE)];
+      if (under.matches(CLICKABLE)) found.push(under);
+      for (const el of found) {
+        if (el.dataset.prepared) continue;
+        el.dataset.prepared = '1';
+        el.classList.add('fw-selectable');
+      }
+    },
+    clearRows,
+    setRunAction(run) {
+      runAction = run;
+    },
+  };
+}

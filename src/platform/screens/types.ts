@@ -1,0 +1,56 @@
+import type { ElementBox, ElementDesign, ScreenTable } from '../../design/types';
+import type { ErrorLog, ScreenFramework, ScreenHooks, Timers } from '../ports';
+import type { FieldStore } from '../../shell/fields';
+import type { ScreenId } from '../../shell/screens';
+
+/** The design record: the screens' tables in their stated order and the start screen. */
+export interface ScreenDesign {
+  pages: readonly ScreenTable[];
+  root: 'login';
+}
+
+/** What one layout pass reads besides the table. */
+export interface LayoutInput {
+  width: number;
+  height: number;
+  /** Panel design name -> content height override (`layoutContentHeight`). */
+  contentHeights: ReadonlyMap<string, number>;
+  /** Element name -> natural size of its loaded picture. */
+  pictureSizes: ReadonlyMap<string, { width: number; height: number }>;
+  /** Element names that are not in the DOM (the design row once a list is built). */
+  missing?: ReadonlySet<string>;
+}
+
+export type LayoutFn = (table: ScreenTable, input: LayoutInput) => Map<string, ElementBox>;
+
+export interface ScreenFrameworkOptions {
+  root: HTMLElement;
+  design: ScreenDesign;
+  layout: LayoutFn;
+  log: ErrorLog;
+  /** Length of a slide; 0 changes screens at once. */
+  animationMs?: number;
+  /** Clock for the back delay, the slide and the settle passes; the window's by default. */
+  timers?: Timers;
+  /** An activity overlay left shown this long is taken down (a lost hide must not freeze the app). */
+  activityLimitMs?: number;
+}
+
+export interface BuiltScreens {
+  screens: ScreenFramework;
+  fields: FieldStore;
+  start(hooks: ScreenHooks, runAction: (actionId: string) => void): void;
+  element(screen: ScreenId, name: string): HTMLElement | null;
+}
+
+/** One built element of a screen. */
+export interface Entry {
+  screen: ScreenId;
+  design: ElementDesign;
+  /** Null for hidden holders, which draw nothing. */
+  node: HTMLElement | null;
+  /** Where a caption or label text goes (the node itself for labels). */
+  text?: HTMLElement;
+  /** The face picture of image buttons, header images and pictures. */
+  img?: HTMLImageElement;
+}

@@ -1,0 +1,212 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeFramework } from './setup';
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+describe('start-up', () => {
+  it('builds every screen, shows login laid out, then calls the ready handler once', () => {
+    const f = makeFramework();
+    f.start();
+    expect(f.calls).toEqual(['layout login shown', 'ready']);
+    expect(f.visible()).toEqual(['login']);
+    expect(f.root.querySelectorAll('.fw-screen')).toHaveLength(6);
+    expect(f.screens.current()).toBe('login');
+    expect(f.element('login', 'txtpasswordeng')).toBeInstanceOf(HTMLInputElement);
+    expect((f.element('login', 'txtpasswordeng') as HTMLInputElement).type).toBe('password');
+    expect(f.element('login', 'image2')?.tagName).toBe('BUTTON');
+    expect(f.element('login', 'image2')?.querySelector('img')?.alt).toBe('Sign in');
+    expect(f.screenEl('login').querySelector('[data-name="txtuserideng"]')).not.toBeNull();
+  });
+
+  it('marks Arabic screens and panels right-to-left', () => {
+    const f = makeFramework();
+    expect(f.screenEl('listarb').dir).toBe('rtl');
+    expect(f.screenEl('listeng').dir).toBe('ltr');
+    expect(f.element('login', 'pnlarb')?.dir).toBe('rtl');
+  });
+
+  it('draws no element for a hidden holder', () => {
+    const f = makeFramework();
+    expect(f.root.querySelector('[data-name="txtlogin"]')).toBeNull();
+    expect(f.element('login', 'txtlogin')).toBeNull();
+  });
+});
+
+describe('forward', () => {
+  it('refuses the screen shown: an error is logged and no hook runs', () => {
+    const f = makeFramework();
+    f.start();
+    f.calls.length = 0;
+    f.screens.forward('login');
+    expect(f.calls).toEqual([]);
+    expect(f.errors).toHaveLength(1);
+  });
+
+  it('asks the hook, lays the target out before it is shown, then calls the post hook', () => {
+    const f = makeFramework();
+    f.start();
+    f.calls.length = 0;
+    f.screens.forward('listeng');
+    expect(f.calls).toEqual(['pre login>listeng', 'layout listeng hidden', 'post listeng']);
+    expect(f.screens.current()).toBe('listeng');
+    expect(f.visible()).toEqual(['listeng']);
+  });
+
+  it.each([
+    ['an error', () => { throw new Error('boom'); }, 1],
+    ['no answer', () => undefined, 0],
+    ['true', () => true, 0],
+  ])('goes ahead when the hook gives %s', (_what, pre, errors) => {
+    const f = makeFramework({ pre });
+    f.start();
+    f.screens.forward('map');
+    expect(f.screens.current()).toBe('map');
+    expect(f.errors).toHaveLength(errors);
+  });
+
+  it('changes nothing when the hook answers stop', () => {
+    const f = makeFramework({ pre: () => false });
+    f.start();
+    f.screens.forward('map');
+    expect(f.screens.current()).toBe('login');
+    expect(f.visible()).toEqual(['login']);
+    expect(f.hooks.postPageTransition).not.toHaveBeenCalled();
+  });
+
+  it('logs an error of the post hook and keeps going', () => {
+    const f = makeFramework();
+    f.start();
+    vi.mocked(f.hooks.postPageTransition).mockImplementation(() => {
+      throw new Error('post');
+    });
+    f.screens.forward('map');
+    expect(f.screens.current()).toBe('map');
+    expect(f.errors).toEqual(['postPageTransition failed: post']);
+  });
+
+  it('slides: both screens are drawn during the slide, only the target after it', () => {
+    const f = makeFramework({ animationMs: 300 });
+    f.start();
+    f.screens.forward('map');
+    expect(f.visible().sort()).toEqual(['login', 'map']);
+    expect(f.screenEl('map').style.transform).toBe('translateX(0)');
+    expect(f.screenEl('login').style.transform).toBe('translateX(-100%)');
+    vi.advanceTimersByTime(300);
+    expect(f.visible()).toEqual(['map']);
+    expect(f.screenEl('login').style.transform).toBe('');
+  });
+});
+
+describe('back', () => {
+  it('goes back 50 ms after the request', () => {
+    const f = makeFramework();
+    f.start();
+    f.screens.forward('listeng');
+    f.calls.length = 0;
+    f.screens.back();
+    vi.advanceTimersByTime(49);
+    expect(f.screens.current()).toBe('listeng');
+    vi.advanceTimersByTime(1);
+    expect(f.calls).toEqual(['pre listeng>login', 'layout login hidden', 'post login']);
+    expect(f.screens.current()).toBe('login');
+  });
+
+  it('keeps the history when the hook answers stop', () => {
+    let stop = true;
+    const f = makeFramework({ pre: (_from, to) => (to === 'login' && stop ? false : undefined) });
+    f.start();
+    f.screens.forward('listeng');
+    f.screens.back();
+    vi.advanceTimersByTime(50);
+    expect(f.screens.current()).toBe('listeng');
+    stop = false;
+    f.screens.back();
+    vi.advanceTimersByTime(50);
+    expect(f.screens.current()).toBe('login');
+  });
+
+  it('forward from an earlier entry replaces the entries after it', () => {
+    const f = makeFramework();
+    f.start();
+    f.screens.forward('listeng');
+    f.screens.forward('map');
+    f.screens.back();
+    vi.advanceTimersByTime(50);
+    f.screens.forward('confirmeng');
+    const path: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      f.screens.back();
+      vi.advanceTimersByTime(50);
+      path.push(f.screens.current());
+    }
+    expect(path).toEqual(['listeng', 'login', 'login']);
+    expect(f.errors).toEqual(['back refused: no earlier screen']);
+  });
+});
+
+describe('scroll panels', () => {
+  it('are back at the top after a forward change and keep their place after a back change', () => {
+    const f = makeFramework();
+    f.start();
+    f.screens.forward('listeng');
+    const panel = f.element('listeng', 'panel1')!;
+    panel.scrollTop = 40;
+    f.screens.forward('map');
+    f.screens.back();
+    vi.advanceTimersByTime(50);
+    expect(panel.scrollTop).toBe(40);
+    f.screens.back();
+    vi.advanceTimersByTime(50);
+    f.screens.forward('listeng');
+    expect(panel.scrollTop).toBe(0);
+  });
+});
+
+describe('layout passes', () => {
+  it('apply boxes in pixels and hand the pass the display size and content heights', () => {
+    const f = makeFramework();
+    f.start();
+    f.fields.setContentHeight('listeng', 'panel1', 91);
+    f.screens.forward('listeng');
+    const input = f.layout.mock.lastCall![1];
+    expect([input.width, input.height]).toEqual([window.innerWidth, window.innerHeight]);
+    expect(input.contentHeights.get('panel1')).toBe(91);
+    expect(f.element('listeng', 'panel1Content')?.style.height).toBe('91px');
+    expect(f.element('listeng', 'txtsearch1')?.style.left).toBe('1px');
+  });
+
+  it('run for the shown screen when the window is resized', () => {
+    const f = makeFramework();
+    f.start();
+    f.layout.mockClear();
+    window.dispatchEvent(new Event('resize'));
+    expect(f.layout).toHaveBeenCalledTimes(1);
+    expect(f.layout.mock.lastCall![0].id).toBe('login');
+  });
+
+  it('run again with the natural size once a picture has loaded', () => {
+    const f = makeFramework();
+    f.start();
+    f.layout.mockClear();
+    const img = f.element('login', 'image4') as HTMLImageElement;
+    Object.defineProperties(img, {
+      complete: { value: true },
+      naturalWidth: { value: 300 },
+      naturalHeight: { value: 150 },
+    });
+    img.dispatchEvent(new Event('load'));
+    expect(f.layout.mock.lastCall![1].pictureSizes.get('image4')).toEqual({ width: 300, height: 150 });
+  });
+
+  it('log a failing layout and leave the app running', () => {
+    const f = makeFramework();
+    f.layout.mockImplementationOnce(() => {
+      throw new Error('rule');
+    });
+    f.start();
+    expect(f.errors).toEqual(['layout of login failed: rule']);
+    expect(f.hooks.documentReadyHandler).toHaveBeenCalledTimes(1);
+  });
+});
