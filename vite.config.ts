@@ -1,7 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { pwaPlugin } from './scripts/vite-pwa';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
+  // Relative paths: the same build runs from any folder, offline and inside the native shell.
   base: './',
+  plugins: [pwaPlugin({ appVersion: version })],
   build: {
     outDir: 'dist',
     target: 'es2022',

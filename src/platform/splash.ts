@@ -1,0 +1,43 @@
+/**
+ * The launch splash: the page starts with it (index.html), and it stays for a set
+ * time counted from the moment it first stood on the page, then the sign-in screen
+ * underneath shows. Inside the native shell the platform's own splash covers the launch
+ * (capacitor.config.ts), so the page's copy goes at once and the platform's is hidden
+ * when the time is up.
+ */
+import { SplashScreen } from '@capacitor/splash-screen';
+import { isNativePlatform } from './native/platform';
+
+export const DEFAULT_SPLASH_MS = 5000;
+
+/** The build setting VITE_SPLASH_MS; empty or not a number keeps the default. */
+export function splashMs(setting: string | undefined): number {
+  const text = setting?.trim();
+  const value = text ? Number(text) : NaN;
+  return Number.isFinite(value) && value >= 0 ? value : DEFAULT_SPLASH_MS;
+}
+
+const SPLASH_ID = 'splash';
+
+function remaining(element: HTMLElement | null, ms: number): number {
+  const shownAt = Number(element?.dataset.shownAt);
+  const elapsed = Number.isFinite(shownAt) ? performance.now() - shownAt : 0;
+  return Math.max(0, ms - elapsed);
+}
+
+/** Resolves once the splash is gone; never rejects. */
+export function showSplash(ms: number = splashMs(import.meta.env.VITE_SPLASH_MS)): Promise<void> {
+  const element = document.getElementById(SPLASH_ID);
+  const native = isNativePlatform();
+  if (native) element?.remove();
+  const wait = remaining(element, ms);
+  return new Promise<void>((resolve) => {
+    const done = (): void => {
+      element?.remove();
+      if (native) void SplashScreen.hide().catch(() => undefined);
+      resolve();
+    };
+    if (wait === 0) done();
+    else setTimeout(done, wait);
+  });
+}
