@@ -5,7 +5,9 @@ import type { ScreenId } from '../../../src/shell/screens';
 import { fakeLayout, fixtureDesign } from './fixture';
 
 /** A framework over the fixture design in the test document, with every call recorded in order. */
-export function makeFramework(options: { animationMs?: number; pre?: ScreenHooks['prePageTransition'] } = {}) {
+export function makeFramework(
+  options: { animationMs?: number; pre?: ScreenHooks['prePageTransition']; action?: (id: string) => void } = {},
+) {
   document.body.replaceChildren();
   const root = document.createElement('div');
   root.id = 'app';
@@ -35,7 +37,11 @@ export function makeFramework(options: { animationMs?: number; pre?: ScreenHooks
     log,
     animationMs: options.animationMs ?? 0,
   });
-  const start = (): void => built.start(hooks, (id) => void actions.push(id));
+  const start = (): void =>
+    built.start(hooks, (id) => {
+      actions.push(id);
+      options.action?.(id);
+    });
   const screenEl = (id: ScreenId): HTMLElement => root.querySelector<HTMLElement>(`#${id}`)!;
   const visible = (): string[] =>
     [...root.querySelectorAll<HTMLElement>('.fw-screen')].filter((s) => !s.classList.contains('fw-off')).map((s) => s.id);

@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ListRow } from '../../../src/shell/fields';
+import { makeFramework } from './setup';
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+const press = (el: Element, type: string): boolean => el.dispatchEvent(new PointerEvent(type, { bubbles: true }));
+
+function withRow(f: ReturnType<typeof makeFramework>): HTMLElement {
+  const row: ListRow = { id: '5', first: true, last: true, cells: [{ kind: 'text', text: 'A', align: 'left' }], onTap: vi.fn() };
+  f.fields.replaceRows('listeng', 'list1', [row]);
+  f.screens.makeSelectable('listeng', 'list1');
+  return f.element('listeng', 'list1')!.querySelector<HTMLElement>('[data-row-id]')!;
+}
+
+describe('controls', () => {
+  it('a tap runs the control action once', () => {
+    const f = makeFramework();
+    f.start();
+    f.element('login', 'image2')!.click();
+    expect(f.actions).toEqual(['action37']);
+  });
+
+  it('an action that fails is logged and the next tap still runs', () => {
+    const f = makeFramework({ action: () => { throw new Error('nope'); } });
+    f.start();
+    f.element('login', 'image2')!.click();
+    f.element('login', 'image2')!.click();
+    expect(f.actions).toEqual(['action37', 'action37']);
+    expect(f.errors).toEqual(['action action37 failed: nope', 'action action37 failed: nope']);
+  });
+
+  it('shows the pressed look while a button is held', () => {
+    const f = makeFramework();
+    f.start();
+    const button = f.element('groupeng', 'push1')!;
+    press(button, 'pointerdown');
+    expect(button.classList.contains('fw-pressed')).toBe(true);
+    press(button, 'pointerup');
+    expect(button.classList.contains('fw-pressed')).toBe(false);
+  });
+});
+
+describe('row pressed look', () => {
+  it('comes after a 200 ms press and goes on scrolling', () => {
+    const f = makeFramework();
+    f.start();
+    const row = withRow(f);
+    press(row, 'pointerdown');
+    vi.advanceTimersByTime(199);
+    expect(row.classList.contains('fw-highlight')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(row.classList.contains('fw-highlight')).toBe(true);
+    f.element('listeng', 'panel1')!.dispatchEvent(new Event('scroll'));
+    expect(row.classList.contains('fw-highlight')).toBe(false);
+  });
+
+  it('is cleared on the screen entered before the post hook runs', () => {
+    const f = makeFramework();
+    f.start();
+    const row = withRow(f);
+    f.screens.forward('listeng');
+    row.click();
+    f.screens.forward('map');
+    let highlighted: boolean | null = null;
+    vi.mocked(f.hooks.postPageTransition).mockImplementation(() => {
+      highlighted = row.classList.contains('fw-highlight');
+    });
+    f.screens.back();
+    vi.advanceTimersByTime(50);
+    expect(highlighted).toBe(false);
+  });
+});
+
+describe('activity overlay', () => {
+  const overlay = (f: ReturnType<typeof makeFramework>): HTMLElement => f.root.querySelector<HTMLElement>('.fw-activity')!;
+
+  it('shows a spinner with "Loading..." or the given text until hidden', () => {
+    const f = makeFramework();
+    f.start();
+    f.screens.showActivity();
+    expect(overlay(f).hidden).toBe(false);
+    expect(overlay(f).querySelector('.fw-spinner')).not.toBeNull();
+    expect(overlay(f).textContent).toBe('Loading...');
+    f.screens.showActivity('Loading Groups...');
+    expect(overlay(f).textContent).toBe('Loading Groups...');
+    expect(f.root.querySelectorAll('.fw-activity')).toHaveLength(1);
+    f.screens.hideActivity();
+    expect(overlay(f).hidden).toBe(true);
+  });
+
+  it('never stays up for good', () => {
+    const f = makeFramework();
+    f.screens.showActivity();
+    vi.advanceTimersByTime(30_000);
+    expect(overlay(f).hidden).toBe(true);
+  });
+});
