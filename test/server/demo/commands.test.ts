@@ -1,0 +1,103 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openCommandLog } from '../../../server/demo/commands';
+import { q, startTestServer, SVC, type TestServer } from '../helpers';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+const command = (over: Record<string, string>): Record<string, string> => ({
+  UserName: 'demo',
+  SuperID: '1001',
+  Devicenum: '358480010000102',
+  PortNo: '5001',
+  CommandName: 'Stop the car moving',
+  CommandText: 'RELAY,1#4821',
+  CommandScouce: 'Android',
+  ...over,
+});
+
+const send = async (over: Record<string, string>): Promise<unknown> =>
+  s.json(`${SVC}cmdhistory?${q(command(over))}`);
+
+const status = async (id: string): Promise<{ speed: number; engine: number; latitude: number; longitude: number }> => {
+  const a = (await s.json(`${SVC}gpsobject?id=${id}`)) as {
+    GetgpsobjectResult: { speed: number; engine: number; latitude: number; longitude: number }[];
+  };
+  return a.GetgpsobjectResult[0];
+};
+
+const logLines = (): Record<string, unknown>[] =>
+  readFileSync(join(s.dataDir, 'commands.jsonl'), 'utf8')
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l) as Record<string, unknown>);
+
+describe('cmdhistory', () => {
+  it.each([
+    ['the stop text of the device', {}, 1],
+    ['the start text of the device', { CommandText: 'RELAY,0#4821', CommandName: 'Allow the car moving' }, 1],
+    ['a device the service does not know', { Devicenum: '1' }, 0],
+    ['another device\'s text', { CommandText: 'SETDIGOUT 1' }, 0],
+    ['the wrong port', { PortNo: '5002' }, 0],
+    ['a user who does not own the vehicle', { SuperID: '1003' }, 0],
+    ['empty values', { Devicenum: '', PortNo: '', CommandText: '' }, 0],
+  ])('%s', async (_case, over, id) => {
+    expect(await send(over)).toEqual({ UpdatecmdhistoryResult: [{ ID: id }] });
+  });
+
+  it('appends exactly one line per call with device, port and command text', async () => {
+    const n = logLines().length;
+    await send({ Devicenum: 'nope' });
+    await send({});
+    const lines = logLines();
+    expect(lines).toHaveLength(n + 2);
+    expect(lines[n]).toMatchObject({ device: 'nope', accepted: false, action: null });
+    expect(lines[n + 1]).toMatchObject({
+      device: '358480010000102',
+      port: '5001',
+      text: 'RELAY,1#4821',
+      name: 'Stop the car moving',
+      source: 'Android',
+      accepted: true,
+      action: 'stop',
+    });
+  });
+});
+
+describe('a stop command', () => {
+  it('halts the vehicle within a few refreshes and a start releases it', async () => {
+    const id = '104';
+    const device = { Devicenum: '358480010000104', PortNo: '5002' };
+    // Wait until the vehicle drives, so the halt is visible.
+    for (let i = 0; i < 400 && (await status(id)).speed <= 5; i++) s.clock.advance(15_000);
+    expect((await status(id)).speed).toBeGreaterThan(5);
+
+    expect(await send({ ...device, CommandText: 'SETDIGOUT 1' })).toEqual({ UpdatecmdhistoryResult: [{ ID: 1 }] });
+    s.clock.advance(15_000);
+    const halted = await status(id);
+    expect(halted).toMatchObject({ speed: 0, engine: 0 });
+    for (let i = 0; i < 5; i++) {
+      s.clock.advance(15_000);
+      expect(await status(id)).toMatchObject({ speed: 0, engine: 0, latitude: halted.latitude, longitude: halted.longitude });
+    }
+
+    await send({ ...device, CommandText: 'SETDIGOUT 0', CommandName: 'Allow the car moving' });
+    let moved = false;
+    for (let i = 0; i < 400 && !moved; i++) {
+      s.clock.advance(15_000);
+      const now = await status(id);
+      moved = now.latitude !== halted.latitude || now.longitude !== halted.longitude;
+    }
+    expect(moved).toBe(true);
+  });
+
+  it('still holds after a restart, from the log', () => {
+    const log = openCommandLog(s.dataDir);
+    expect(log.restored().get('358480010000102')).toMatchObject({ action: 'stop' });
+  });
+});

@@ -1,0 +1,62 @@
+/** Starts the real server in-process on a free port with a throwaway app folder, data folder and a manual clock. */
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readConfig, type ServerConfig } from '../../server/config';
+import { manualClock } from '../../server/demo/clock';
+import { startServer, type RunningServer } from '../../server/main';
+
+export interface TestServer extends RunningServer {
+  clock: ReturnType<typeof manualClock>;
+  dataDir: string;
+  dist: string;
+  logs: string[];
+  /** GET with the path sent exactly as written (no URL clean-up). */
+  raw(path: string, headers?: Record<string, string>): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>;
+  json(path: string): Promise<unknown>;
+}
+
+export function tempDist(): string {
+  const dist = mkdtempSync(join(tmpdir(), 'fleet-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'app-1234.js'), 'export {};');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
+  return dist;
+}
+
+export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dist = tempDist();
+  const dataDir = mkdtempSync(join(tmpdir(), 'fleet-data-'));
+  const config = { ...readConfig([], {}), port: 0, host: '127.0.0.1', dist, dataDir, ...overrides };
+  const clock = manualClock();
+  const logs: string[] = [];
+  const running = await startServer(config, { clock, log: (l) => logs.push(l) });
+  const { port } = running.server.address() as { port: number };
+  const raw: TestServer['raw'] = (path, headers = {}) =>
+    new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, headers, method: 'GET' }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  const json = async (path: string): Promise<unknown> => JSON.parse((await raw(path)).body) as unknown;
+  return { ...running, clock, dataDir, dist, logs, raw, json };
+}
+
+/** The query of an operation as the client builds it: keys in order, RFC 3986 values. */
+export function q(pairs: Record<string, string>): string {
+  const enc = (v: string): string =>
+    encodeURIComponent(v).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return Object.entries(pairs)
+    .map(([k, v]) => `${k}=${enc(v)}`)
+    .join('&');
+}
+
+export const SVC = '/Getcmp.svc/json/';
