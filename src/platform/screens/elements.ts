@@ -145,7 +145,8 @@ export function buildElement(doc: Document, el: ElementDesign): Built {
   style.height = `${d.height}px`;
   if (d.lineHeight !== undefined) style.lineHeight = `${d.lineHeight}px`;
   // Inputs below 16px make phones zoom in on focus.
-  if (el.textSize) style.fontSize = `${el.kind === 'textField' ? Math.max(16, el.textSize) : el.textSize}px`;
+  if (el.textSize)
+    style.fontSize = `${el.kind === 'textField' ? Math.max(16, el.textSize) : el.textSize}px`;
   if (el.bold) style.fontWeight = '700';
   if (el.align) style.textAlign = el.align;
   if (el.border) style.border = `${el.border}px solid var(--fw-line)`;

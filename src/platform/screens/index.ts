@@ -13,7 +13,13 @@ import { createTaps } from './taps';
 import type { BuiltScreens, ScreenFrameworkOptions } from './types';
 import { watchViewport } from './viewport';
 
-export type { BuiltScreens, LayoutFn, LayoutInput, ScreenDesign, ScreenFrameworkOptions } from './types';
+export type {
+  BuiltScreens,
+  LayoutFn,
+  LayoutInput,
+  ScreenDesign,
+  ScreenFrameworkOptions,
+} from './types';
 
 const DEFAULT_ANIMATION_MS = 300;
 /** Longer than any request's time limit: an overlay still up by then has lost its hide. */
@@ -38,7 +44,8 @@ export function createScreenFramework(options: ScreenFrameworkOptions): BuiltScr
     root.append(rec.root);
     for (const entry of rec.entries.values()) {
       const parent = entry.design.parent;
-      if (entry.design.kind !== 'content' || !entry.design.springBack || !entry.node || !parent) continue;
+      if (entry.design.kind !== 'content' || !entry.design.springBack || !entry.node || !parent)
+        continue;
       const panel = rec.entries.get(parent)?.node;
       if (panel) installSpringBack(panel, entry.node);
     }
@@ -49,7 +56,11 @@ export function createScreenFramework(options: ScreenFrameworkOptions): BuiltScr
   for (const rec of registry.all()) taps.install(rec);
   const fields = createDomFieldStore(registry, log, rowTaps);
   const passes = createPasses({ registry, layout, log, stage: root });
-  const activity = createActivity(root, timers, options.activityLimitMs ?? DEFAULT_ACTIVITY_LIMIT_MS);
+  const activity = createActivity(
+    root,
+    timers,
+    options.activityLimitMs ?? DEFAULT_ACTIVITY_LIMIT_MS,
+  );
   let hooks: ScreenHooks | null = null;
   const navigator = createNavigator({
     registry,
@@ -105,7 +116,8 @@ export function createScreenFramework(options: ScreenFrameworkOptions): BuiltScr
         win,
         timers,
         () => passes.pass(navigator.current(), 'keep'),
-        (orientation) => guarded('postOrientationChange', () => given.postOrientationChange(orientation)),
+        (orientation) =>
+          guarded('postOrientationChange', () => given.postOrientationChange(orientation)),
       );
     }
     guarded('documentReadyHandler', () => given.documentReadyHandler());
@@ -120,4 +132,3 @@ export function createScreenFramework(options: ScreenFrameworkOptions): BuiltScr
     },
   };
 }
-

@@ -24,7 +24,11 @@ function cell(doc: Document, c: RowCell): HTMLElement {
 }
 
 /** Build the rows in one fragment: the list is touched once however many rows there are. */
-export function buildRows(doc: Document, rows: readonly ListRow[], taps: RowTaps): DocumentFragment {
+export function buildRows(
+  doc: Document,
+  rows: readonly ListRow[],
+  taps: RowTaps,
+): DocumentFragment {
   const fragment = doc.createDocumentFragment();
   for (const row of rows) {
     const node = doc.createElement('div');

@@ -80,7 +80,8 @@ export function createTaps(log: ErrorLog, timers: Timers, rowTaps: RowTaps): Tap
   }
 
   function clearRows(rec: ScreenRecord): void {
-    for (const row of rec.root.querySelectorAll('.fw-highlight')) row.classList.remove('fw-highlight');
+    for (const row of rec.root.querySelectorAll('.fw-highlight'))
+      row.classList.remove('fw-highlight');
   }
 
   return {

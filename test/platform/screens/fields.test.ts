@@ -11,7 +11,14 @@ const row = (id: string, text: string, onTap = vi.fn()): ListRow => ({
   first: false,
   last: false,
   cells: [
-    { kind: 'image', src: 'res/images/a1.png', align: 'left', width: '10%', height: 25, lead: '\u00a0\u00a0' },
+    {
+      kind: 'image',
+      src: 'res/images/a1.png',
+      align: 'left',
+      width: '10%',
+      height: 25,
+      lead: '\u00a0\u00a0',
+    },
     { kind: 'text', text, align: 'left' },
   ],
   onTap,
@@ -93,7 +100,12 @@ describe('lists', () => {
     f.fields.replaceRows('listeng', 'list1', [row('1', 'A')]);
     expect(f.element('listeng', 'row1')).toBeNull();
     f.screens.forward('listeng');
-    expect([...(f.layout.mock.lastCall![1].missing ?? [])].sort()).toEqual(['row1', 'row1Indicator', 'row1Inner', 'row1Text']);
+    expect([...(f.layout.mock.lastCall![1].missing ?? [])].sort()).toEqual([
+      'row1',
+      'row1Indicator',
+      'row1Inner',
+      'row1Text',
+    ]);
   });
 
   it('runs a row tap once per tap, however often the list was made selectable', () => {
@@ -116,7 +128,15 @@ describe('lists', () => {
     const f = makeFramework();
     f.start();
     f.screens.forward('listeng');
-    f.fields.replaceRows('listeng', 'list1', [row('1', 'A', vi.fn(() => { throw new Error('tap'); }))]);
+    f.fields.replaceRows('listeng', 'list1', [
+      row(
+        '1',
+        'A',
+        vi.fn(() => {
+          throw new Error('tap');
+        }),
+      ),
+    ]);
     f.element('listeng', 'list1')!.querySelector<HTMLElement>('[data-row-id]')!.click();
     expect(f.errors).toEqual(['row tap failed: tap']);
   });
@@ -128,7 +148,9 @@ describe('faces and enabled state', () => {
     expect(f.fields.face('map', 'imgmaptype')).toBe('images/satellite.png');
     f.fields.setFace('map', 'imgmaptype', 'images/mapimg.png');
     expect(f.fields.face('map', 'imgmaptype')).toBe('images/mapimg.png');
-    expect(f.element('map', 'imgmaptype')!.querySelector('img')!.getAttribute('src')).toBe('images/mapimg.png');
+    expect(f.element('map', 'imgmaptype')!.querySelector('img')!.getAttribute('src')).toBe(
+      'images/mapimg.png',
+    );
   });
 
   it('draws push buttons as nine-slice faces', () => {

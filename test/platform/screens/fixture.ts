@@ -1,4 +1,9 @@
-import type { ElementBox, ElementDesign, ElementKind, ScreenTable } from '../../../src/design/types';
+import type {
+  ElementBox,
+  ElementDesign,
+  ElementKind,
+  ScreenTable,
+} from '../../../src/design/types';
 import type { LayoutInput, ScreenDesign } from '../../../src/platform/screens';
 import type { ScreenId } from '../../../src/shell/screens';
 
@@ -7,11 +12,29 @@ const NO_RULE = {} as ElementDesign['rule'];
 
 type Extra = Partial<Omit<ElementDesign, 'name' | 'kind' | 'parent'>>;
 
-export function el(name: string, kind: ElementKind, parent: string | null, extra: Extra = {}): ElementDesign {
-  return { name, kind, parent, design: { left: 0, top: 0, width: 100, height: 30 }, b: 0, rule: NO_RULE, ...extra };
+export function el(
+  name: string,
+  kind: ElementKind,
+  parent: string | null,
+  extra: Extra = {},
+): ElementDesign {
+  return {
+    name,
+    kind,
+    parent,
+    design: { left: 0, top: 0, width: 100, height: 30 },
+    b: 0,
+    rule: NO_RULE,
+    ...extra,
+  };
 }
 
-const push = (name: string, parent: string | null, action: string, caption: string): ElementDesign =>
+const push = (
+  name: string,
+  parent: string | null,
+  action: string,
+  caption: string,
+): ElementDesign =>
   el(name, 'pushButton', parent, {
     action,
     caption,
@@ -21,7 +44,11 @@ const push = (name: string, parent: string | null, action: string, caption: stri
     borders: [5, 5, 5, 5],
   });
 
-function table(id: ScreenId, elements: ElementDesign[], extra: Partial<ScreenTable> = {}): ScreenTable {
+function table(
+  id: ScreenId,
+  elements: ElementDesign[],
+  extra: Partial<ScreenTable> = {},
+): ScreenTable {
   return { id, canvas: { width: 360, height: 561 }, elements, ...extra };
 }
 
@@ -38,7 +65,9 @@ const listScreen = (id: ScreenId, lang: 'eng' | 'arb'): ScreenTable =>
       el('row1', 'designRow', 'list1'),
       el('row1Inner', 'rowInner', 'row1'),
       el('row1Text', 'rowText', 'row1Inner', { caption: 'Item' }),
-      el('row1Indicator', 'rowIndicator', 'row1Inner', { face: 'res/images/tableRowDisclosureIndicator.png' }),
+      el('row1Indicator', 'rowIndicator', 'row1Inner', {
+        face: 'res/images/tableRowDisclosureIndicator.png',
+      }),
     ],
     { lang },
   );
@@ -56,8 +85,14 @@ export const fixtureDesign: ScreenDesign = {
         el('image4', 'picture', 'panel1Content', { face: 'images/condtls.png' }),
         el('pnleng', 'panel', 'panel1Content'),
         el('pnlengContent', 'content', 'pnleng'),
-        el('txtuserideng', 'textField', 'pnlengContent', { placeholder: 'User Name', textSize: 18 }),
-        el('txtpasswordeng', 'textField', 'pnlengContent', { placeholder: 'Password', masked: true }),
+        el('txtuserideng', 'textField', 'pnlengContent', {
+          placeholder: 'User Name',
+          textSize: 18,
+        }),
+        el('txtpasswordeng', 'textField', 'pnlengContent', {
+          placeholder: 'Password',
+          masked: true,
+        }),
         el('chk1eng', 'checkBox', 'pnlengContent', { checked: true }),
         el('txtpwstatuseng', 'text', 'pnlengContent', { textSize: 16, bold: true }),
         el('image2', 'imageButton', 'pnlengContent', {
@@ -73,7 +108,9 @@ export const fixtureDesign: ScreenDesign = {
     ),
     listScreen('listeng', 'eng'),
     listScreen('listarb', 'arb'),
-    table('groupeng', [push('push1', null, 'action19', 'Logout'), el('list1', 'list', null)], { lang: 'eng' }),
+    table('groupeng', [push('push1', null, 'action19', 'Logout'), el('list1', 'list', null)], {
+      lang: 'eng',
+    }),
     table('map', [
       el('txtvid', 'holder', null),
       el('mapContainer', 'mapContainer', null, { border: 1 }),
@@ -100,7 +137,12 @@ export function fakeLayout(table: ScreenTable, input: LayoutInput): Map<string, 
   for (const e of table.elements) {
     if (input.missing?.has(e.name)) continue;
     const override = input.contentHeights.get(e.parent ?? '');
-    boxes.set(e.name, { left: 1, top: 2, width: input.width / 2, height: override ?? input.height / 4 });
+    boxes.set(e.name, {
+      left: 1,
+      top: 2,
+      width: input.width / 2,
+      height: override ?? input.height / 4,
+    });
   }
   return boxes;
 }

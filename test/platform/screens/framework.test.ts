@@ -55,7 +55,13 @@ describe('forward', () => {
   });
 
   it.each([
-    ['an error', () => { throw new Error('boom'); }, 1],
+    [
+      'an error',
+      () => {
+        throw new Error('boom');
+      },
+      1,
+    ],
     ['no answer', () => undefined, 0],
     ['true', () => true, 0],
   ])('goes ahead when the hook gives %s', (_what, pre, errors) => {
@@ -197,7 +203,10 @@ describe('layout passes', () => {
       naturalHeight: { value: 150 },
     });
     img.dispatchEvent(new Event('load'));
-    expect(f.layout.mock.lastCall![1].pictureSizes.get('image4')).toEqual({ width: 300, height: 150 });
+    expect(f.layout.mock.lastCall![1].pictureSizes.get('image4')).toEqual({
+      width: 300,
+      height: 150,
+    });
   });
 
   it('log a failing layout and leave the app running', () => {

@@ -6,7 +6,11 @@ import { fakeLayout, fixtureDesign } from './fixture';
 
 /** A framework over the fixture design in the test document, with every call recorded in order. */
 export function makeFramework(
-  options: { animationMs?: number; pre?: ScreenHooks['prePageTransition']; action?: (id: string) => void } = {},
+  options: {
+    animationMs?: number;
+    pre?: ScreenHooks['prePageTransition'];
+    action?: (id: string) => void;
+  } = {},
 ) {
   document.body.replaceChildren();
   const root = document.createElement('div');
@@ -16,7 +20,9 @@ export function makeFramework(
   const errors: string[] = [];
   const log = { error: (m: string) => void errors.push(m) };
   const layout = vi.fn<LayoutFn>((table, input) => {
-    calls.push(`layout ${table.id} ${root.querySelector(`#${table.id}`)?.classList.contains('fw-off') ? 'hidden' : 'shown'}`);
+    calls.push(
+      `layout ${table.id} ${root.querySelector(`#${table.id}`)?.classList.contains('fw-off') ? 'hidden' : 'shown'}`,
+    );
     return fakeLayout(table, input);
   });
   const hooks: ScreenHooks = {
@@ -44,6 +50,8 @@ export function makeFramework(
     });
   const screenEl = (id: ScreenId): HTMLElement => root.querySelector<HTMLElement>(`#${id}`)!;
   const visible = (): string[] =>
-    [...root.querySelectorAll<HTMLElement>('.fw-screen')].filter((s) => !s.classList.contains('fw-off')).map((s) => s.id);
+    [...root.querySelectorAll<HTMLElement>('.fw-screen')]
+      .filter((s) => !s.classList.contains('fw-off'))
+      .map((s) => s.id);
   return { ...built, root, calls, errors, layout, hooks, actions, start, screenEl, visible };
 }

@@ -6,10 +6,17 @@ import { makeFramework } from './setup';
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-const press = (el: Element, type: string): boolean => el.dispatchEvent(new PointerEvent(type, { bubbles: true }));
+const press = (el: Element, type: string): boolean =>
+  el.dispatchEvent(new PointerEvent(type, { bubbles: true }));
 
 function withRow(f: ReturnType<typeof makeFramework>): HTMLElement {
-  const row: ListRow = { id: '5', first: true, last: true, cells: [{ kind: 'text', text: 'A', align: 'left' }], onTap: vi.fn() };
+  const row: ListRow = {
+    id: '5',
+    first: true,
+    last: true,
+    cells: [{ kind: 'text', text: 'A', align: 'left' }],
+    onTap: vi.fn(),
+  };
   f.fields.replaceRows('listeng', 'list1', [row]);
   f.screens.makeSelectable('listeng', 'list1');
   return f.element('listeng', 'list1')!.querySelector<HTMLElement>('[data-row-id]')!;
@@ -24,7 +31,11 @@ describe('controls', () => {
   });
 
   it('an action that fails is logged and the next tap still runs', () => {
-    const f = makeFramework({ action: () => { throw new Error('nope'); } });
+    const f = makeFramework({
+      action: () => {
+        throw new Error('nope');
+      },
+    });
     f.start();
     f.element('login', 'image2')!.click();
     f.element('login', 'image2')!.click();
@@ -75,7 +86,8 @@ describe('row pressed look', () => {
 });
 
 describe('activity overlay', () => {
-  const overlay = (f: ReturnType<typeof makeFramework>): HTMLElement => f.root.querySelector<HTMLElement>('.fw-activity')!;
+  const overlay = (f: ReturnType<typeof makeFramework>): HTMLElement =>
+    f.root.querySelector<HTMLElement>('.fw-activity')!;
 
   it('shows a spinner with "Loading..." or the given text until hidden', () => {
     const f = makeFramework();
