@@ -43,7 +43,10 @@ export interface ElementDesign {
   /** Design name: `data-name` in the DOM, unique within its screen. */
   name: string;
   kind: ElementKind;
-  /** Parent element's name; null for a child of the screen itself. For a panel's children, the content box. */
+  /**
+   * Parent element's name; null for a child of the screen itself. A scrolling panel's children
+   * name its content box (`<panel>Content`); frame panels without a content box hold theirs directly.
+   */
   parent: string | null;
   caption?: string;
   placeholder?: string;
