@@ -1,2 +1,131 @@
 // Wires the adapters to the operations: the only module that knows every folder.
-export {};
+import './styles/app.css';
+import type { App } from './shell/app';
+import type { Operations } from './shell/operations';
+import type { CredentialStore, NavigationLauncher, ScreenHooks, SettingsStore } from './platform/ports';
+import { createAppState } from './shell/state';
+import { createScreenHooks } from './shell/transitions';
+import { runAction } from './shell/actions';
+import { logout } from './shell/logout';
+import { createTrackingService } from './service/client';
+import { resolveServiceBaseUrl } from './service/baseUrl';
+import { login, languagchange } from './signin';
+import { setgroup } from './lists/groups';
+import { setlist } from './lists/vehicles';
+import { setlantat } from './tracking/setlantat';
+import { cancelrefresh, removeMarker, updatemap } from './tracking/refresh';
+import { changemapview } from './tracking/mapType';
+import { gnavigationmap } from './tracking/navigation';
+import { gotocmd, showConfirmPanel, updatecmdhistory2 } from './commands';
+import { screenDesign } from './design';
+import { layoutScreen } from './design/layout';
+import { createScreenFramework } from './platform/screens';
+import { createFetchHttpClient } from './platform/http';
+import { createLocalSettingsStore } from './platform/settings';
+import { openWebCryptoCredentialStore } from './platform/credentials';
+import { createAlertDialog } from './platform/alert';
+import { createConsoleLog } from './platform/log';
+import { browserTimers } from './platform/timers';
+import { createLeafletMapView } from './platform/map';
+import { readMapSources } from './platform/map/sources';
+import { createBrowserNavigationLauncher } from './platform/navigation';
+import { isNativePlatform, pickNativeAdapters } from './platform/native';
+import { showSplash } from './platform/splash';
+import { showStatusBar } from './platform/statusBar';
+import { registerServiceWorker } from './platform/sw/register';
+
+const operations: Operations = {
+  login,
+  languagchange,
+  logout,
+  setgroup,
+  setlist,
+  setlantat,
+  updatemap,
+  cancelrefresh,
+  removeMarker,
+  changemapview,
+  gnavigationmap,
+  gotocmd,
+  showConfirmPanel,
+  updatecmdhistory2,
+};
+
+interface Stores {
+  settings: SettingsStore;
+  credentials: CredentialStore;
+  navigator: NavigationLauncher;
+}
+
+/** The native shell's stores where it offers them; the browser's otherwise. */
+async function openStores(log: App['log']): Promise<Stores> {
+  const browser = async (): Promise<Stores> => ({
+    settings: createLocalSettingsStore(window.localStorage),
+    credentials: await openWebCryptoCredentialStore({ log }),
+    navigator: createBrowserNavigationLauncher(),
+  });
+  if (!isNativePlatform()) return browser();
+  const native = await pickNativeAdapters((message) => log.error(message));
+  const fallback = native.settings && native.credentials ? null : await browser();
+  return {
+    settings: native.settings ?? fallback!.settings,
+    credentials: native.credentials ?? fallback!.credentials,
+    navigator: native.navigator ?? createBrowserNavigationLauncher(),
+  };
+}
+
+async function start(): Promise<void> {
+  const log = createConsoleLog();
+  const root = document.getElementById('app');
+  if (!root) throw new Error('no #app element');
+  const splash = showSplash();
+  void showStatusBar(log);
+  const stores = await openStores(log);
+  const http = createFetchHttpClient();
+  const built = createScreenFramework({ root, design: screenDesign, layout: layoutScreen, log });
+  const mapView = createLeafletMapView({
+    container: () => built.element('map', 'map1') ?? root,
+    sources: readMapSources(import.meta.env),
+    http,
+    log,
+  });
+  const app: App = {
+    state: createAppState(),
+    fields: built.fields,
+    screens: built.screens,
+    service: createTrackingService({
+      http,
+      baseUrl: resolveServiceBaseUrl(import.meta.env.VITE_SERVICE_BASE_URL),
+      log,
+      timers: browserTimers,
+    }),
+    settings: stores.settings,
+    credentials: stores.credentials,
+    map: mapView,
+    timers: browserTimers,
+    log,
+    alert: createAlertDialog(document),
+    navigator: stores.navigator,
+  };
+  const hooks = createScreenHooks(app, operations);
+  // The map (and Leaflet) is built when its screen is first entered, so the slide
+  // in and the first status answer overlap the library load; later calls refit it.
+  const withMap: ScreenHooks = {
+    ...hooks,
+    prePageTransition(current, target) {
+      if (target === 'map') mapView.mount();
+      return hooks.prePageTransition(current, target);
+    },
+    postPageTransition(screen) {
+      if (screen === 'map') mapView.mount();
+      hooks.postPageTransition(screen);
+    },
+  };
+  built.start(withMap, (actionId) => runAction(app, operations, actionId));
+  performance.mark('app-ready');
+  window.requestIdleCallback?.(() => mapView.preload()) ?? window.setTimeout(() => mapView.preload(), 2000);
+  await splash;
+  registerServiceWorker(log);
+}
+
+void start();

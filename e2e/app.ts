@@ -1,0 +1,55 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export type Lan = 'eng' | 'arb';
+
+/** An element of a screen by its design name (the DOM contract). */
+export const el = (page: Page, screen: string, name: string): Locator =>
+  page.locator(`#${screen} [data-name="${name}"]`).first();
+
+/** The real <input> of a field, whether the named element is the input or wraps it. */
+export const input = (page: Page, screen: string, name: string): Locator =>
+  page.locator(`#${screen} input[data-name="${name}"], #${screen} [data-name="${name}"] input`).first();
+
+export const row = (page: Page, screen: string, id: string): Locator =>
+  page.locator(`#${screen} [data-name="list1"] [data-row-id="${id}"]`);
+
+export const marker = (page: Page): Locator => page.locator('#map .leaflet-marker-icon');
+
+export async function expectShown(page: Page, screen: string): Promise<void> {
+  await expect(page.locator(`#${screen}`)).toBeVisible();
+  // Only one screen is visible once the slide has ended.
+  await expect(page.locator('#app > [id]:visible')).toHaveCount(1);
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectShown(page, 'login');
+}
+
+export async function switchLanguage(page: Page, to: Lan): Promise<void> {
+  await el(page, 'login', to === 'arb' ? 'image1' : 'image5').click();
+  await expect(el(page, 'login', to === 'arb' ? 'pnlarb' : 'pnleng')).toBeVisible();
+}
+
+export async function signIn(page: Page, lan: Lan, user: string, password: string): Promise<void> {
+  await input(page, 'login', `txtuserid${lan}`).fill(user);
+  await input(page, 'login', `txtpassword${lan}`).fill(password);
+  await el(page, 'login', lan === 'eng' ? 'image2' : 'image7').click();
+}
+
+export async function signInToGroups(page: Page, lan: Lan, user = 'demo', password = 'demo123'): Promise<void> {
+  await openApp(page);
+  if (lan === 'arb') await switchLanguage(page, 'arb');
+  await signIn(page, lan, user, password);
+  await expectShown(page, `group${lan}`);
+  await expect(page.locator(`#group${lan} [data-name="list1"] [data-row-id]`).first()).toBeVisible();
+}
+
+export async function openVehicle(page: Page, lan: Lan, groupId: string, vehicleId: string): Promise<void> {
+  await signInToGroups(page, lan);
+  await row(page, `group${lan}`, groupId).click();
+  await expectShown(page, `list${lan}`);
+  await row(page, `list${lan}`, vehicleId).click();
+  await expectShown(page, 'map');
+  await expect(marker(page)).toBeVisible();
+}

@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+import { el, expectShown, marker, openVehicle, type Lan } from './app';
+
+function commandRequests(page: Page): URL[] {
+  const sent: URL[] = [];
+  page.on('request', (r) => r.url().includes('/cmdhistory') && sent.push(new URL(r.url())));
+  return sent;
+}
+
+/** Yes stays inactive until the refresh has loaded this vehicle's device. */
+async function yesWhenReady(page: Page, lan: Lan): Promise<void> {
+  const yes = el(page, `confirm${lan}`, 'push4');
+  await expect(yes).toBeEnabled({ timeout: 20_000 });
+  await yes.click();
+}
+
+const cases: { lan: Lan; group: string; vehicle: string; device: string; button: string; text: string; sent: string }[] = [
+  { lan: 'eng', group: '11', vehicle: '102', device: '358480010000102', button: 'push2', text: 'RELAY,1#4821', sent: 'Requested Command Successfully Send' },
+  { lan: 'arb', group: '12', vehicle: '202', device: '358480010000202', button: 'push3', text: 'BLOCK MOVE 2202', sent: 'تم ارسال الامر بنجاح ' },
+];
+for (const c of cases) {
+  test(`${c.lan}: STOP, confirm, sent, continue back to the map; the vehicle stops`, async ({ page }) => {
+    const sent = commandRequests(page);
+    await openVehicle(page, c.lan, c.group, c.vehicle);
+    await el(page, 'map', c.button).click();
+    await expectShown(page, `confirm${c.lan}`);
+    await expect(el(page, `confirm${c.lan}`, 'panel1')).toBeVisible();
+    await yesWhenReady(page, c.lan);
+    await expect(el(page, `confirm${c.lan}`, 'panel2')).toBeVisible();
+    await expect(el(page, `confirm${c.lan}`, 'panel2')).toContainText(c.sent.trim());
+    expect(sent).toHaveLength(1);
+    expect(sent[0].pathname + sent[0].search).toContain(c.device);
+    expect(decodeURIComponent(sent[0].pathname + sent[0].search)).toContain(c.text);
+    await el(page, `confirm${c.lan}`, 'push2').click();
+    await expectShown(page, 'map');
+    // Stopped vehicles show the stopped pictures within a few refreshes.
+    await expect(marker(page)).toHaveAttribute('src', /res\/images\/(s\d+\.gif|a2\.png)$/, { timeout: 40_000 });
+    // Entering the confirmation screen again shows the question, not the result.
+    await el(page, 'map', c.button).click();
+    await expect(el(page, `confirm${c.lan}`, 'panel1')).toBeVisible();
+    await expect(el(page, `confirm${c.lan}`, 'panel2')).toBeHidden();
+  });
+}
+
+test('No goes back to the map and sends nothing', async ({ page }) => {
+  const sent = commandRequests(page);
+  await openVehicle(page, 'eng', '11', '103');
+  await el(page, 'map', 'push1').click();
+  await expectShown(page, 'confirmeng');
+  await el(page, 'confirmeng', 'push3').click();
+  await expectShown(page, 'map');
+  expect(sent).toHaveLength(0);
+});

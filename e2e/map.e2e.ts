@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { el, expectShown, marker, openVehicle } from './app';
+
+test('the picked vehicle on the map: marker, info window, map type, and back stops the refresh', async ({ page }) => {
+  const statusRequests: string[] = [];
+  page.on('request', (r) => r.url().includes('/gpsobject?') && statusRequests.push(r.url()));
+  await openVehicle(page, 'eng', '11', '101');
+  await expect(el(page, 'map', 'pnleng')).toBeVisible();
+  await expect(el(page, 'map', 'pnlarb')).toBeHidden();
+  await expect(marker(page)).toHaveCount(1);
+  await expect(marker(page)).toHaveAttribute('title', 'Van 1 - Main St');
+  await expect(marker(page)).toHaveAttribute('src', /res\/images\/([rs]\d+\.gif|a[12]\.png)$/);
+
+  await marker(page).click();
+  const popup = page.locator('#map .leaflet-popup-content');
+  await expect(popup).toContainText('Vehicle Name :');
+  await expect(popup).toContainText('Van 1 - Main St');
+  await expect(popup).toContainText(/Date : \d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d{2}:\d{2} [AP]M/);
+  await expect(popup).toContainText('Address :');
+
+  const face = el(page, 'map', 'imgmaptype');
+  const before = await face.innerHTML();
+  await face.click();
+  await expect.poll(() => face.innerHTML()).not.toBe(before);
+  await expect(page.locator('#map img.leaflet-tile[src*="tiles/satellite/"]').first()).toBeAttached();
+
+  await el(page, 'map', 'back1').click();
+  await expectShown(page, 'listeng');
+  const sent = statusRequests.length;
+  await page.waitForTimeout(16_000);
+  expect(statusRequests.length).toBe(sent);
+});
+
+test('Arabic map panel, the refresh every 15 seconds, and sign-out on the map', async ({ page }) => {
+  const statusRequests: string[] = [];
+  page.on('request', (r) => r.url().includes('/gpsobject?') && statusRequests.push(r.url()));
+  await openVehicle(page, 'arb', '12', '201');
+  await expect(el(page, 'map', 'pnlarb')).toBeVisible();
+  await expect(el(page, 'map', 'pnleng')).toBeHidden();
+  await expect(marker(page)).toHaveAttribute('title', 'شاحنة ١');
+  const afterOpen = statusRequests.length;
+  await expect.poll(() => statusRequests.length, { timeout: 20_000 }).toBeGreaterThan(afterOpen);
+  await expect(marker(page)).toHaveCount(1);
+
+  await el(page, 'map', 'push6').click();
+  await page.waitForTimeout(500);
+  await expectShown(page, 'map');
+  // START does nothing once signed out.
+  await el(page, 'map', 'push4').click();
+  await page.waitForTimeout(500);
+  await expectShown(page, 'map');
+});

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+/** Build-time settings (`VITE_*` environment variables at `vite build`). */
+interface ImportMetaEnv {
+  /** Where the tracking service answers; default the app's own server. */
+  readonly VITE_SERVICE_BASE_URL?: string;
+  /** How long the splash stays, in milliseconds; default 5000. */
+  readonly VITE_SPLASH_MS?: string;
+  readonly VITE_TILE_ROAD_URL?: string;
+  readonly VITE_TILE_ROAD_ATTRIBUTION?: string;
+  readonly VITE_TILE_SATELLITE_URL?: string;
+  readonly VITE_TILE_SATELLITE_ATTRIBUTION?: string;
+  readonly VITE_GEOCODER_URL?: string;
+  readonly VITE_TRAFFIC_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
