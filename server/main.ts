@@ -6,12 +6,13 @@ import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createApp, type AppOptions } from './app';
+import { createApp, type App, type AppOptions } from './app';
 import { ConfigError, helpText, readConfig, type ServerConfig } from './config';
 import { DEMO_SIGN_INS } from './demo/signins';
 
 export interface RunningServer {
   server: Server;
+  app: App;
   url: string;
   close(): Promise<void>;
 }
@@ -34,6 +35,7 @@ export function startServer(config: ServerConfig, options: Omit<AppOptions, 'con
       const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
       resolveStart({
         server,
+        app,
         url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
         close: () =>
           new Promise((done) => {
@@ -43,6 +45,17 @@ export function startServer(config: ServerConfig, options: Omit<AppOptions, 'con
       });
     });
   });
+}
+
+/** Draws every vehicle's plan in small slices after start, so the first big list answers at once. */
+function warmUp(app: App): void {
+  const ids = [...app.fleet.vehicleById.keys()];
+  const now = app.clock.now();
+  const slice = (from: number): void => {
+    for (const id of ids.slice(from, from + 200)) app.sim.stateAt(String(id), now);
+    if (from + 200 < ids.length) setImmediate(() => slice(from + 200));
+  };
+  setImmediate(() => slice(0));
 }
 
 async function main(): Promise<void> {
@@ -64,6 +77,7 @@ async function main(): Promise<void> {
     console.warn(`warning: ${resolve(config.dist)} has no index.html; run "npm run build" first`);
   }
   const running = await startServer(config);
+  if (!config.serviceBaseUrl) warmUp(running.app);
   console.log(`Fleet tracker at ${running.url}`);
   if (config.serviceBaseUrl) {
     console.log(`Tracking service: forwarded to ${new URL(config.serviceBaseUrl).origin}`);
