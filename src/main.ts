@@ -123,7 +123,9 @@ async function start(): Promise<void> {
   };
   built.start(withMap, (actionId) => runAction(app, operations, actionId));
   performance.mark('app-ready');
-  window.requestIdleCallback?.(() => mapView.preload()) ?? window.setTimeout(() => mapView.preload(), 2000);
+  // Leaflet is fetched in the background so it is not part of the first screen's load.
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => mapView.preload());
+  else setTimeout(() => mapView.preload(), 2000);
   await splash;
   registerServiceWorker(log);
 }
