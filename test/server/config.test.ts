@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, readConfig } from '../../server/config';
+
+describe('readConfig', () => {
+  it('has safe defaults', () => {
+    expect(readConfig([], {})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dist: 'dist',
+      dataDir: '.data',
+      simSpeed: 1,
+      serviceBaseUrl: null,
+    });
+  });
+
+  it('takes the environment, and the command line over it', () => {
+    const c = readConfig(['--port', '18650', '--data-dir=/tmp/x'], { PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/y' });
+    expect(c).toMatchObject({ port: 18650, host: '0.0.0.0', dataDir: '/tmp/x' });
+  });
+
+  it('keeps a tile template as written and ends the service address with a slash', () => {
+    const c = readConfig([], {
+      TILE_ROAD_URL: 'https://tiles.example/{z}/{x}/{y}.png',
+      SERVICE_BASE_URL: 'http://fleet.example:82/Getcmp.svc/json',
+    });
+    expect(c.tileRoadUrl).toBe('https://tiles.example/{z}/{x}/{y}.png');
+    expect(c.serviceBaseUrl).toBe('http://fleet.example:82/Getcmp.svc/json/');
+  });
+
+  it.each([
+    [['--port', 'x'], {}],
+    [['--port'], {}],
+    [['--nope', '1'], {}],
+    [[], { SERVICE_BASE_URL: 'file:///etc/passwd' }],
+    [[], { SERVICE_BASE_URL: 'http://user:pw@fleet.example/' }],
+    [[], { SIM_SPEED: '0' }],
+  ])('refuses %j %j', (argv, env) => {
+    expect(() => readConfig(argv, env)).toThrow(ConfigError);
+  });
+});
