@@ -51,3 +51,16 @@ test('No goes back to the map and sends nothing', async ({ page }) => {
   await expectShown(page, 'map');
   expect(sent).toHaveLength(0);
 });
+
+test('a tracker the service cannot reach gives the failure panel, in Arabic too', async ({ page }) => {
+  const sent = commandRequests(page);
+  await openVehicle(page, 'arb', '13', '304');
+  await el(page, 'map', 'push3').click();
+  await expectShown(page, 'confirmarb');
+  await yesWhenReady(page, 'arb');
+  await expect(el(page, 'confirmarb', 'panel3')).toBeVisible();
+  await expect(el(page, 'confirmarb', 'panel3')).toContainText('غير قادر على إرسال الأمر');
+  expect(sent).toHaveLength(1);
+  await el(page, 'confirmarb', 'push1').click();
+  await expectShown(page, 'map');
+});

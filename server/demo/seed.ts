@@ -12,6 +12,8 @@ export interface Vehicle {
   port: number;
   startcommand: string;
   stopcommand: string;
+  /** False for a tracker the command gateway cannot reach: its commands are refused. */
+  commandLink?: boolean;
 }
 
 export interface Group {

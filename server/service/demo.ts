@@ -99,7 +99,7 @@ export function createDemoService(deps: DemoDeps): DemoService {
       const action =
         v && a.CommandText === v.stopcommand ? 'stop' : v && a.CommandText === v.startcommand ? 'start' : null;
       const accepted =
-        !!v && action !== null && a.PortNo === String(v.port) && superId !== null && owners.includes(superId);
+        !!v && v.commandLink !== false && action !== null && a.PortNo === String(v.port) && superId !== null && owners.includes(superId);
       const now = clock.now();
       commands.append({
         time: new Date().toISOString(),

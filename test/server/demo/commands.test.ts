@@ -46,6 +46,11 @@ describe('cmdhistory', () => {
     ['the wrong port', { PortNo: '5002' }, 0],
     ['a user who does not own the vehicle', { SuperID: '1003' }, 0],
     ['empty values', { Devicenum: '', PortNo: '', CommandText: '' }, 0],
+    [
+      'a tracker without a command link',
+      { Devicenum: '358480010000304', PortNo: '5005', CommandText: 'OUT1=1' },
+      0,
+    ],
   ])('%s', async (_case, over, id) => {
     expect(await send(over)).toEqual({ UpdatecmdhistoryResult: [{ ID: id }] });
   });
