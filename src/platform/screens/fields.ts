@@ -3,7 +3,7 @@ import type { ScreenId } from '../../shell/screens';
 import type { ErrorLog } from '../ports';
 import { faceOf, setFace } from './faces';
 import type { Registry } from './registry';
-import { buildRows, type RowTaps } from './rows';
+import type { RowWriter } from './rowWriter';
 import type { Entry } from './types';
 import { isShown, setShown } from './visibility';
 
@@ -15,7 +15,11 @@ const isInput = (node: HTMLElement | null): node is HTMLInputElement =>
  * plain text, holders a text kept here; a name the design does not know is kept
  * like a holder (and reported once), so an operation never fails on it.
  */
-export function createDomFieldStore(registry: Registry, log: ErrorLog, taps: RowTaps): FieldStore {
+export function createDomFieldStore(
+  registry: Registry,
+  log: ErrorLog,
+  rows: RowWriter,
+): FieldStore {
   const strays = new Map<string, string>();
   const reported = new Set<string>();
 
@@ -47,14 +51,13 @@ export function createDomFieldStore(registry: Registry, log: ErrorLog, taps: Row
     else if (entry.text) entry.text.textContent = text;
   }
 
-  function replaceRows(screen: ScreenId, list: string, rows: readonly ListRow[]): void {
+  function replaceRows(screen: ScreenId, list: string, built: readonly ListRow[]): void {
     const entry = find(screen, list, 'replaceRows');
     const rec = registry.screen(screen);
     if (!entry?.node || !rec) return;
     // The design row and its parts leave the DOM; later passes skip them.
     for (const name of registry.descendants(screen, list)) rec.removed.add(name);
-    const doc = entry.node.ownerDocument;
-    entry.node.replaceChildren(buildRows(doc, rows, taps));
+    rows.replace(entry.node, built);
   }
 
   return {

@@ -8,6 +8,7 @@ import { createNavigator } from './navigator';
 import { createPasses } from './passes';
 import { Registry } from './registry';
 import type { RowTaps } from './rows';
+import { createRowWriter } from './rowWriter';
 import { installSpringBack } from './springBack';
 import { createTaps } from './taps';
 import type { BuiltScreens, ScreenFrameworkOptions } from './types';
@@ -54,7 +55,10 @@ export function createScreenFramework(options: ScreenFrameworkOptions): BuiltScr
   const rowTaps: RowTaps = new WeakMap();
   const taps = createTaps(log, timers, rowTaps);
   for (const rec of registry.all()) taps.install(rec);
-  const fields = createDomFieldStore(registry, log, rowTaps);
+  const rowWriter = createRowWriter(timers, rowTaps, (list, rows) => {
+    if (list.dataset.rowsPrepared) for (const row of rows) taps.prepare(row);
+  });
+  const fields = createDomFieldStore(registry, log, rowWriter);
   const passes = createPasses({ registry, layout, log, stage: root });
   const activity = createActivity(
     root,

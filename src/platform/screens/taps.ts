@@ -114,6 +114,10 @@ export function createTaps(log: ErrorLog, timers: Timers, rowTaps: RowTaps): Tap
       });
     },
     prepare(under) {
+      // Rows that a list receives later get the list's feedback too (see rowWriter).
+      if (under.classList.contains('fw-list')) under.dataset.rowsPrepared = '1';
+      for (const list of under.querySelectorAll<HTMLElement>('.fw-list'))
+        list.dataset.rowsPrepared = '1';
       const found = [...under.querySelectorAll<HTMLElement>(CLICKABLE)];
       if (under.matches(CLICKABLE)) found.push(under);
       for (const el of found) {
