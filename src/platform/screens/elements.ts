@@ -1,5 +1,5 @@
 import type { ElementDesign, ElementKind } from '../../design/types';
-import { applyNineSlice } from './faces';
+import { applyNineSlice, cssUrl } from './faces';
 import type { Entry } from './types';
 
 type Built = Omit<Entry, 'screen' | 'design'>;
@@ -71,6 +71,8 @@ const checkBox: Builder = (doc, el) => {
   input.type = 'checkbox';
   input.checked = el.checked ?? false;
   input.defaultChecked = input.checked;
+  if (el.face) input.style.setProperty('--fw-check-on', cssUrl(el.face));
+  if (el.offFace) input.style.setProperty('--fw-check-off', cssUrl(el.offFace));
   if (el.caption) input.setAttribute('aria-label', el.caption);
   return { node: input };
 };

@@ -1,25 +1,10 @@
-import type { ElementBox, ElementDesign, ScreenTable } from '../../design/types';
+import type { ElementBox, ElementDesign, ScreenDesign, ScreenTable } from '../../design/types';
+import type { LayoutInput } from '../../design/layout';
 import type { ErrorLog, ScreenFramework, ScreenHooks, Timers } from '../ports';
 import type { FieldStore } from '../../shell/fields';
 import type { ScreenId } from '../../shell/screens';
 
-/** The design record: the screens' tables in their stated order and the start screen. */
-export interface ScreenDesign {
-  pages: readonly ScreenTable[];
-  root: 'login';
-}
-
-/** What one layout pass reads besides the table. */
-export interface LayoutInput {
-  width: number;
-  height: number;
-  /** Panel design name -> content height override (`layoutContentHeight`). */
-  contentHeights: ReadonlyMap<string, number>;
-  /** Element name -> natural size of its loaded picture. */
-  pictureSizes: ReadonlyMap<string, { width: number; height: number }>;
-  /** Element names that are not in the DOM (the design row once a list is built). */
-  missing?: ReadonlySet<string>;
-}
+export type { LayoutInput, ScreenDesign };
 
 export type LayoutFn = (table: ScreenTable, input: LayoutInput) => Map<string, ElementBox>;
 
