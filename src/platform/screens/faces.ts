@@ -1,9 +1,15 @@
 import type { ElementDesign } from '../../design/types';
 import type { Entry } from './types';
 
-/** A picture address as a CSS url(); quotes and backslashes escaped so it stays one token. */
+/**
+ * A picture address as a CSS url(); quotes and backslashes escaped so it stays one token.
+ * Made absolute against the page first: faces travel in custom properties, and a relative
+ * url() there would resolve against the stylesheet's folder instead of the page's.
+ */
 export function cssUrl(src: string): string {
-  return `url("${src.replace(/["\\\n]/g, (c) => (c === '\n' ? '' : `\\${c}`))}")`;
+  const base = typeof document === 'undefined' ? undefined : document.baseURI;
+  const absolute = base ? new URL(src, base).href : src;
+  return `url("${absolute.replace(/["\\\n]/g, (c) => (c === '\n' ? '' : `\\${c}`))}")`;
 }
 
 const px = (n: number): string => `${n}px`;

@@ -153,11 +153,12 @@ describe('faces and enabled state', () => {
     );
   });
 
-  it('draws push buttons as nine-slice faces', () => {
+  it('draws push buttons as nine-slice faces, addressed from the page, not the stylesheet', () => {
     const f = makeFramework();
     const style = f.element('groupeng', 'push1')!.style;
-    expect(style.getPropertyValue('--fw-face')).toBe('url("res/images/pushButton1.png")');
-    expect(style.getPropertyValue('--fw-pressed-face')).toBe('url("res/images/pushButton2.png")');
+    const page = (file: string): string => `url("${new URL(file, document.baseURI).href}")`;
+    expect(style.getPropertyValue('--fw-face')).toBe(page('res/images/pushButton1.png'));
+    expect(style.getPropertyValue('--fw-pressed-face')).toBe(page('res/images/pushButton2.png'));
   });
 
   it('a disabled button is dimmed, marked and ignores taps', () => {
