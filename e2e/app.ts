@@ -13,7 +13,7 @@ export const input = (page: Page, screen: string, name: string): Locator =>
 export const row = (page: Page, screen: string, id: string): Locator =>
   page.locator(`#${screen} [data-name="list1"] [data-row-id="${id}"]`);
 
-export const marker = (page: Page): Locator => page.locator('#map .leaflet-marker-icon');
+export const marker = (page: Page): Locator => page.locator("#map .leaflet-marker-icon:not(.start-pin)");
 
 export async function expectShown(page: Page, screen: string): Promise<void> {
   await expect(page.locator(`#${screen}`)).toBeVisible();
