@@ -8,12 +8,15 @@ export const el = (page: Page, screen: string, name: string): Locator =>
 
 /** The real <input> of a field, whether the named element is the input or wraps it. */
 export const input = (page: Page, screen: string, name: string): Locator =>
-  page.locator(`#${screen} input[data-name="${name}"], #${screen} [data-name="${name}"] input`).first();
+  page
+    .locator(`#${screen} input[data-name="${name}"], #${screen} [data-name="${name}"] input`)
+    .first();
 
 export const row = (page: Page, screen: string, id: string): Locator =>
   page.locator(`#${screen} [data-name="list1"] [data-row-id="${id}"]`);
 
-export const marker = (page: Page): Locator => page.locator("#map .leaflet-marker-icon:not(.start-pin)");
+export const marker = (page: Page): Locator =>
+  page.locator('#map .leaflet-marker-icon:not(.start-pin)');
 
 export async function expectShown(page: Page, screen: string): Promise<void> {
   await expect(page.locator(`#${screen}`)).toBeVisible();
@@ -37,15 +40,27 @@ export async function signIn(page: Page, lan: Lan, user: string, password: strin
   await el(page, 'login', lan === 'eng' ? 'image2' : 'image7').click();
 }
 
-export async function signInToGroups(page: Page, lan: Lan, user = 'demo', password = 'demo123'): Promise<void> {
+export async function signInToGroups(
+  page: Page,
+  lan: Lan,
+  user = 'demo',
+  password = 'demo123',
+): Promise<void> {
   await openApp(page);
   if (lan === 'arb') await switchLanguage(page, 'arb');
   await signIn(page, lan, user, password);
   await expectShown(page, `group${lan}`);
-  await expect(page.locator(`#group${lan} [data-name="list1"] [data-row-id]`).first()).toBeVisible();
+  await expect(
+    page.locator(`#group${lan} [data-name="list1"] [data-row-id]`).first(),
+  ).toBeVisible();
 }
 
-export async function openVehicle(page: Page, lan: Lan, groupId: string, vehicleId: string): Promise<void> {
+export async function openVehicle(
+  page: Page,
+  lan: Lan,
+  groupId: string,
+  vehicleId: string,
+): Promise<void> {
   await signInToGroups(page, lan);
   await row(page, `group${lan}`, groupId).click();
   await expectShown(page, `list${lan}`);

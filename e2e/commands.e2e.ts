@@ -14,12 +14,38 @@ async function yesWhenReady(page: Page, lan: Lan): Promise<void> {
   await yes.click();
 }
 
-const cases: { lan: Lan; group: string; vehicle: string; device: string; button: string; text: string; sent: string }[] = [
-  { lan: 'eng', group: '11', vehicle: '102', device: '358480010000102', button: 'push2', text: 'RELAY,1#4821', sent: 'Requested Command Successfully Send' },
-  { lan: 'arb', group: '12', vehicle: '202', device: '358480010000202', button: 'push3', text: 'BLOCK MOVE 2202', sent: 'تم ارسال الامر بنجاح ' },
+const cases: {
+  lan: Lan;
+  group: string;
+  vehicle: string;
+  device: string;
+  button: string;
+  text: string;
+  sent: string;
+}[] = [
+  {
+    lan: 'eng',
+    group: '11',
+    vehicle: '102',
+    device: '358480010000102',
+    button: 'push2',
+    text: 'RELAY,1#4821',
+    sent: 'Requested Command Successfully Send',
+  },
+  {
+    lan: 'arb',
+    group: '12',
+    vehicle: '202',
+    device: '358480010000202',
+    button: 'push3',
+    text: 'BLOCK MOVE 2202',
+    sent: 'تم ارسال الامر بنجاح ',
+  },
 ];
 for (const c of cases) {
-  test(`${c.lan}: STOP, confirm, sent, continue back to the map; the vehicle stops`, async ({ page }) => {
+  test(`${c.lan}: STOP, confirm, sent, continue back to the map; the vehicle stops`, async ({
+    page,
+  }) => {
     const sent = commandRequests(page);
     await openVehicle(page, c.lan, c.group, c.vehicle);
     await el(page, 'map', c.button).click();
@@ -34,7 +60,9 @@ for (const c of cases) {
     await el(page, `confirm${c.lan}`, 'push2').click();
     await expectShown(page, 'map');
     // Stopped vehicles show the stopped pictures within a few refreshes.
-    await expect(marker(page)).toHaveAttribute('src', /res\/images\/(s\d+\.gif|a2\.png)$/, { timeout: 40_000 });
+    await expect(marker(page)).toHaveAttribute('src', /res\/images\/(s\d+\.gif|a2\.png)$/, {
+      timeout: 40_000,
+    });
     // Entering the confirmation screen again shows the question, not the result.
     await el(page, 'map', c.button).click();
     await expect(el(page, `confirm${c.lan}`, 'panel1')).toBeVisible();
@@ -52,7 +80,9 @@ test('No goes back to the map and sends nothing', async ({ page }) => {
   expect(sent).toHaveLength(0);
 });
 
-test('a tracker the service cannot reach gives the failure panel, in Arabic too', async ({ page }) => {
+test('a tracker the service cannot reach gives the failure panel, in Arabic too', async ({
+  page,
+}) => {
   const sent = commandRequests(page);
   await openVehicle(page, 'arb', '13', '304');
   await el(page, 'map', 'push3').click();

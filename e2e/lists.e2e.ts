@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { el, expectShown, input, row, signInToGroups } from './app';
 
-test('groups of the account, names as plain text, then a group\'s vehicles, search and back', async ({ page }) => {
+test("groups of the account, names as plain text, then a group's vehicles, search and back", async ({
+  page,
+}) => {
   await signInToGroups(page, 'eng');
   await expect(row(page, 'groupeng', '11')).toContainText('Downtown Vans');
   await expect(row(page, 'groupeng', '12')).toContainText('شاحنات التوصيل');
@@ -14,7 +16,10 @@ test('groups of the account, names as plain text, then a group\'s vehicles, sear
   await expectShown(page, 'listeng');
   await expect(page.locator('#listeng [data-name="list1"] [data-row-id]')).toHaveCount(6);
   await expect(row(page, 'listeng', '101')).toContainText('Van 1 - Main St');
-  await expect(row(page, 'listeng', '101').locator('img')).toHaveAttribute('src', /res\/images\/a[12]\.png$/);
+  await expect(row(page, 'listeng', '101').locator('img').first()).toHaveAttribute(
+    'src',
+    /res\/images\/a[12]\.png$/,
+  );
 
   await input(page, 'listeng', 'txtsearch1').fill('van');
   await el(page, 'listeng', 'push1').click();

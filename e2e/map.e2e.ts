@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { el, expectShown, marker, openVehicle } from './app';
 
-test('the picked vehicle on the map: marker, info window, map type, and back stops the refresh', async ({ page }) => {
+test('the picked vehicle on the map: marker, info window, map type, and back stops the refresh', async ({
+  page,
+}) => {
   const statusRequests: string[] = [];
   page.on('request', (r) => r.url().includes('/gpsobject?') && statusRequests.push(r.url()));
   await openVehicle(page, 'eng', '11', '101');
@@ -22,7 +24,9 @@ test('the picked vehicle on the map: marker, info window, map type, and back sto
   const before = await face.innerHTML();
   await face.click();
   await expect.poll(() => face.innerHTML()).not.toBe(before);
-  await expect(page.locator('#map img.leaflet-tile[src*="tiles/satellite/"]').first()).toBeAttached();
+  await expect(
+    page.locator('#map img.leaflet-tile[src*="tiles/satellite/"]').first(),
+  ).toBeAttached();
 
   await el(page, 'map', 'back1').click();
   await expectShown(page, 'listeng');
@@ -31,7 +35,9 @@ test('the picked vehicle on the map: marker, info window, map type, and back sto
   expect(statusRequests.length).toBe(sent);
 });
 
-test('Arabic map panel, the refresh every 15 seconds, and sign-out on the map', async ({ page }) => {
+test('Arabic map panel, the refresh every 15 seconds, and sign-out on the map', async ({
+  page,
+}) => {
   const statusRequests: string[] = [];
   page.on('request', (r) => r.url().includes('/gpsobject?') && statusRequests.push(r.url()));
   await openVehicle(page, 'arb', '12', '201');

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { el, expectShown, input, openApp, signIn, switchLanguage, type Lan } from './app';
 
-test('first start shows the English sign-in with empty inputs and both boxes checked', async ({ page }) => {
+test('first start shows the English sign-in with empty inputs and both boxes checked', async ({
+  page,
+}) => {
   await openApp(page);
   await expect(el(page, 'login', 'pnleng')).toBeVisible();
   await expect(el(page, 'login', 'pnlarb')).toBeHidden();
@@ -20,7 +22,9 @@ const outcomes: { lan: Lan; user: string; password: string; message: string }[] 
   { lan: 'arb', user: 'expired', password: 'expired123', message: '...الحساب منتهي' },
 ];
 for (const { lan, user, password, message } of outcomes) {
-  test(`${lan}: ${user}/${password} stays on the sign-in screen with "${message}"`, async ({ page }) => {
+  test(`${lan}: ${user}/${password} stays on the sign-in screen with "${message}"`, async ({
+    page,
+  }) => {
     await openApp(page);
     if (lan === 'arb') await switchLanguage(page, 'arb');
     await signIn(page, lan, user, password);
@@ -33,7 +37,9 @@ test('the Arabic panel reads right to left in an Arabic font', async ({ page }) 
   await openApp(page);
   await switchLanguage(page, 'arb');
   await expect(input(page, 'login', 'txtuseridarb')).toHaveAttribute('placeholder', 'اسم المستخدم');
-  const dir = await el(page, 'login', 'pnlarb').evaluate((node) => getComputedStyle(node).direction);
+  const dir = await el(page, 'login', 'pnlarb').evaluate(
+    (node) => getComputedStyle(node).direction,
+  );
   expect(dir).toBe('rtl');
   const fontReady = await page.evaluate(async () => {
     await document.fonts.ready;
@@ -42,7 +48,9 @@ test('the Arabic panel reads right to left in an Arabic font', async ({ page }) 
   expect(fontReady).toBe(true);
 });
 
-test('an accepted sign-in with the box checked is remembered, the password never in the clear', async ({ page }) => {
+test('an accepted sign-in with the box checked is remembered, the password never in the clear', async ({
+  page,
+}) => {
   await openApp(page);
   await switchLanguage(page, 'arb');
   await signIn(page, 'arb', 'demo', 'demo123');
@@ -56,7 +64,9 @@ test('an accepted sign-in with the box checked is remembered, the password never
   await expect(input(page, 'login', 'txtuserideng')).toHaveValue('');
 });
 
-test('an accepted sign-in with the box unchecked forgets the credentials but keeps the language', async ({ page }) => {
+test('an accepted sign-in with the box unchecked forgets the credentials but keeps the language', async ({
+  page,
+}) => {
   await openApp(page);
   await input(page, 'login', 'chk1eng').uncheck();
   await signIn(page, 'eng', 'demo', 'demo123');

@@ -2,7 +2,12 @@
 import './styles/app.css';
 import type { App } from './shell/app';
 import type { Operations } from './shell/operations';
-import type { CredentialStore, NavigationLauncher, ScreenHooks, SettingsStore } from './platform/ports';
+import type {
+  CredentialStore,
+  NavigationLauncher,
+  ScreenHooks,
+  SettingsStore,
+} from './platform/ports';
 import { createAppState } from './shell/state';
 import { createScreenHooks } from './shell/transitions';
 import { runAction } from './shell/actions';
@@ -124,7 +129,8 @@ async function start(): Promise<void> {
   built.start(withMap, (actionId) => runAction(app, operations, actionId));
   performance.mark('app-ready');
   // Leaflet is fetched in the background so it is not part of the first screen's load.
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => mapView.preload());
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(() => mapView.preload());
   else setTimeout(() => mapView.preload(), 2000);
   await splash;
   registerServiceWorker(log);
