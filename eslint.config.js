@@ -6,7 +6,7 @@ const browserGlobals = ['window', 'document', 'fetch', 'localStorage', 'indexedD
   'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'location'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'public/**', '.data/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'docs/**', 'node_modules/**', 'android/**', 'public/**', '.data/**', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
