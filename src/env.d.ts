@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_BASE_URL?: string;
   /** How long the splash stays, in milliseconds; default 5000. */
   readonly VITE_SPLASH_MS?: string;
+  /** The navigation hand-off, with {lat} and {lon}; default a geo: address. */
+  readonly VITE_NAVIGATION_URL?: string;
   readonly VITE_TILE_ROAD_URL?: string;
   readonly VITE_TILE_ROAD_ATTRIBUTION?: string;
   readonly VITE_TILE_SATELLITE_URL?: string;
