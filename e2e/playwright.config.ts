@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './browser';
 
 /** The app as tests use it (splash shortened) and as users get it (full splash). */
-export const E2E_PORT = 18231;
-export const RELEASE_PORT = 18232;
+// E2E_PORT moves both, so two checkouts can run their journeys side by side.
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 18231);
+export const RELEASE_PORT = E2E_PORT + 1;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'fleet-e2e-'));
 const server = (port: number, dist: string): string =>
