@@ -13,6 +13,8 @@ describe('the native project', () => {
     'ACCESS_NETWORK_STATE',
     'ACCESS_COARSE_LOCATION',
     'ACCESS_FINE_LOCATION',
+    'ACCESS_LOCATION_EXTRA_COMMANDS',
+    'ACCESS_MOCK_LOCATION',
     'READ_EXTERNAL_STORAGE',
     'WRITE_EXTERNAL_STORAGE',
   ])('asks for %s', (permission) => {
