@@ -50,7 +50,25 @@ export function sendText(res: ServerResponse, status: number, text: string): voi
   sendBody(res, status, Buffer.from(`${text}\n`, 'utf8'), 'text/plain; charset=utf-8', 'no-store');
 }
 
-/** Log lines never carry a password: the value of any password key is masked. */
+const keyOf = (raw: string): string => {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' ')).toLowerCase();
+  } catch {
+    return raw.toLowerCase();
+  }
+};
+
+/**
+ * Log lines never carry a password: the value of any password key is masked, also
+ * when the key is spelt with percent escapes (the query reader decodes keys too).
+ */
 export function redact(url: string): string {
-  return url.replace(/([?&;]password=)[^&#]*/gi, '$1***');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const pairs = url.slice(q + 1).split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    if (eq < 0 || keyOf(pair.slice(0, eq)) !== 'password') return pair;
+    return `${pair.slice(0, eq)}=***`;
+  });
+  return `${url.slice(0, q + 1)}${pairs.join('&')}`.replace(/(;password=)[^&#]*/gi, '$1***');
 }
