@@ -1,0 +1,173 @@
+/**
+ * Screenshots of every screen in both languages at the design size, taken in Chromium against
+ * our own server with the demo service, and the README montage.
+ *
+ *   npm run screenshots                     (builds dist/, then runs this)
+ *   npx tsx scripts/screenshots.ts --dist D  (any build; a VITE_SPLASH_MS=0 one skips the wait)
+ */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { readConfig } from '../server/config';
+import { startServer } from '../server/main';
+
+type Lan = 'eng' | 'arb';
+
+const VIEWPORT = { width: 360, height: 561 };
+const OUT = resolve('docs/screenshots');
+/** Demo group and vehicle per language, and the button that leads to the confirmation screen. */
+const JOURNEY: Record<Lan, { group: string; vehicle: string; stop: string }> = {
+  eng: { group: '11', vehicle: '101', stop: 'push2' },
+  arb: { group: '12', vehicle: '201', stop: 'push3' },
+};
+
+const argValue = (flag: string): string | undefined => {
+  const i = process.argv.indexOf(flag);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+};
+
+const el = (page: Page, screen: string, name: string) =>
+  page.locator(`#${screen} [data-name="${name}"]`).first();
+
+async function shown(page: Page, screen: string): Promise<void> {
+  await page.locator(`#${screen}`).waitFor({ state: 'visible' });
+  // The slide has ended once the shown screen is the only visible one.
+  await page.waitForFunction(
+    () => document.querySelectorAll('#app > [id]:not(.fw-off)').length === 1,
+  );
+  await page.waitForTimeout(150);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(OUT, `${name}.png`) });
+  console.log(`  ${name}.png`);
+}
+
+/** Holds a button down, shoots its pressed face, and lets it go without a tap. */
+async function pressedShot(page: Page, screen: string, name: string, file: string): Promise<void> {
+  const box = await el(page, screen, name).boundingBox();
+  if (!box) throw new Error(`${screen}/${name} has no box`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(120);
+  await shot(page, file);
+  // Sliding off cancels the tap.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200, { steps: 4 });
+  await page.mouse.up();
+  await page.waitForTimeout(100);
+}
+
+async function mapSettled(page: Page): Promise<void> {
+  await page
+    .locator('#map .leaflet-marker-icon:not(.start-pin)')
+    .waitFor({ state: 'visible', timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      const tiles = [...document.querySelectorAll<HTMLImageElement>('#map img.leaflet-tile')];
+      return tiles.length > 0 && tiles.every((t) => t.complete);
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.waitForTimeout(400);
+}
+
+async function journey(browser: Browser, baseUrl: string, lan: Lan): Promise<void> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const j = JOURNEY[lan];
+  await page.goto(baseUrl);
+  await page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await shown(page, 'login');
+  if (lan === 'arb') {
+    await el(page, 'login', 'image1').click();
+    await el(page, 'login', 'pnlarb').waitFor({ state: 'visible' });
+  }
+  await page.locator(`#login input[data-name="txtuserid${lan}"]`).fill('demo');
+  await page.locator(`#login input[data-name="txtpassword${lan}"]`).fill('demo123');
+  await page.locator(':focus').blur();
+  await shot(page, `login-${lan}`);
+  await el(page, 'login', lan === 'eng' ? 'image2' : 'image7').click();
+
+  await shown(page, `group${lan}`);
+  await page.locator(`#group${lan} [data-row-id]`).first().waitFor();
+  await shot(page, `group-${lan}`);
+  await page.locator(`#group${lan} [data-row-id="${j.group}"]`).click();
+
+  await shown(page, `list${lan}`);
+  await page.locator(`#list${lan} [data-row-id]`).first().waitFor();
+  await shot(page, `list-${lan}`);
+  await pressedShot(page, `list${lan}`, 'push1', `list-${lan}-pressed`);
+  await page.locator(`#list${lan} [data-row-id="${j.vehicle}"]`).click();
+
+  await shown(page, 'map');
+  await mapSettled(page);
+  await shot(page, `map-${lan}`);
+  await page.locator('#map .leaflet-marker-icon:not(.start-pin)').click();
+  await page.locator('#map .leaflet-popup-content').waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  await shot(page, `map-${lan}-info`);
+
+  await el(page, 'map', j.stop).click();
+  await shown(page, `confirm${lan}`);
+  await shot(page, `confirm-${lan}-panel1`);
+  // Yes stays inactive until the refresh has loaded the vehicle's device.
+  const yes = page.locator(`#confirm${lan} [data-name="push4"]:not([aria-disabled="true"])`);
+  await yes.waitFor({ state: 'visible', timeout: 20_000 });
+  await yes.click();
+  await el(page, `confirm${lan}`, 'panel2').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.waitForTimeout(150);
+  await shot(page, `confirm-${lan}-panel2`);
+  await context.close();
+}
+
+/** Pictures side by side on a dark strip, with a gap between them. */
+function montage(files: readonly string[], out: string): void {
+  const pngs = files.map((f) => PNG.sync.read(readFileSync(join(OUT, f))));
+  const gap = 16;
+  const height = Math.max(...pngs.map((p) => p.height)) + 2 * gap;
+  const width = pngs.reduce((sum, p) => sum + p.width, 0) + gap * (pngs.length + 1);
+  const strip = new PNG({ width, height });
+  for (let i = 0; i < strip.data.length; i += 4) strip.data.set([0x1e, 0x24, 0x2c, 0xff], i);
+  let x = gap;
+  for (const p of pngs) {
+    PNG.bitblt(p, strip, 0, 0, p.width, p.height, x, gap);
+    x += p.width + gap;
+  }
+  writeFileSync(join(OUT, out), PNG.sync.write(strip));
+  console.log(`  ${out}`);
+}
+
+async function main(): Promise<void> {
+  const dist = resolve(argValue('--dist') ?? 'dist');
+  const dataDir = mkdtempSync(join(tmpdir(), 'fleet-shots-'));
+  mkdirSync(OUT, { recursive: true });
+  const config = readConfig(
+    ['--port', '0', '--host', '127.0.0.1', '--dist', dist, '--data-dir', dataDir],
+    {},
+  );
+  const server = await startServer(config);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    console.log(`screenshots of ${dist} into ${OUT}`);
+    for (const lan of ['eng', 'arb'] as const) await journey(browser, server.url, lan);
+    montage(['login-eng.png', 'list-eng.png', 'map-eng-info.png'], 'readme.png');
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});
