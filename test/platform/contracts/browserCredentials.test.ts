@@ -16,7 +16,9 @@ function asText(value: unknown): string {
   if (value instanceof ArrayBuffer) return asText(new Uint8Array(value));
   if (value instanceof Uint8Array) return `${toBase64(value)} ${toHex(value)}`;
   if (typeof value === 'object' && value !== null)
-    return Object.values(value as Record<string, unknown>).map(asText).join(' ');
+    return Object.values(value as Record<string, unknown>)
+      .map(asText)
+      .join(' ');
   return JSON.stringify(value);
 }
 
