@@ -18,6 +18,8 @@ export function createActivity(stage: HTMLElement, timers: Timers, limitMs: numb
   overlay.hidden = true;
   overlay.setAttribute('role', 'status');
   overlay.setAttribute('aria-live', 'polite');
+  // Only a band to look at: the screen under it stays usable (sign-out while groups load).
+  overlay.style.pointerEvents = 'none';
   const card = doc.createElement('div');
   card.className = 'fw-activity-card';
   const spinner = doc.createElement('div');
