@@ -42,16 +42,36 @@ export function updatemap(app: App, mapid: string): void {
   app.service.gpsobject(vid, (status) => {
     for (const [field, member] of REFRESH_FIELDS) app.fields.write('map', field, status[member]);
     takeCommandTarget(app, vid, status);
-    app.map.whenReady((surface) => {
-      const position = fieldPosition(app);
-      if (!position) {
-        app.log.error(`${mapid}: no position for the vehicle`);
-        return;
-      }
-      surface.setCenter(position);
-      surface.setTrafficOn();
-      showMarkers(app, 'map', surface, position, status.direction);
-    });
+    drawWhenReady(app, mapid, status.direction);
+  });
+}
+
+/** Per app: the heading of the newest answer whose drawing waits for the map to exist. */
+const waitingDraw = new WeakMap<App, { direction: VehicleStatus['direction'] }>();
+
+/**
+ * Draw from the map fields once the map exists. While it does not, one drawing waits and
+ * later answers only update its heading (the fields already hold their values), so a
+ * long wait for the map library piles nothing up.
+ */
+function drawWhenReady(app: App, mapid: string, direction: VehicleStatus['direction']): void {
+  const waiting = waitingDraw.get(app);
+  if (waiting) {
+    waiting.direction = direction;
+    return;
+  }
+  const entry = { direction };
+  waitingDraw.set(app, entry);
+  app.map.whenReady((surface) => {
+    waitingDraw.delete(app);
+    const position = fieldPosition(app);
+    if (!position) {
+      app.log.error(`${mapid}: no position for the vehicle`);
+      return;
+    }
+    surface.setCenter(position);
+    surface.setTrafficOn();
+    showMarkers(app, 'map', surface, position, entry.direction);
   });
 }
 
