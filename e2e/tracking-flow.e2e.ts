@@ -1,0 +1,167 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { el, expectShown, marker, openApp, row, signIn, switchLanguage, type Lan } from './app';
+
+interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** Every status answer and the last reverse-geocoded address, as the app got them. */
+async function recordAnswers(
+  page: Page,
+): Promise<{ status: Position[]; address: string[]; sent: () => number }> {
+  const seen = { status: [] as Position[], address: [] as string[], sent: () => requests };
+  let requests = 0;
+  await page.route('**/gpsobject?*', async (route) => {
+    requests += 1;
+    const response = await route.fetch();
+    const body = (await response.json()) as { GetgpsobjectResult: Position[] };
+    seen.status.push(body.GetgpsobjectResult[0]);
+    await route.fulfill({ response });
+  });
+  await page.route('**/geo/reverse?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { display_name?: string };
+    if (body.display_name) seen.address.push(body.display_name);
+    await route.fulfill({ response });
+  });
+  return seen;
+}
+
+const headingMarker = (page: Page): Locator =>
+  page.locator('#map .leaflet-marker-icon:not(.start-pin)[src$=".gif"]');
+const mapPane = (page: Page): Promise<string> =>
+  page.locator('#map .leaflet-map-pane').evaluate((n) => (n as HTMLElement).style.transform);
+const satelliteTiles = (page: Page): Locator =>
+  page.locator('#map img.leaflet-tile[src*="tiles/satellite/"]');
+
+/** The centre of the marker's picture, relative to the centre of the map. */
+async function markerOffCentre(page: Page): Promise<number> {
+  const box = await marker(page).boundingBox();
+  const area = await el(page, 'map', 'map1').boundingBox();
+  if (!box || !area) return Number.POSITIVE_INFINITY;
+  const dx = box.x + box.width / 2 - (area.x + area.width / 2);
+  const dy = box.y + box.height / 2 - (area.y + area.height / 2);
+  return Math.hypot(dx, dy);
+}
+
+async function toGroups(page: Page, lan: Lan): Promise<void> {
+  await signIn(page, lan, 'demo', 'demo123');
+  await expectShown(page, `group${lan}`);
+  await expect(
+    page.locator(`#group${lan} [data-name="list1"] [data-row-id]`).first(),
+  ).toBeVisible();
+}
+
+/** From the group screen to the map of a vehicle that is moving now (its row shows the moving icon). */
+async function openMovingVehicle(page: Page, lan: Lan, group: string): Promise<string> {
+  await row(page, `group${lan}`, group).click();
+  await expectShown(page, `list${lan}`);
+  const moving = page
+    .locator(`#list${lan} [data-row-id]:has(img[src$="res/images/a1.png"])`)
+    .first();
+  const id = (await moving.getAttribute('data-row-id')) ?? '';
+  await moving.click();
+  await expectShown(page, 'map');
+  await expect(headingMarker(page)).toHaveCount(1);
+  return id;
+}
+
+test('the marker follows the vehicle, its window, Back stops the refresh, satellite stays', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const seen = await recordAnswers(page);
+  await openApp(page);
+  await toGroups(page, 'eng');
+  const vid = await openMovingVehicle(page, 'eng', '11');
+  await expect(marker(page)).toHaveCount(1);
+  await expect.poll(() => markerOffCentre(page)).toBeLessThan(20);
+
+  // One real refresh period: the server's vehicle moves meanwhile, the map follows it.
+  const pane = await mapPane(page);
+  const answers = seen.status.length;
+  await page.waitForTimeout(16_000);
+  expect(seen.status.length).toBe(answers + 1);
+  const [before, after] = seen.status.slice(-2);
+  expect([after.latitude, after.longitude]).not.toEqual([before.latitude, before.longitude]);
+  await expect.poll(() => mapPane(page)).not.toBe(pane);
+  await expect(headingMarker(page)).toHaveCount(1);
+  await expect.poll(() => markerOffCentre(page)).toBeLessThan(20);
+
+  // This marker was made after the reverse geocoding answered: its window shows that address.
+  await marker(page).click();
+  const popup = page.locator('#map .leaflet-popup-content');
+  await expect(popup).toContainText(/Date : \d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d{2}:\d{2} [AP]M/);
+  await expect(popup).toContainText(`Vehicle Name :${await marker(page).getAttribute('title')}`);
+  await expect(popup).toContainText(/Speed :\d/);
+  const engine = popup.locator('[data-color]');
+  await expect(engine).toHaveText(/^ (ON|OFF) $/);
+  expect(await engine.getAttribute('data-color')).toBe(
+    (await engine.textContent()) === ' ON ' ? 'green' : 'red',
+  );
+  expect(seen.address.length).toBeGreaterThan(0);
+  await expect(popup).toContainText(`Address :${seen.address.at(-1)}`);
+
+  // Satellite, then Back: no refresh afterwards, however long.
+  await el(page, 'map', 'imgmaptype').click();
+  await expect(el(page, 'map', 'imgmaptype')).toHaveAttribute('data-face', 'res/images/mapimg.png');
+  await expect(satelliteTiles(page).first()).toBeAttached();
+  await el(page, 'map', 'back1').click();
+  await expectShown(page, 'listeng');
+  await page.waitForTimeout(300);
+  const sent = seen.sent();
+  await page.clock.fastForward(60_000);
+  await page.waitForTimeout(500);
+  expect(seen.sent()).toBe(sent);
+
+  // Another vehicle: still satellite.
+  const other = page.locator(`#listeng [data-row-id]:not([data-row-id="${vid}"])`).first();
+  await other.click();
+  await expectShown(page, 'map');
+  await expect(el(page, 'map', 'imgmaptype')).toHaveAttribute('data-face', 'res/images/mapimg.png');
+  await expect(satelliteTiles(page).first()).toBeAttached();
+  await expect(page.locator('#map img.leaflet-tile[src*="tiles/road/"]')).toHaveCount(0);
+
+  // Sign out and in again: still satellite.
+  await el(page, 'map', 'back1').click();
+  await expectShown(page, 'listeng');
+  await el(page, 'listeng', 'back1').click();
+  await expectShown(page, 'groupeng');
+  await el(page, 'groupeng', 'push1').click();
+  await expectShown(page, 'login');
+  await toGroups(page, 'eng');
+  await openMovingVehicle(page, 'eng', '11');
+  await expect(el(page, 'map', 'imgmaptype')).toHaveAttribute('data-face', 'res/images/mapimg.png');
+  await expect(satelliteTiles(page).first()).toBeAttached();
+  await expect(page.locator('#map img.leaflet-tile[src*="tiles/road/"]')).toHaveCount(0);
+});
+
+test('Arabic sign-out on the map: the screen stays, the next tick sends nothing, nor any after', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const seen = await recordAnswers(page);
+  await openApp(page);
+  await switchLanguage(page, 'arb');
+  await toGroups(page, 'arb');
+  await openMovingVehicle(page, 'arb', '12');
+  await expect(el(page, 'map', 'pnlarb')).toBeVisible();
+
+  // Signed in, the clock driven one period on gives one refresh.
+  const opened = seen.sent();
+  await page.clock.fastForward(15_000);
+  await expect.poll(() => seen.sent()).toBe(opened + 1);
+  await expect(headingMarker(page)).toHaveCount(1);
+
+  await el(page, 'map', 'push6').click();
+  await page.waitForTimeout(300);
+  await expectShown(page, 'map');
+  const sent = seen.sent();
+  await page.clock.fastForward(15_000);
+  await page.waitForTimeout(500);
+  await page.clock.fastForward(60_000);
+  await page.waitForTimeout(500);
+  expect(seen.sent()).toBe(sent);
+  await expectShown(page, 'map');
+});
