@@ -1,0 +1,257 @@
+/**
+ * Real element rectangles against the design canvas. At the design size every proportional
+ * rule gives back the design value, so the expected boxes are the design values of the tables
+ * added up along the parents (plus the parents' borders), not the layout engine's output.
+ */
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { tableOf } from '../src/design';
+import type { ElementDesign } from '../src/design/types';
+import type { ScreenId } from '../src/shell/screens';
+import {
+  el,
+  expectShown,
+  openApp,
+  openVehicle,
+  row,
+  signIn,
+  switchLanguage,
+  type Lan,
+} from './app';
+
+interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  lh?: number;
+}
+
+const TOLERANCE = 2;
+/** Parts that draw nothing (holders, preloaders) or are gone once a list is built. */
+const UNMEASURED = new Set([
+  'holder',
+  'preloader',
+  'designRow',
+  'rowInner',
+  'rowIndicator',
+  'rowText',
+]);
+
+/** Expected boxes relative to the screen's root, from the design values alone. */
+function designBoxes(
+  id: ScreenId,
+  natural: ReadonlyMap<string, { width: number; height: number }>,
+): Map<string, Rect> {
+  const table = tableOf(id);
+  const byName = new Map<string, ElementDesign>(table.elements.map((e) => [e.name, e]));
+  const boxes = new Map<string, Rect>();
+  for (const e of table.elements) {
+    const parent = e.parent === null ? undefined : byName.get(e.parent);
+    const p = parent ? boxes.get(parent.name) : undefined;
+    const inset = parent?.border ?? 0;
+    const ox = (p?.x ?? 0) + inset;
+    const oy = (p?.y ?? 0) + inset;
+    const d = e.design;
+    let r: Rect = { x: ox + d.left, y: oy + d.top, w: d.width, h: d.height, lh: d.lineHeight };
+    const size = natural.get(e.name);
+    if (e.rule.kind === 'aspect' && size && p) {
+      // A loaded picture keeps its own aspect, centred in its slot.
+      const [sx, sy, sw, sh] = e.rule.slot;
+      const slot = { x: sx * p.w, y: sy * p.h, w: sw * p.w, h: sh * p.h };
+      const a = size.width / size.height;
+      const w = Math.min(slot.w, slot.h * a);
+      const h = Math.min(slot.h, w / a);
+      r = { x: ox + slot.x + (slot.w - w) / 2, y: oy + slot.y + (slot.h - h) / 2, w, h };
+    }
+    boxes.set(e.name, r);
+  }
+  return boxes;
+}
+
+/** Every named element's rectangle relative to its screen's root, and the pictures' natural sizes. */
+async function measure(page: Page, id: ScreenId) {
+  return page.evaluate((screen) => {
+    const root = document.getElementById(screen);
+    if (!root) throw new Error(`no screen ${screen}`);
+    const base = root.getBoundingClientRect();
+    const rects: Record<string, { x: number; y: number; w: number; h: number; lh: number }> = {};
+    const natural: Record<string, { width: number; height: number }> = {};
+    for (const node of root.querySelectorAll<HTMLElement>('[data-name]')) {
+      const r = node.getBoundingClientRect();
+      const name = node.dataset.name ?? '';
+      rects[name] = {
+        x: r.x - base.x,
+        y: r.y - base.y,
+        w: r.width,
+        h: r.height,
+        lh: parseFloat(getComputedStyle(node).lineHeight),
+      };
+      if (node instanceof HTMLImageElement && node.naturalWidth)
+        natural[name] = { width: node.naturalWidth, height: node.naturalHeight };
+    }
+    return { rects, natural };
+  }, id);
+}
+
+/** Elements whose real box is off its design box by more than the tolerance, with the gap. */
+async function deviations(
+  page: Page,
+  id: ScreenId,
+  except: ReadonlySet<string> = new Set(),
+): Promise<string[]> {
+  const { rects, natural } = await measure(page, id);
+  const expected = designBoxes(id, new Map(Object.entries(natural)));
+  const lists = new Set(
+    tableOf(id)
+      .elements.filter((e) => e.kind === 'list')
+      .map((e) => e.parent),
+  );
+  const off: string[] = [];
+  for (const e of tableOf(id).elements) {
+    // A list's content box takes the builder's height (rows × 51 + 40), not its design height.
+    if (UNMEASURED.has(e.kind) || lists.has(e.name) || except.has(e.name)) continue;
+    const got = rects[e.name];
+    const want = expected.get(e.name);
+    if (!got || !want) {
+      off.push(`${id}/${e.name}: not in the page`);
+      continue;
+    }
+    const parts = (['x', 'y', 'w', 'h', 'lh'] as const).filter(
+      (k) =>
+        want[k] !== undefined &&
+        (e.kind !== 'pushButton' && e.kind !== 'backButton' ? k !== 'lh' : true),
+    );
+    const gaps = parts
+      .map((k) => [k, Math.abs((got[k] ?? 0) - (want[k] ?? 0))] as const)
+      .filter(([, g]) => g > TOLERANCE);
+    if (gaps.length)
+      off.push(
+        `${id}/${e.name}: ${gaps.map(([k, g]) => `${k} off by ${g.toFixed(2)}`).join(', ')}`,
+      );
+  }
+  return off;
+}
+
+const box = async (page: Page, id: ScreenId, name: string): Promise<Rect> =>
+  (await measure(page, id)).rects[name];
+const centre = (r: Rect): number => r.x + r.w / 2;
+
+async function arabicDrawn(page: Page, holder: Locator): Promise<void> {
+  await expect(holder).toHaveAttribute('dir', 'rtl');
+  const font = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].some(
+      (f) => f.family.includes('Noto Naskh Arabic') && f.status === 'loaded',
+    );
+  });
+  expect(font, 'the Arabic face has loaded').toBe(true);
+}
+
+const GROUP: Record<Lan, string> = { eng: '11', arb: '12' };
+const VEHICLE: Record<Lan, string> = { eng: '101', arb: '201' };
+
+for (const lan of ['eng', 'arb'] as const) {
+  test(`${lan}: at 360 × 561 login, groups, vehicles and map stand at their design boxes`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    if (lan === 'arb') await switchLanguage(page, 'arb');
+    await expect
+      .poll(async () => (await measure(page, 'login')).natural.image4?.width ?? 0)
+      .toBeGreaterThan(0);
+    expect(await deviations(page, 'login')).toEqual([]);
+
+    await signIn(page, lan, 'demo', 'demo123');
+    await expectShown(page, `group${lan}`);
+    await expect(row(page, `group${lan}`, GROUP[lan])).toBeVisible();
+    expect(await deviations(page, `group${lan}`)).toEqual([]);
+    const logout = await box(page, `group${lan}`, 'push1');
+    // Sign-out stands at the right on the English header, at the left on the Arabic one.
+    expect(centre(logout) > 180).toBe(lan === 'eng');
+
+    await row(page, `group${lan}`, GROUP[lan]).click();
+    await expectShown(page, `list${lan}`);
+    await expect(row(page, `list${lan}`, VEHICLE[lan])).toBeVisible();
+    expect(await deviations(page, `list${lan}`)).toEqual([]);
+    const [field, search, back, title] = await Promise.all(
+      ['txtsearch1', 'push1', 'back1', 'text3'].map((n) => box(page, `list${lan}`, n)),
+    );
+    const order = lan === 'eng' ? [field, search, back] : [back, search, field];
+    expect(
+      order[0].x < order[1].x && order[1].x < order[2].x,
+      'header controls in reading order',
+    ).toBe(true);
+    expect(centre(title) < 180).toBe(lan === 'eng');
+    if (lan === 'arb') await arabicDrawn(page, page.locator('#listarb'));
+
+    await row(page, `list${lan}`, VEHICLE[lan]).click();
+    await expectShown(page, 'map');
+    await expect(el(page, 'map', lan === 'eng' ? 'pnleng' : 'pnlarb')).toBeVisible();
+    expect(await deviations(page, 'map')).toEqual([]);
+    // The map type and navigation buttons are drawn over the map and take the tap there.
+    for (const name of ['imgmaptype', 'image1']) {
+      const r = await box(page, 'map', name);
+      const hit = await page.evaluate(
+        ([x, y]) =>
+          document.elementFromPoint(x, y)?.closest('[data-name]')?.getAttribute('data-name'),
+        [r.x + r.w / 2, r.y + r.h / 2],
+      );
+      expect(hit).toBe(name);
+    }
+  });
+}
+
+test('the Arabic sign-in panel mirrors the English one', async ({ page }) => {
+  await openApp(page);
+  const { rects } = await measure(page, 'login');
+  // The language buttons: top right in English, top left in Arabic, the same size.
+  expect(Math.abs(rects.image5.x - (360 - rects.image1.x - rects.image1.w))).toBeLessThanOrEqual(
+    TOLERANCE,
+  );
+  expect(Math.abs(rects.image5.w - rects.image1.w)).toBeLessThanOrEqual(TOLERANCE);
+  // The name and password frames lie at the same place in both panels.
+  for (const [eng, arb] of [
+    ['panel5', 'panel7'],
+    ['panel4', 'panel6'],
+  ]) {
+    expect(Math.abs(rects[eng].x - rects[arb].x)).toBeLessThanOrEqual(TOLERANCE);
+    expect(Math.abs(rects[eng].w - rects[arb].w)).toBeLessThanOrEqual(TOLERANCE);
+  }
+  await switchLanguage(page, 'arb');
+  await arabicDrawn(page, el(page, 'login', 'pnlarb'));
+});
+
+test.describe('at 320 × 460', () => {
+  test.use({ viewport: { width: 320, height: 460 } });
+  for (const lan of ['eng', 'arb'] as const) {
+    test(`${lan}: the confirmation screen stands at its design boxes`, async ({ page }) => {
+      await openVehicle(page, lan, GROUP[lan], VEHICLE[lan]);
+      await el(page, 'map', lan === 'eng' ? 'push2' : 'push3').click();
+      await expectShown(page, `confirm${lan}`);
+      expect(await deviations(page, `confirm${lan}`)).toEqual([]);
+      const [yes, no] = await Promise.all(
+        ['push4', 'push3'].map((n) => box(page, `confirm${lan}`, n)),
+      );
+      // "Yes" left of "No" in English, right of it in Arabic.
+      expect(yes.x < no.x).toBe(lan === 'eng');
+    });
+  }
+});
+
+test.describe('at 360 × 480', () => {
+  test.use({ viewport: { width: 360, height: 480 } });
+  test('login keeps its 581-pixel content and scrolls by 101 px', async ({ page }) => {
+    await openApp(page);
+    const panel = el(page, 'login', 'panel1');
+    const range = await panel.evaluate((n) => n.scrollHeight - n.clientHeight);
+    expect(range).toBe(101);
+    await expect
+      .poll(async () => (await measure(page, 'login')).natural.image4?.width ?? 0)
+      .toBeGreaterThan(0);
+    // The content is laid out exactly as on the design canvas; only the panel is lower.
+    expect(await deviations(page, 'login', new Set(['panel1']))).toEqual([]);
+    expect((await box(page, 'login', 'panel1')).h).toBe(480);
+    await panel.evaluate((n) => n.scrollTo(0, 1000));
+    expect(await panel.evaluate((n) => n.scrollTop)).toBe(101);
+  });
+});
