@@ -1,4 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { E2E_PORT } from './playwright.config';
 
 export type Lan = 'eng' | 'arb';
 
@@ -67,4 +70,20 @@ export async function openVehicle(
   await row(page, `list${lan}`, vehicleId).click();
   await expectShown(page, 'map');
   await expect(marker(page)).toBeVisible();
+}
+
+/** What the test server's demo service logged of the commands sent to one device. */
+export function loggedCommands(
+  device: string,
+): { device: string; port: string; text: string; accepted: boolean }[] {
+  const file = join(process.env.FLEET_E2E_DATA ?? '', String(E2E_PORT), 'commands.jsonl');
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim())
+    .map(
+      (line) =>
+        JSON.parse(line) as { device: string; port: string; text: string; accepted: boolean },
+    )
+    .filter((entry) => entry.device === device);
 }

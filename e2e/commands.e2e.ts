@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { el, expectShown, marker, openVehicle, type Lan } from './app';
+import { el, expectShown, loggedCommands, marker, openVehicle, type Lan } from './app';
 
 function commandRequests(page: Page): URL[] {
   const sent: URL[] = [];
@@ -19,8 +19,11 @@ const cases: {
   group: string;
   vehicle: string;
   device: string;
+  port: string;
   button: string;
   text: string;
+  startButton: string;
+  startText: string;
   sent: string;
 }[] = [
   {
@@ -28,8 +31,11 @@ const cases: {
     group: '11',
     vehicle: '102',
     device: '358480010000102',
+    port: '5001',
     button: 'push2',
     text: 'RELAY,1#4821',
+    startButton: 'push1',
+    startText: 'RELAY,0#4821',
     sent: 'Requested Command Successfully Send',
   },
   {
@@ -37,15 +43,19 @@ const cases: {
     group: '12',
     vehicle: '202',
     device: '358480010000202',
+    port: '5003',
     button: 'push3',
     text: 'BLOCK MOVE 2202',
+    startButton: 'push4',
+    startText: 'ALLOW MOVE 2202',
     sent: 'تم ارسال الامر بنجاح ',
   },
 ];
 for (const c of cases) {
-  test(`${c.lan}: STOP, confirm, sent, continue back to the map; the vehicle stops`, async ({
+  test(`${c.lan}: STOP, confirm, sent, continue back to the map; the vehicle stops; START is taken; one log entry per Yes`, async ({
     page,
   }) => {
+    test.setTimeout(90_000);
     const sent = commandRequests(page);
     await openVehicle(page, c.lan, c.group, c.vehicle);
     await el(page, 'map', c.button).click();
@@ -64,9 +74,22 @@ for (const c of cases) {
       timeout: 40_000,
     });
     // Entering the confirmation screen again shows the question, not the result.
-    await el(page, 'map', c.button).click();
+    await el(page, 'map', c.startButton).click();
     await expect(el(page, `confirm${c.lan}`, 'panel1')).toBeVisible();
     await expect(el(page, `confirm${c.lan}`, 'panel2')).toBeHidden();
+    await yesWhenReady(page, c.lan);
+    await expect(el(page, `confirm${c.lan}`, 'panel2')).toBeVisible();
+    await el(page, `confirm${c.lan}`, 'push2').click();
+    await expectShown(page, 'map');
+    // A released vehicle may still wait at a light or stand parked by its route, so the
+    // release itself is proven against the simulator; here: sent, accepted and logged.
+    // The service logged exactly one entry per press of Yes, for this vehicle's device.
+    expect(
+      loggedCommands(c.device).map(({ port, text, accepted }) => ({ port, text, accepted })),
+    ).toEqual([
+      { port: c.port, text: c.text, accepted: true },
+      { port: c.port, text: c.startText, accepted: true },
+    ]);
   });
 }
 

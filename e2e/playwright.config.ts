@@ -9,7 +9,9 @@ import { CHROMIUM_ARGS, chromiumPath } from './browser';
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18231);
 export const RELEASE_PORT = E2E_PORT + 1;
 
-const dataDir = mkdtempSync(join(tmpdir(), 'fleet-e2e-'));
+// One data folder for the run: workers re-read this file, and must find the servers' folder.
+process.env.FLEET_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'fleet-e2e-'));
+const dataDir = process.env.FLEET_E2E_DATA;
 const server = (port: number, dist: string): string =>
   `npx tsx server/main.ts --port ${port} --host 127.0.0.1 --dist ${dist} --data-dir ${join(dataDir, String(port))}`;
 
