@@ -1,5 +1,6 @@
 import type { ElementDesign, ElementKind } from '../../design/types';
 import { applyNineSlice, cssUrl } from './faces';
+import { CHECK_NAMES, FACE_NAMES, spokenName } from './names';
 import type { Entry } from './types';
 
 type Built = Omit<Entry, 'screen' | 'design'>;
@@ -26,6 +27,7 @@ const imageButton: Builder = (doc, el) => {
   (node as HTMLButtonElement).type = 'button';
   const caption = el.caption ?? '';
   if (caption) node.setAttribute('aria-label', caption);
+  else spokenName(node, el.face ? FACE_NAMES[el.face] : undefined);
   const img = picture(doc, el.face, caption);
   node.append(img);
   if (el.face) node.dataset.face = el.face;
@@ -74,6 +76,7 @@ const checkBox: Builder = (doc, el) => {
   if (el.face) input.style.setProperty('--fw-check-on', cssUrl(el.face));
   if (el.offFace) input.style.setProperty('--fw-check-off', cssUrl(el.offFace));
   if (el.caption) input.setAttribute('aria-label', el.caption);
+  else spokenName(input, CHECK_NAMES[el.name]);
   return { node: input };
 };
 
