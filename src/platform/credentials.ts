@@ -5,6 +5,27 @@ export interface WebCryptoCredentialDeps {
   crypto?: Crypto;
   dbName?: string;
   log?: ErrorLog;
+  /** How long opening the vault may take before the app starts without it. */
+  openLimitMs?: number;
+}
+
+const OPEN_LIMIT_MS = 5000;
+
+/** A vault that never answers (a blocked upgrade, a wedged browser) must not hold up start-up. */
+function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('TimeoutError')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** A credential store that can also say when its background writes have landed. */
@@ -125,9 +146,14 @@ export async function openWebCryptoCredentialStore(
   let key: CryptoKey;
   let value: string | null;
   try {
-    db = await openDb(factory, dbName);
-    key = await loadOrCreateKey(db, subtle);
-    value = await unseal(db, subtle, key);
+    ({ db, key, value } = await withinLimit(
+      (async () => {
+        const opened = await openDb(factory, dbName);
+        const k = await loadOrCreateKey(opened, subtle);
+        return { db: opened, key: k, value: await unseal(opened, subtle, k) };
+      })(),
+      deps.openLimitMs ?? OPEN_LIMIT_MS,
+    ));
   } catch (error) {
     log.error(`credential store unavailable, keeping the password in memory: ${describe(error)}`);
     return memoryStore(null);

@@ -65,4 +65,18 @@ describe('web crypto credential store', () => {
     expect(errors).toHaveLength(1);
     expect(errors.join()).not.toContain('hunter2');
   });
+
+  it('starts without the vault when opening it never answers', async () => {
+    const errors: string[] = [];
+    const silent = { open: () => ({}) } as unknown as IDBFactory;
+    const store = await openWebCryptoCredentialStore({
+      indexedDB: silent,
+      log: { error: (m) => errors.push(m) },
+      openLimitMs: 20,
+    });
+    expect(store.read()).toBeNull();
+    store.write('kept-in-memory');
+    expect(store.read()).toBe('kept-in-memory');
+    expect(errors).toHaveLength(1);
+  });
 });
