@@ -24,6 +24,9 @@ const JOURNEY: Record<Lan, { group: string; vehicle: string; stop: string }> = {
   arb: { group: '12', vehicle: '201', stop: 'push3' },
 };
 
+/** The demo tracker that the service cannot reach. */
+const FAILING = { group: '13', vehicle: '304' };
+
 const argValue = (flag: string): string | undefined => {
   const i = process.argv.indexOf(flag);
   return i >= 0 ? process.argv[i + 1] : undefined;
@@ -59,6 +62,16 @@ async function pressedShot(page: Page, screen: string, name: string, file: strin
   await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200, { steps: 4 });
   await page.mouse.up();
   await page.waitForTimeout(100);
+}
+
+/** Yes, once the refresh has loaded the vehicle's device, then the state panel it leads to. */
+async function answerYes(page: Page, lan: Lan, panel: 'panel2' | 'panel3'): Promise<void> {
+  const yes = page.locator(`#confirm${lan} [data-name="push4"]:not([aria-disabled="true"])`);
+  await yes.waitFor({ state: 'visible', timeout: 20_000 });
+  await yes.click();
+  await el(page, `confirm${lan}`, panel).waitFor({ state: 'visible', timeout: 20_000 });
+  await page.waitForTimeout(150);
+  await shot(page, `confirm-${lan}-${panel}`);
 }
 
 async function mapSettled(page: Page): Promise<void> {
@@ -119,13 +132,22 @@ async function journey(browser: Browser, baseUrl: string, lan: Lan): Promise<voi
   await el(page, 'map', j.stop).click();
   await shown(page, `confirm${lan}`);
   await shot(page, `confirm-${lan}-panel1`);
-  // Yes stays inactive until the refresh has loaded the vehicle's device.
-  const yes = page.locator(`#confirm${lan} [data-name="push4"]:not([aria-disabled="true"])`);
-  await yes.waitFor({ state: 'visible', timeout: 20_000 });
-  await yes.click();
-  await el(page, `confirm${lan}`, 'panel2').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.waitForTimeout(150);
-  await shot(page, `confirm-${lan}-panel2`);
+  await answerYes(page, lan, 'panel2');
+
+  // A tracker without a command link: the failure panel.
+  await el(page, `confirm${lan}`, 'push2').click();
+  await shown(page, 'map');
+  await el(page, 'map', lan === 'eng' ? 'back1' : 'back2').click();
+  await shown(page, `list${lan}`);
+  await el(page, `list${lan}`, 'back1').click();
+  await shown(page, `group${lan}`);
+  await page.locator(`#group${lan} [data-row-id="${FAILING.group}"]`).click();
+  await shown(page, `list${lan}`);
+  await page.locator(`#list${lan} [data-row-id="${FAILING.vehicle}"]`).click();
+  await shown(page, 'map');
+  await el(page, 'map', j.stop).click();
+  await shown(page, `confirm${lan}`);
+  await answerYes(page, lan, 'panel3');
   await context.close();
 }
 
