@@ -31,7 +31,7 @@ import { openWebCryptoCredentialStore } from './platform/credentials';
 import { createAlertDialog } from './platform/alert';
 import { createConsoleLog } from './platform/log';
 import { browserTimers } from './platform/timers';
-import { createLeafletMapView } from './platform/map';
+import { lazyMapView } from './platform/lazyMapView';
 import { readMapSources } from './platform/map/sources';
 import { createBrowserNavigationLauncher } from './platform/navigation';
 import { isNativePlatform, pickNativeAdapters } from './platform/native';
@@ -88,12 +88,16 @@ async function start(): Promise<void> {
   const stores = await openStores(log);
   const http = createFetchHttpClient();
   const built = createScreenFramework({ root, design: screenDesign, layout: layoutScreen, log });
-  const mapView = createLeafletMapView({
-    container: () => built.element('map', 'map1') ?? root,
-    sources: readMapSources(import.meta.env),
-    http,
+  const mapView = lazyMapView(
+    async () =>
+      (await import('./platform/map')).createLeafletMapView({
+        container: () => built.element('map', 'map1') ?? root,
+        sources: readMapSources(import.meta.env),
+        http,
+        log,
+      }),
     log,
-  });
+  );
   const app: App = {
     state: createAppState(),
     fields: built.fields,
