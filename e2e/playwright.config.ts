@@ -34,14 +34,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: server(E2E_PORT, 'dist-e2e'),
+      command: server(E2E_PORT, process.env.E2E_DIST ?? 'dist-e2e'),
       url: `http://127.0.0.1:${E2E_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,
       cwd: '..',
     },
     {
-      command: server(RELEASE_PORT, 'dist'),
+      command: server(RELEASE_PORT, process.env.RELEASE_DIST ?? 'dist'),
       url: `http://127.0.0.1:${RELEASE_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,
