@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
-import { el, expectShown, openApp, openVehicle, row, signInToGroups, switchLanguage, type Lan } from './app';
+import { PNG } from 'pngjs';
+import { el, expectShown, input, openApp, openVehicle, row, signInToGroups, switchLanguage, type Lan } from './app';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -24,6 +25,66 @@ async function axeFindings(page: Page): Promise<Found[]> {
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
   });
+}
+
+interface Unsure {
+  target: string;
+  /** The face picture the text lies on, else its selector. */
+  what: string;
+  color: [number, number, number];
+  large: boolean;
+}
+
+/** Text axe cannot judge because it lies over a picture: what it is and its colour. */
+async function textOverPictures(page: Page): Promise<Unsure[]> {
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Element, opts: object): Promise<AxeResult> } }).axe;
+    interface AxeResult {
+      incomplete: { id: string; nodes: { target: string[]; any: { data: { messageKey?: string } | null }[] }[] }[];
+    }
+    const result = await axe.run(document.documentElement, { runOnly: ['color-contrast'], resultTypes: ['incomplete'] });
+    const judgeable = new Set(['bgImage', 'imgNode', 'bgOverlap', 'bgGradient', 'pseudoContent']);
+    return result.incomplete
+      .flatMap((r) => r.nodes)
+      .filter((n) => n.any.some((a) => judgeable.has(a.data?.messageKey ?? '')))
+      .map((n) => {
+        const node = document.querySelector(n.target.join(' ')) as HTMLElement;
+        const style = getComputedStyle(node);
+        const rgb = (style.color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number) as [number, number, number];
+        const px = parseFloat(style.fontSize);
+        const bold = Number(style.fontWeight) >= 700;
+        const what = node.dataset.face ?? n.target.join(' ');
+        return { target: n.target.join(' '), what, color: rgb, large: px >= 24 || (bold && px >= 18.66) };
+      });
+  });
+}
+
+const luminance = ([r, g, b]: readonly number[]): number => {
+  const lin = (c: number): number => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+};
+const ratio = (a: number, b: number): number => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
+/**
+ * Contrast of text over a picture: the box drawn with its text made invisible is the
+ * background; nine in ten of its pixels must stand apart from the text colour enough.
+ */
+async function pictureContrast(page: Page): Promise<string[]> {
+  const weak: string[] = [];
+  for (const t of await textOverPictures(page)) {
+    const loc = page.locator(t.target).first();
+    await loc.evaluate((n) => n.style.setProperty('color', 'transparent', 'important'));
+    const shot = PNG.sync.read(await loc.screenshot({ animations: 'disabled' }));
+    await loc.evaluate((n) => n.style.removeProperty('color'));
+    const text = luminance(t.color);
+    const ratios: number[] = [];
+    for (let i = 0; i < shot.data.length; i += 4) ratios.push(ratio(text, luminance([...shot.data.subarray(i, i + 3)])));
+    ratios.sort((a, b) => a - b);
+    const tenth = ratios[Math.floor(ratios.length / 10)] ?? 0;
+    const need = t.large ? 3 : 4.5;
+    if (tenth < need) weak.push(`${t.what}: ${tenth.toFixed(2)} < ${need}`);
+  }
+  return weak;
 }
 
 /** The shown screen (or panel) declares the language and direction its text is in. */
@@ -54,7 +115,17 @@ async function check(page: Page, screen: string, lan: Lan): Promise<void> {
   await expectLanguage(page, screen, lan);
   expect(await unnamedControls(page)).toEqual([]);
   expect(await axeFindings(page)).toEqual([]);
+  const weak = await pictureContrast(page);
+  for (const w of weak.filter(isPending)) test.info().annotations.push({ type: 'weak contrast (pending)', description: w });
+  expect(weak.filter((w) => !isPending(w))).toEqual([]);
 }
+
+/**
+ * Faces known to be too light under their white captions; new faces are on their way.
+ * Anything else that fails fails the test.
+ */
+const PENDING_FACES = ['res/images/pushButton1.png'];
+const isPending = (weak: string): boolean => PENDING_FACES.some((face) => weak.startsWith(`${face}:`));
 
 const LANS: Lan[] = ['eng', 'arb'];
 
@@ -66,6 +137,9 @@ for (const lan of LANS) {
     await openApp(page);
     if (lan === 'arb') await switchLanguage(page, 'arb');
     await check(page, 'login', lan);
+    // Typed text is judged too (empty inputs have none).
+    await input(page, 'login', `txtuserid${lan}`).fill(lan === 'eng' ? 'someone' : 'مستخدم');
+    await input(page, 'login', `txtpassword${lan}`).fill('x');
     // With a message showing too.
     await el(page, 'login', lan === 'eng' ? 'image2' : 'image7').click();
     await expect(el(page, 'login', `txtpwstatus${lan}`)).not.toHaveText('');
