@@ -1,0 +1,77 @@
+import { Agent, request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { q, startTestServer, SVC, type TestServer } from './helpers';
+
+const CLIENTS = 1_000;
+
+/** One GET over the given agent; resolves with the status, or the error's code. */
+function get(agent: Agent, port: number, path: string): Promise<number | string> {
+  return new Promise((resolve) => {
+    const req = request({ host: '127.0.0.1', port, path, agent, timeout: 30_000 }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'));
+    });
+    req.on('timeout', () => req.destroy(Object.assign(new Error('timeout'), { code: 'TIMEOUT' })));
+    req.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'));
+    req.end();
+  });
+}
+
+/** Each kind of answer the server gives: the app's page, a sign-in, a vehicle list, a map tile. */
+const PATHS = [
+  '/',
+  `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`,
+  `${SVC}groupgpsobject?${q({ groupid: '11', userid: '1' })}`,
+  '/tiles/road/12/2048/1361.png',
+];
+
+describe(`${CLIENTS} concurrent connections on loopback`, () => {
+  let s: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    s = await startTestServer({ rateLimit: 100_000 });
+    port = (s.server.address() as { port: number }).port;
+  });
+  afterAll(() => s.close());
+
+  it('are all answered, twice over kept-alive sockets, and the server still answers after', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+    let open = 0;
+    let peak = 0;
+    s.server.on('connection', (socket) => {
+      peak = Math.max(peak, ++open);
+      socket.on('close', () => open--);
+    });
+    const round = (): Promise<(number | string)[]> =>
+      Promise.all(Array.from({ length: CLIENTS }, (_, i) => get(agent, port, PATHS[i % PATHS.length])));
+    const first = await round();
+    const second = await round();
+    agent.destroy();
+    const tally = (xs: (number | string)[]): Record<string, number> =>
+      xs.reduce<Record<string, number>>((t, x) => ({ ...t, [x]: (t[x] ?? 0) + 1 }), {});
+    expect(tally(first)).toEqual({ 200: CLIENTS });
+    expect(tally(second)).toEqual({ 200: CLIENTS });
+    // They were open at the same time, not one after another.
+    expect(peak).toBeGreaterThanOrEqual(CLIENTS * 0.9);
+    expect(s.server.listening).toBe(true);
+    const after = await s.raw(`${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`);
+    expect(after.status).toBe(200);
+    expect(JSON.parse(after.body)).toMatchObject({ GetuserResult: expect.anything() });
+  }, 120_000);
+
+  it('with the rate limit at its default, surplus requests get 429 and the server stays up', async () => {
+    const limited = await startTestServer();
+    try {
+      const lport = (limited.server.address() as { port: number }).port;
+      const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+      const got = await Promise.all(Array.from({ length: CLIENTS * 2 }, () => get(agent, lport, '/')));
+      agent.destroy();
+      expect(got.every((x) => x === 200 || x === 429)).toBe(true);
+      expect(got.filter((x) => x === 429).length).toBeGreaterThan(0);
+      expect(limited.server.listening).toBe(true);
+    } finally {
+      await limited.close();
+    }
+  }, 120_000);
+});
