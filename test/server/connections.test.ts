@@ -36,10 +36,12 @@ describe(`${CLIENTS} concurrent connections on loopback`, () => {
   afterAll(() => s.close());
 
   it('are all answered, twice over kept-alive sockets, and the server still answers after', async () => {
-    const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+    const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS, maxFreeSockets: CLIENTS });
     let open = 0;
     let peak = 0;
+    let total = 0;
     s.server.on('connection', (socket) => {
+      total++;
       peak = Math.max(peak, ++open);
       socket.on('close', () => open--);
     });
@@ -54,6 +56,8 @@ describe(`${CLIENTS} concurrent connections on loopback`, () => {
     expect(tally(second)).toEqual({ 200: CLIENTS });
     // They were open at the same time, not one after another.
     expect(peak).toBeGreaterThanOrEqual(CLIENTS * 0.9);
+    // Kept alive: the second round ran over the first round's sockets.
+    expect(total).toBeLessThanOrEqual(CLIENTS);
     expect(s.server.listening).toBe(true);
     const after = await s.raw(`${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`);
     expect(after.status).toBe(200);
@@ -64,7 +68,7 @@ describe(`${CLIENTS} concurrent connections on loopback`, () => {
     const limited = await startTestServer();
     try {
       const lport = (limited.server.address() as { port: number }).port;
-      const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+      const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS, maxFreeSockets: CLIENTS });
       const got = await Promise.all(Array.from({ length: CLIENTS * 2 }, () => get(agent, lport, '/')));
       agent.destroy();
       expect(got.every((x) => x === 200 || x === 429)).toBe(true);
