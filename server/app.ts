@@ -71,6 +71,11 @@ export function createApp(options: AppOptions): App {
     service = async (op, query, res) => sendJson(res, 200, await demo(op, query));
   }
 
+  // What a request log line shows of the target: a forwarded operation's query belongs to
+  // the operator's users (names, passwords, ids) and stays out; elsewhere passwords are masked.
+  const logged = (target: string): string =>
+    config.serviceBaseUrl && target.startsWith(SERVICE_PREFIX) ? target.split('?')[0] : redact(target);
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '/';
     if (target.length > MAX_URL_LENGTH) return sendText(res, 414, 'URI too long');
@@ -103,7 +108,7 @@ export function createApp(options: AppOptions): App {
       const started = Date.now();
       securityHeaders(res, csp);
       if (config.logRequests) {
-        res.on('finish', () => log(`${req.method} ${redact(req.url ?? '')} ${res.statusCode} ${Date.now() - started}ms`));
+        res.on('finish', () => log(`${req.method} ${logged(req.url ?? '')} ${res.statusCode} ${Date.now() - started}ms`));
       }
       route(req, res).catch((err: unknown) => {
         log(`error on ${redact((req.url ?? '').split('?')[0])}: ${err instanceof Error ? err.message : 'unknown'}`);
