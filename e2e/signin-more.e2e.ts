@@ -1,4 +1,4 @@
-import { expect, test, type Response } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { el, input, openApp, signIn, switchLanguage, type Lan } from './app';
 
 test('switching language keeps what was typed in each panel', async ({ page }) => {
@@ -44,10 +44,17 @@ for (const { lan, user, password } of NAMES) {
   test(`${lan}: the user name "${user}" reaches the service as one unchanged value`, async ({ page }) => {
     await openApp(page);
     if (lan === 'arb') await switchLanguage(page, 'arb');
-    const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/Getcmp.svc/json/user'));
+    // The real server's answer, read on its way through.
+    const seen: { url: URL; status: number; body: string }[] = [];
+    await page.route('**/Getcmp.svc/json/user?**', async (route) => {
+      const answer = await route.fetch();
+      seen.push({ url: new URL(route.request().url()), status: answer.status(), body: await answer.text() });
+      await route.fulfill({ response: answer });
+    });
     await signIn(page, lan, user, password);
-    const response: Response = await answered;
-    const url = new URL(response.url());
+    await expect(el(page, 'login', `txtpwstatus${lan}`)).toHaveText('Invalid login details...');
+    expect(seen).toHaveLength(1);
+    const [{ url, status, body }] = seen;
     expect(pairs(url.search)).toEqual([
       ['userid', user],
       ['password', password],
@@ -55,9 +62,7 @@ for (const { lan, user, password } of NAMES) {
     if (user.startsWith('a b')) expect(url.search).toContain('userid=a%20b%26c%3Dd%23%C3%A9%21%27%28%29%2A~&');
     // Only unreserved characters are left as they are.
     expect(url.search).toMatch(/^\?userid=[A-Za-z0-9\-._~%]*&password=[A-Za-z0-9\-._~%]*$/);
-    expect(response.status()).toBe(200);
-    const body = (await response.json()) as { GetuserResult: { UserID: number }[] };
-    expect(body.GetuserResult[0].UserID).toBe(0);
-    await expect(el(page, 'login', `txtpwstatus${lan}`)).toHaveText('Invalid login details...');
+    expect(status).toBe(200);
+    expect((JSON.parse(body) as { GetuserResult: { UserID: number }[] }).GetuserResult[0].UserID).toBe(0);
   });
 }
