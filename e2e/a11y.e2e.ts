@@ -14,7 +14,12 @@ interface Found {
 
 /** axe-core over what is on the screen now; only the serious and critical findings. */
 async function axeFindings(page: Page): Promise<Found[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: AXE });
+    // axe's contrast rule gives up on the whole page over the map library's tile blend mode
+    // (a seam fix that changes no colour); the tiles blend normally while it looks.
+    await page.addStyleTag({ content: '.leaflet-container img.leaflet-tile { mix-blend-mode: normal !important; }' });
+  }
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Element, opts: object): Promise<AxeResult> } }).axe;
     interface AxeResult {
@@ -43,10 +48,12 @@ async function textOverPictures(page: Page): Promise<Unsure[]> {
       incomplete: { id: string; nodes: { target: string[]; any: { data: { messageKey?: string } | null }[] }[] }[];
     }
     const result = await axe.run(document.documentElement, { runOnly: ['color-contrast'], resultTypes: ['incomplete'] });
-    const judgeable = new Set(['bgImage', 'imgNode', 'bgOverlap', 'bgGradient', 'pseudoContent']);
+    // No text to judge (an empty input), or an icon glyph; anything else axe left open
+    // (a picture behind, an overlap, its own failure) is judged by pixels.
+    const nothingToJudge = new Set(['emptyValue', 'nonBmp']);
     return result.incomplete
       .flatMap((r) => r.nodes)
-      .filter((n) => n.any.some((a) => judgeable.has(a.data?.messageKey ?? '')))
+      .filter((n) => !n.any.some((a) => nothingToJudge.has(a.data?.messageKey ?? '')))
       .map((n) => {
         const node = document.querySelector(n.target.join(' ')) as HTMLElement;
         const style = getComputedStyle(node);
@@ -115,6 +122,10 @@ async function check(page: Page, screen: string, lan: Lan): Promise<void> {
   await expectLanguage(page, screen, lan);
   expect(await unnamedControls(page)).toEqual([]);
   expect(await axeFindings(page)).toEqual([]);
+  await expectReadable(page);
+}
+
+async function expectReadable(page: Page): Promise<void> {
   const weak = await pictureContrast(page);
   for (const w of weak.filter(isPending)) test.info().annotations.push({ type: 'weak contrast (pending)', description: w });
   expect(weak.filter((w) => !isPending(w))).toEqual([]);
@@ -162,7 +173,22 @@ for (const lan of LANS) {
     // The vehicle's info window open.
     await page.locator('#map .leaflet-marker-icon:not(.start-pin)').click();
     await expect(page.locator('.leaflet-popup-content')).toBeVisible();
+    // Judged once it has faded in.
+    await expect(page.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
     await check(page, 'map', lan);
+    // Both engine words, whichever the vehicle shows now, read on the window.
+    await page.evaluate(() => {
+      const shown = document.querySelector<HTMLElement>('.map-info-value[data-color]');
+      if (!shown) throw new Error('no engine word');
+      for (const color of ['green', 'red']) {
+        const copy = shown.cloneNode(true) as HTMLElement;
+        copy.dataset.color = color;
+        copy.style.color = color;
+        shown.after(copy);
+      }
+    });
+    expect(await axeFindings(page)).toEqual([]);
+    await expectReadable(page);
     await el(page, 'map', lan === 'eng' ? 'push2' : 'push3').click();
     await expectShown(page, `confirm${lan}`);
     await expect(el(page, `confirm${lan}`, 'panel1')).toBeVisible();
