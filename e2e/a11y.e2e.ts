@@ -1,7 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
-import { el, expectShown, input, openApp, openVehicle, row, signInToGroups, switchLanguage, type Lan } from './app';
+import {
+  el,
+  expectShown,
+  input,
+  openApp,
+  openVehicle,
+  row,
+  signInToGroups,
+  switchLanguage,
+  type Lan,
+} from './app';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -18,17 +28,39 @@ async function axeFindings(page: Page): Promise<Found[]> {
     await page.addScriptTag({ path: AXE });
     // axe's contrast rule gives up on the whole page over the map library's tile blend mode
     // (a seam fix that changes no colour); the tiles blend normally while it looks.
-    await page.addStyleTag({ content: '.leaflet-container img.leaflet-tile { mix-blend-mode: normal !important; }' });
+    await page.addStyleTag({
+      content: '.leaflet-container img.leaflet-tile { mix-blend-mode: normal !important; }',
+    });
   }
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Element, opts: object): Promise<AxeResult> } }).axe;
+    const axe = (
+      window as unknown as { axe: { run(ctx: Element, opts: object): Promise<AxeResult> } }
+    ).axe;
+    type Check = { data: { stack?: string } | null };
+    interface Rule {
+      id: string;
+      impact: string | null;
+      help: string;
+      nodes: { target: string[]; any: Check[]; all: Check[]; none: Check[] }[];
+    }
     interface AxeResult {
-      violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
+      violations: Rule[];
+      incomplete: Rule[];
     }
     const result = await axe.run(document.documentElement, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+    // A rule that broke judged nothing: that is a finding too.
+    const broken = result.incomplete.filter((r) =>
+      r.nodes.some((n) => [...n.any, ...n.all, ...n.none].some((c) => c.data?.stack)),
+    );
+    return [
+      ...result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
+      ...broken,
+    ].map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
   });
 }
 
@@ -43,11 +75,19 @@ interface Unsure {
 /** Text axe cannot judge because it lies over a picture: what it is and its colour. */
 async function textOverPictures(page: Page): Promise<Unsure[]> {
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Element, opts: object): Promise<AxeResult> } }).axe;
+    const axe = (
+      window as unknown as { axe: { run(ctx: Element, opts: object): Promise<AxeResult> } }
+    ).axe;
     interface AxeResult {
-      incomplete: { id: string; nodes: { target: string[]; any: { data: { messageKey?: string } | null }[] }[] }[];
+      incomplete: {
+        id: string;
+        nodes: { target: string[]; any: { data: { messageKey?: string } | null }[] }[];
+      }[];
     }
-    const result = await axe.run(document.documentElement, { runOnly: ['color-contrast'], resultTypes: ['incomplete'] });
+    const result = await axe.run(document.documentElement, {
+      runOnly: ['color-contrast'],
+      resultTypes: ['incomplete'],
+    });
     // No text to judge (an empty input), or an icon glyph; anything else axe left open
     // (a picture behind, an overlap, its own failure) is judged by pixels.
     const nothingToJudge = new Set(['emptyValue', 'nonBmp']);
@@ -57,17 +97,27 @@ async function textOverPictures(page: Page): Promise<Unsure[]> {
       .map((n) => {
         const node = document.querySelector(n.target.join(' ')) as HTMLElement;
         const style = getComputedStyle(node);
-        const rgb = (style.color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number) as [number, number, number];
+        const rgb = (style.color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number) as [
+          number,
+          number,
+          number,
+        ];
         const px = parseFloat(style.fontSize);
         const bold = Number(style.fontWeight) >= 700;
         const what = node.dataset.face ?? n.target.join(' ');
-        return { target: n.target.join(' '), what, color: rgb, large: px >= 24 || (bold && px >= 18.66) };
+        return {
+          target: n.target.join(' '),
+          what,
+          color: rgb,
+          large: px >= 24 || (bold && px >= 18.66),
+        };
       });
   });
 }
 
 const luminance = ([r, g, b]: readonly number[]): number => {
-  const lin = (c: number): number => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  const lin = (c: number): number =>
+    c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 };
 const ratio = (a: number, b: number): number => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
@@ -85,7 +135,8 @@ async function pictureContrast(page: Page): Promise<string[]> {
     await loc.evaluate((n) => n.style.removeProperty('color'));
     const text = luminance(t.color);
     const ratios: number[] = [];
-    for (let i = 0; i < shot.data.length; i += 4) ratios.push(ratio(text, luminance([...shot.data.subarray(i, i + 3)])));
+    for (let i = 0; i < shot.data.length; i += 4)
+      ratios.push(ratio(text, luminance([...shot.data.subarray(i, i + 3)])));
     ratios.sort((a, b) => a - b);
     const tenth = ratios[Math.floor(ratios.length / 10)] ?? 0;
     const need = t.large ? 3 : 4.5;
@@ -127,7 +178,8 @@ async function check(page: Page, screen: string, lan: Lan): Promise<void> {
 
 async function expectReadable(page: Page): Promise<void> {
   const weak = await pictureContrast(page);
-  for (const w of weak.filter(isPending)) test.info().annotations.push({ type: 'weak contrast (pending)', description: w });
+  for (const w of weak.filter(isPending))
+    test.info().annotations.push({ type: 'weak contrast (pending)', description: w });
   expect(weak.filter((w) => !isPending(w))).toEqual([]);
 }
 
@@ -136,7 +188,8 @@ async function expectReadable(page: Page): Promise<void> {
  * Anything else that fails fails the test.
  */
 const PENDING_FACES = ['res/images/pushButton1.png'];
-const isPending = (weak: string): boolean => PENDING_FACES.some((face) => weak.startsWith(`${face}:`));
+const isPending = (weak: string): boolean =>
+  PENDING_FACES.some((face) => weak.startsWith(`${face}:`));
 
 const LANS: Lan[] = ['eng', 'arb'];
 
@@ -157,16 +210,22 @@ for (const lan of LANS) {
     await check(page, 'login', lan);
   });
 
-  test(`${lan}: the group and vehicle lists have no serious accessibility fault`, async ({ page }) => {
+  test(`${lan}: the group and vehicle lists have no serious accessibility fault`, async ({
+    page,
+  }) => {
     await signInToGroups(page, lan);
     await check(page, `group${lan}`, lan);
     await row(page, `group${lan}`, lan === 'eng' ? '11' : '12').click();
     await expectShown(page, `list${lan}`);
-    await expect(page.locator(`#list${lan} [data-name="list1"] [data-row-id]`).first()).toBeVisible();
+    await expect(
+      page.locator(`#list${lan} [data-name="list1"] [data-row-id]`).first(),
+    ).toBeVisible();
     await check(page, `list${lan}`, lan);
   });
 
-  test(`${lan}: the map and the confirmation screen have no serious accessibility fault`, async ({ page }) => {
+  test(`${lan}: the map and the confirmation screen have no serious accessibility fault`, async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await openVehicle(page, lan, lan === 'eng' ? '11' : '12', lan === 'eng' ? '101' : '201');
     await check(page, 'map', lan);

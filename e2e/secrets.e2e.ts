@@ -7,7 +7,11 @@ import { el, expectShown, input, signIn, switchLanguage, type Lan } from './app'
 
 const PASSWORD = 'demo123';
 /** The password as it may also travel: percent-escaped is the same text here; base64 and hex are not. */
-const FORMS = [PASSWORD, Buffer.from(PASSWORD).toString('base64').replace(/=+$/, ''), Buffer.from(PASSWORD).toString('hex')];
+const FORMS = [
+  PASSWORD,
+  Buffer.from(PASSWORD).toString('base64').replace(/=+$/, ''),
+  Buffer.from(PASSWORD).toString('hex'),
+];
 
 interface Served {
   url: string;
@@ -21,12 +25,31 @@ function startServer(extraEnv: Record<string, string>): Promise<Served> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fleet-secrets-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--host', '127.0.0.1', '--dist', 'dist-e2e', '--data-dir', dataDir],
-    { cwd: root, env: { ...process.env, LOG_REQUESTS: '1', ...extraEnv }, stdio: ['ignore', 'pipe', 'pipe'] },
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      '0',
+      '--host',
+      '127.0.0.1',
+      '--dist',
+      'dist-e2e',
+      '--data-dir',
+      dataDir,
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, LOG_REQUESTS: '1', ...extraEnv },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   const output: string[] = [];
   return new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`server did not start: ${output.join('')}`)), 30_000);
+    const timer = setTimeout(
+      () => fail(new Error(`server did not start: ${output.join('')}`)),
+      30_000,
+    );
     const take = (chunk: Buffer): void => {
       output.push(chunk.toString('utf8'));
       const found = /Fleet tracker at (http:\/\/\S+)/.exec(output.join(''));
@@ -42,10 +65,16 @@ function startServer(extraEnv: Record<string, string>): Promise<Served> {
 }
 
 /** Everything the browser keeps for the page, as text: bytes in every readable form. */
-async function storedText(page: Page, context: BrowserContext): Promise<{ all: string; vault: string }> {
+async function storedText(
+  page: Page,
+  context: BrowserContext,
+): Promise<{ all: string; vault: string }> {
   const dump = await page.evaluate(async () => {
     const bytes = (b: ArrayBuffer | ArrayBufferView): object => {
-      const u8 = b instanceof ArrayBuffer ? new Uint8Array(b) : new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+      const u8 =
+        b instanceof ArrayBuffer
+          ? new Uint8Array(b)
+          : new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
       return {
         length: u8.length,
         hex: [...u8].map((x) => x.toString(16).padStart(2, '0')).join(''),
@@ -56,13 +85,15 @@ async function storedText(page: Page, context: BrowserContext): Promise<{ all: s
     };
     const plain = (v: unknown): unknown => {
       if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return bytes(v);
-      if (v instanceof CryptoKey) return { cryptoKey: v.algorithm.name, extractable: v.extractable, usages: v.usages };
+      if (v instanceof CryptoKey)
+        return { cryptoKey: v.algorithm.name, extractable: v.extractable, usages: v.usages };
       if (v instanceof Blob) return { blob: v.size };
       if (Array.isArray(v)) return v.map(plain);
-      if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]));
+      if (v && typeof v === 'object')
+        return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]));
       return v;
     };
-    const req = <T,>(r: IDBRequest<T>): Promise<T> =>
+    const req = <T>(r: IDBRequest<T>): Promise<T> =>
       new Promise((ok, no) => {
         r.onsuccess = () => ok(r.result);
         r.onerror = () => no(r.error);
@@ -168,7 +199,8 @@ for (const { lan, remember } of cases) {
     const { all, vault } = await storedText(page, context);
     expectNoPassword(all, 'browser storage');
     // Remembered: kept sealed under a key that cannot be read out; forgotten: not kept at all.
-    const sealed = /"key":"password","value":\{"iv":\{"length":12,[^}]*\},"data":\{"length":(\d+)/.exec(vault);
+    const sealed =
+      /"key":"password","value":\{"iv":\{"length":12,[^}]*\},"data":\{"length":(\d+)/.exec(vault);
     if (remember) {
       expect(sealed, vault).not.toBeNull();
       expect(Number(sealed?.[1])).toBe(PASSWORD.length + 16);

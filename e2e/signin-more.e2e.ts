@@ -35,20 +35,26 @@ function pairs(search: string): [string, string][] {
 }
 
 const NAMES: { lan: Lan; user: string; password: string }[] = [
-  { lan: 'eng', user: "a b&c=d#é!'()*~", password: "p&w=#?+ %" },
+  { lan: 'eng', user: "a b&c=d#é!'()*~", password: 'p&w=#?+ %' },
   { lan: 'arb', user: 'مستخدم تجريبي', password: 'كلمة&سر' },
   { lan: 'eng', user: 'مستخدم تجريبي', password: 'x' },
   { lan: 'arb', user: "a b&c=d#é!'()*~", password: 'x' },
 ];
 for (const { lan, user, password } of NAMES) {
-  test(`${lan}: the user name "${user}" reaches the service as one unchanged value`, async ({ page }) => {
+  test(`${lan}: the user name "${user}" reaches the service as one unchanged value`, async ({
+    page,
+  }) => {
     await openApp(page);
     if (lan === 'arb') await switchLanguage(page, 'arb');
     // The real server's answer, read on its way through.
     const seen: { url: URL; status: number; body: string }[] = [];
     await page.route('**/Getcmp.svc/json/user?**', async (route) => {
       const answer = await route.fetch();
-      seen.push({ url: new URL(route.request().url()), status: answer.status(), body: await answer.text() });
+      seen.push({
+        url: new URL(route.request().url()),
+        status: answer.status(),
+        body: await answer.text(),
+      });
       await route.fulfill({ response: answer });
     });
     await signIn(page, lan, user, password);
@@ -59,10 +65,13 @@ for (const { lan, user, password } of NAMES) {
       ['userid', user],
       ['password', password],
     ]);
-    if (user.startsWith('a b')) expect(url.search).toContain('userid=a%20b%26c%3Dd%23%C3%A9%21%27%28%29%2A~&');
+    if (user.startsWith('a b'))
+      expect(url.search).toContain('userid=a%20b%26c%3Dd%23%C3%A9%21%27%28%29%2A~&');
     // Only unreserved characters are left as they are.
     expect(url.search).toMatch(/^\?userid=[A-Za-z0-9\-._~%]*&password=[A-Za-z0-9\-._~%]*$/);
     expect(status).toBe(200);
-    expect((JSON.parse(body) as { GetuserResult: { UserID: number }[] }).GetuserResult[0].UserID).toBe(0);
+    expect(
+      (JSON.parse(body) as { GetuserResult: { UserID: number }[] }).GetuserResult[0].UserID,
+    ).toBe(0);
   });
 }

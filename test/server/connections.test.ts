@@ -46,7 +46,9 @@ describe(`${CLIENTS} concurrent connections on loopback`, () => {
       socket.on('close', () => open--);
     });
     const round = (): Promise<(number | string)[]> =>
-      Promise.all(Array.from({ length: CLIENTS }, (_, i) => get(agent, port, PATHS[i % PATHS.length])));
+      Promise.all(
+        Array.from({ length: CLIENTS }, (_, i) => get(agent, port, PATHS[i % PATHS.length])),
+      );
     const first = await round();
     const second = await round();
     agent.destroy();
@@ -69,7 +71,9 @@ describe(`${CLIENTS} concurrent connections on loopback`, () => {
     try {
       const lport = (limited.server.address() as { port: number }).port;
       const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS, maxFreeSockets: CLIENTS });
-      const got = await Promise.all(Array.from({ length: CLIENTS * 2 }, () => get(agent, lport, '/')));
+      const got = await Promise.all(
+        Array.from({ length: CLIENTS * 2 }, () => get(agent, lport, '/')),
+      );
       agent.destroy();
       expect(got.every((x) => x === 200 || x === 429)).toBe(true);
       expect(got.filter((x) => x === 429).length).toBeGreaterThan(0);

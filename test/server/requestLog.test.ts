@@ -8,7 +8,10 @@ describe('request log lines', () => {
   let forwarding: TestServer;
   beforeAll(async () => {
     demo = await startTestServer({ logRequests: true });
-    forwarding = await startTestServer({ logRequests: true, serviceBaseUrl: `${demo.url}Getcmp.svc/json/` });
+    forwarding = await startTestServer({
+      logRequests: true,
+      serviceBaseUrl: `${demo.url}Getcmp.svc/json/`,
+    });
   });
   afterAll(async () => {
     await forwarding.close();
@@ -27,6 +30,8 @@ describe('request log lines', () => {
   it('of the demo service mask the password and keep the rest', async () => {
     demo.logs.length = 0;
     await demo.raw(SIGN_IN);
-    expect(demo.logs).toEqual([expect.stringMatching(/^GET \/Getcmp\.svc\/json\/user\?userid=demo&password=\*\*\* 200 /)]);
+    expect(demo.logs).toEqual([
+      expect.stringMatching(/^GET \/Getcmp\.svc\/json\/user\?userid=demo&password=\*\*\* 200 /),
+    ]);
   });
 });
