@@ -227,7 +227,8 @@ for (const lan of LANS) {
     page,
   }) => {
     test.setTimeout(90_000);
-    await openVehicle(page, lan, lan === 'eng' ? '11' : '12', lan === 'eng' ? '101' : '201');
+    // The vehicle without a command link: its command fails, so nothing is sent to a device.
+    await openVehicle(page, lan, '13', '304');
     await check(page, 'map', lan);
     // The vehicle's info window open.
     await page.locator('#map .leaflet-marker-icon:not(.start-pin)').click();
@@ -251,6 +252,11 @@ for (const lan of LANS) {
     await el(page, 'map', lan === 'eng' ? 'push2' : 'push3').click();
     await expectShown(page, `confirm${lan}`);
     await expect(el(page, `confirm${lan}`, 'panel1')).toBeVisible();
+    await check(page, `confirm${lan}`, lan);
+    const yes = el(page, `confirm${lan}`, 'push4');
+    await expect(yes).toBeEnabled({ timeout: 20_000 });
+    await yes.click();
+    await expect(el(page, `confirm${lan}`, 'panel3')).toBeVisible();
     await check(page, `confirm${lan}`, lan);
   });
 }
