@@ -10,7 +10,8 @@ export async function startBenchServer(dist = 'dist'): Promise<{ baseUrl: string
   const child: ChildProcess = spawn(
     'npx',
     ['tsx', 'server/main.ts', '--port', String(port), '--host', '127.0.0.1', '--dist', dist, '--data-dir', dataDir],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
+    // Its own process group, so stopping it ends tsx and the server, not just npx.
+    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
   const baseUrl = `http://127.0.0.1:${port}/`;
   const deadline = Date.now() + 30_000;
@@ -22,10 +23,17 @@ export async function startBenchServer(dist = 'dist'): Promise<{ baseUrl: string
       // not up yet
     }
     if (Date.now() > deadline) {
-      child.kill();
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
       throw new Error('bench server did not start');
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  return { baseUrl, stop: () => child.kill() };
+  const stop = (): void => {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill();
+    }
+  };
+  return { baseUrl, stop };
 }
