@@ -177,19 +177,8 @@ async function check(page: Page, screen: string, lan: Lan): Promise<void> {
 }
 
 async function expectReadable(page: Page): Promise<void> {
-  const weak = await pictureContrast(page);
-  for (const w of weak.filter(isPending))
-    test.info().annotations.push({ type: 'weak contrast (pending)', description: w });
-  expect(weak.filter((w) => !isPending(w))).toEqual([]);
+  expect(await pictureContrast(page)).toEqual([]);
 }
-
-/**
- * Faces known to be too light under their white captions; new faces are on their way.
- * Anything else that fails fails the test.
- */
-const PENDING_FACES = ['res/images/pushButton1.png'];
-const isPending = (weak: string): boolean =>
-  PENDING_FACES.some((face) => weak.startsWith(`${face}:`));
 
 const LANS: Lan[] = ['eng', 'arb'];
 
