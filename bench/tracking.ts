@@ -1,7 +1,7 @@
 /**
- * A simulated day of map refreshes on lean in-memory adapters: the cost of one
- * refresh tick (timer, request, answer, marker and window) and what is left after
- * 5,760 of them.
+ * A simulated day of map refreshes: on lean in-memory adapters (the cost of the app's
+ * own refresh logic) and on the real app in Chromium (the cost on the main thread,
+ * drawing and traffic included). Each reports what is left after 5,760 ticks.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -19,7 +19,8 @@ import type { TrackingService, VehicleStatus } from '../src/service/records';
 import { createAppState } from '../src/shell/state';
 import { toFieldText, type FieldStore } from '../src/shell/fields';
 import { updatemap } from '../src/tracking/refresh';
-import type { BenchRow } from './types';
+import { simulateDay } from './trackingBrowser';
+import type { BenchContext, BenchRow } from './types';
 
 const TICKS = 5760; // 24 h at one refresh every 15 s
 const REFRESH_MS = 15000;
@@ -156,9 +157,50 @@ function collectGarbage(): () => void {
   };
 }
 
-const median = (xs: Float64Array): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const quantile = (xs: ArrayLike<number>, q: number): number =>
+  Array.from(xs).sort((a, b) => a - b)[Math.floor(xs.length * q)];
+const median = (xs: ArrayLike<number>): number => quantile(xs, 0.5);
 
-export async function run(): Promise<BenchRow[]> {
+export async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  return [...onFakes(), ...(await inChromium(ctx))];
+}
+
+async function inChromium(ctx: BenchContext): Promise<BenchRow[]> {
+  const ticks = Number(process.env.BENCH_TRACKING_TICKS ?? TICKS);
+  const day = await simulateDay(ctx.chromiumPath, ticks);
+  const off =
+    Math.abs(day.domMarkers - 1) +
+    Math.abs(day.viewMarkers - 1) +
+    Math.abs(day.subscriptions - 1) +
+    Math.abs(day.clickListeners - 1) +
+    Math.max(0, day.popupsAfterRun - 1) +
+    Math.abs(day.popupsAfterTap - 1) +
+    day.ticksOff;
+  return [
+    { name: `refresh tick in Chromium (median of ${ticks})`, value: median(day.ticks), unit: 'ms', budget: 3 },
+    { name: 'refresh tick in Chromium (95th percentile)', value: quantile(day.ticks, 0.95), unit: 'ms' },
+    {
+      name: 'heap growth in Chromium, tick 100 to the end, after GC',
+      value: Math.max(0, day.heapGrowthMb),
+      unit: 'MB',
+      budget: 1,
+      note: `${day.heapGrowthMb.toFixed(3)} MB`,
+    },
+    {
+      name: 'leftovers in Chromium beyond one marker, binding, refresh',
+      value: off,
+      unit: 'items',
+      budget: 0,
+      note:
+        `${day.domMarkers} marker(s) in the DOM, ${day.viewMarkers} on the view, ` +
+        `${day.subscriptions} tap binding(s), ${day.clickListeners} click listener(s), ` +
+        `${day.popupsAfterRun}/${day.popupsAfterTap} window(s) after the run/after a tap, ` +
+        `${day.ticksOff} tick(s) without exactly one request; ${day.realSeconds.toFixed(0)} s`,
+    },
+  ];
+}
+
+function onFakes(): BenchRow[] {
   const gc = collectGarbage();
   const { app, surface, timers, answer } = leanApp();
   updatemap(app, 'map1');

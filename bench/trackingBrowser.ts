@@ -1,0 +1,236 @@
+/**
+ * A simulated day of map refreshes on the real app in Chromium: sign in, open vehicle
+ * 101, pause the page clock, then drive it one refresh period at a time. The status
+ * answers are served from the first real one, the position moving about it, so a
+ * tick waits on the app and not on the demo service; tiles, traffic and the map are
+ * the real server's.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS } from '../e2e/browser';
+import { startBenchServer } from './server';
+
+const REFRESH_MS = 15000;
+/** The heap is measured from here on, once caches and code have warmed up. */
+const BASELINE_TICK = 100;
+/** The information window is opened once, before the baseline. */
+const WINDOW_TICK = 50;
+const TICK_LIMIT_MS = 10_000;
+const MARKER = '#map .leaflet-marker-icon:not(.start-pin)';
+
+export interface BrowserDay {
+  /** Main-thread time of each tick, in ms. */
+  ticks: number[];
+  heapGrowthMb: number;
+  domMarkers: number;
+  viewMarkers: number;
+  subscriptions: number;
+  clickListeners: number;
+  /** Information windows in the DOM right after the run, and after tapping the marker once more. */
+  popupsAfterRun: number;
+  popupsAfterTap: number;
+  /** Ticks that did not send exactly one status request. */
+  ticksOff: number;
+  realSeconds: number;
+}
+
+interface MapBench {
+  counts(): { markers: number; subscriptions: number; openWindows: number } | null;
+  clickListeners(): number;
+}
+declare global {
+  var __mapBench: MapBench | undefined;
+  var __benchFrame: (() => Promise<void>) | undefined;
+}
+
+/** The app with its map hooks on and no splash wait, in a throwaway folder. */
+function buildWithHooks(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'fleet-bench-dist-'));
+  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...process.env, VITE_BENCH_HOOKS: '1', VITE_SPLASH_MS: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return dir;
+}
+
+/** Status answers: the first from the service, the rest made from it with a moving position. */
+async function serveStatus(page: Page): Promise<() => number> {
+  let sent = 0;
+  let template: Record<string, unknown> | null = null;
+  await page.route('**/gpsobject?*', async (route) => {
+    sent += 1;
+    if (!template) {
+      const response = await route.fetch();
+      const body = (await response.json()) as { GetgpsobjectResult: Record<string, unknown>[] };
+      template = body.GetgpsobjectResult[0];
+      await route.fulfill({ response, json: body });
+      return;
+    }
+    const n = sent;
+    const like = (key: string, value: number): unknown =>
+      typeof template?.[key] === 'number' ? value : String(value);
+    const lat = Number(template.latitude) + 0.003 * Math.sin(n / 20);
+    const lon = Number(template.longitude) + 0.003 * Math.cos(n / 20);
+    const record = {
+      ...template,
+      latitude: like('latitude', Number(lat.toFixed(6))),
+      longitude: like('longitude', Number(lon.toFixed(6))),
+      speed: like('speed', n % 7 === 0 ? 0 : 20 + (n % 40)),
+      direction: (n * 7) % 360,
+      systime: `/Date(${1425859509000 + n * REFRESH_MS})/`,
+    };
+    await route.fulfill({ json: { GetgpsobjectResult: [record] } });
+  });
+  return () => sent;
+}
+
+/** The page's own frame and task functions, kept before the clock replaces them. */
+function keepRealFrame(): void {
+  const raf = window.requestAnimationFrame.bind(window);
+  globalThis.__benchFrame = () =>
+    new Promise<void>((resolve) =>
+      raf(() => {
+        // After the frame's rendering, not inside it.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+    );
+}
+
+/** Until a marker not seen before is on the map, then one real frame. */
+function freshMarkerDrawn(selector: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const map = document.querySelector('#map');
+    const seen = (): boolean => {
+      const fresh = document.querySelector(`${selector}:not([data-bench-seen])`);
+      if (!fresh) return false;
+      fresh.setAttribute('data-bench-seen', '');
+      void globalThis.__benchFrame?.().then(resolve);
+      return true;
+    };
+    if (!map || seen()) return;
+    const watch = new MutationObserver(() => {
+      if (seen()) watch.disconnect();
+    });
+    watch.observe(map, { childList: true, subtree: true });
+  });
+}
+
+async function within<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`tracking bench: ${what} took over ${TICK_LIMIT_MS} ms`)), TICK_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+async function openVehicle(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  const login = '#login';
+  const field = (name: string): string =>
+    `${login} input[data-name="${name}"], ${login} [data-name="${name}"] input`;
+  await page.locator(field('txtuserideng')).first().waitFor();
+  await page.locator(field('txtuserideng')).first().fill('demo');
+  await page.locator(field('txtpasswordeng')).first().fill('demo123');
+  await page.locator(`${login} [data-name="image2"]`).first().click();
+  await page.locator('#groupeng [data-name="list1"] [data-row-id="11"]').click();
+  await page.locator('#listeng [data-name="list1"] [data-row-id="101"]').click();
+  await page.locator(MARKER).first().waitFor();
+}
+
+/** Drive `ticks` refreshes on the map and report what each cost and what is left. */
+export async function simulateDay(chromiumPath: string, ticks: number): Promise<BrowserDay> {
+  const dist = buildWithHooks();
+  const server = await startBenchServer(dist);
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+  const started = Date.now();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 561 },
+      locale: 'en-US',
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    // The bench runs under tsx, whose output names inner functions through a helper.
+    await page.addInitScript('globalThis.__name ??= (f) => f;');
+    await page.addInitScript(keepRealFrame);
+    await page.clock.install();
+    const sent = await serveStatus(page);
+    await openVehicle(page, server.baseUrl);
+    await within(page.evaluate(freshMarkerDrawn, MARKER), 'the first marker');
+    // From here on time moves only when driven.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const costs: number[] = [];
+    let ticksOff = 0;
+    let baseline = 0;
+    let last = await taskMs(cdp);
+    for (let i = 1; i <= ticks; i++) {
+      const before = sent();
+      await page.clock.runFor(REFRESH_MS);
+      await within(page.evaluate(freshMarkerDrawn, MARKER), `tick ${i}`);
+      if (sent() - before !== 1) ticksOff += 1;
+      const at = await taskMs(cdp);
+      costs.push(at - last);
+      last = at;
+      if (i === WINDOW_TICK) {
+        await page.locator(MARKER).click();
+        // A phone has no pointer left hovering over the map.
+        await page.mouse.move(0, 0);
+        last = await taskMs(cdp);
+      }
+      if (i === BASELINE_TICK) {
+        baseline = await heapMb(cdp);
+        last = await taskMs(cdp);
+      }
+    }
+    const heapGrowthMb = (await heapMb(cdp)) - baseline;
+    const popupsAfterRun = await page.locator('#map .leaflet-popup').count();
+    await page.locator(MARKER).click();
+    await page.evaluate(() => globalThis.__benchFrame?.());
+    const popupsAfterTap = await page.locator('#map .leaflet-popup').count();
+    const held = await page.evaluate(() => ({
+      counts: globalThis.__mapBench?.counts() ?? null,
+      clicks: globalThis.__mapBench?.clickListeners() ?? -1,
+    }));
+    return {
+      ticks: costs,
+      heapGrowthMb,
+      domMarkers: await page.locator(MARKER).count(),
+      viewMarkers: held.counts?.markers ?? -1,
+      subscriptions: held.counts?.subscriptions ?? -1,
+      clickListeners: held.clicks,
+      popupsAfterRun,
+      popupsAfterTap,
+      ticksOff,
+      realSeconds: (Date.now() - started) / 1000,
+    };
+  } finally {
+    await browser.close();
+    server.stop();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
