@@ -88,7 +88,7 @@ const ANSWER_PROBE = `(() => {
     let first = false;
     const check = () => {
       const holder = document.querySelector('#listeng [data-name="list1"] .fw-rows:not([data-old])');
-      const count = holder ? holder.childElementCount : 0;
+      const count = holder ? holder.querySelectorAll("[data-row-id]").length : 0;
       const now = performance.now();
       if (count > 0 && !first) { first = true; bench.first.push(now - t0); }
       if (count >= n) bench.all.push(now - t0);

@@ -59,7 +59,7 @@ const PAGE_MEASURE = `(async () => {
     const t0 = performance.now();
     writer.replace(list, rows);
     const t1 = performance.now();
-    while (list.firstElementChild.childElementCount < n || list.childElementCount > 1) await new Promise((r) => setTimeout(r, 0));
+    while (list.firstElementChild.querySelectorAll('[data-row-id]').length < n || list.childElementCount > 1) await new Promise((r) => setTimeout(r, 0));
     const t2 = performance.now();
     if (i > 0) out.push({ call: t1 - t0, all: t2 - t0 }); // the first run warms up
   }

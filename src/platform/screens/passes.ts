@@ -48,11 +48,28 @@ export function createPasses(deps: {
   const { registry, layout, log, stage } = deps;
   const win = stage.ownerDocument.defaultView;
 
+  // Reading the stage's size forces a layout of whatever changed since the last frame
+  // (thousands of fresh rows after a list answer), so it is read once and again only
+  // once the stage or the window changed size. The window's listeners come before
+  // the viewport watcher's, so its passes read the new size.
+  let known: Size | null = null;
+  const forget = (): void => {
+    known = null;
+  };
+  win?.addEventListener('resize', forget);
+  win?.addEventListener('orientationchange', forget);
+  win?.visualViewport?.addEventListener('resize', forget);
+  if (win && 'ResizeObserver' in win) new win.ResizeObserver(forget).observe(stage);
+
   function displaySize(): Size {
-    return {
+    if (known) return known;
+    const size = {
       width: stage.clientWidth || win?.innerWidth || 0,
       height: stage.clientHeight || win?.innerHeight || 0,
     };
+    // A stage not laid out yet (no styles) says nothing lasting.
+    if (stage.clientWidth && stage.clientHeight) known = size;
+    return size;
   }
 
   function refreshScroll(screen: ScreenId, scroll: ScrollMode): void {

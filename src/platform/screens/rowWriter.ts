@@ -1,11 +1,13 @@
 import type { ListRow } from '../../shell/fields';
 import type { Timers } from '../ports';
-import { buildRows, type RowTaps } from './rows';
+import { buildChunks, CHUNK_ROWS, type RowTaps } from './rows';
 
-/** Rows put in at once: more than a screenful, few enough to stay well within a frame. */
-export const FIRST_ROWS = 300;
-/** Rows built or taken out per later step, one step per task, so a long list never holds the thread. */
-export const ROWS_PER_STEP = 500;
+/** Rows put in at once: a couple of screenfuls, so the first frame comes quickly. */
+export const FIRST_ROWS = 2 * CHUNK_ROWS;
+/** Rows built per later step, one step per task, so a long list never holds the thread. */
+export const ROWS_PER_STEP = 5 * CHUNK_ROWS;
+/** Blocks of old rows taken out per step. */
+const CHUNKS_PER_STEP = ROWS_PER_STEP / CHUNK_ROWS;
 
 export interface RowWriter {
   /** Empty the list and put `rows` in: the first ones now, the rest in later steps. */
@@ -13,27 +15,27 @@ export interface RowWriter {
 }
 
 /**
- * A list's rows live in one holder element. A replace puts a fresh holder in
- * front; a long old one is hidden at once and emptied step by step, since taking
- * thousands of nodes out in one go holds the thread as long as building them.
- * `added` hears of every later batch, so press feedback given to the list
- * reaches it too. A newer replace stops the steps of an older one.
+ * A list's rows live in one holder element, in blocks. A replace puts a fresh
+ * holder in front; a long old one is hidden at once and emptied block by block,
+ * since taking thousands of nodes out in one go holds the thread as long as
+ * building them. `added` hears of every later block, so press feedback given to
+ * the list reaches it too. A newer replace stops the steps of an older one.
  */
 export function createRowWriter(
   timers: Timers,
   taps: RowTaps,
-  added: (list: HTMLElement, rows: readonly HTMLElement[]) => void,
+  added: (list: HTMLElement, nodes: readonly HTMLElement[]) => void,
 ): RowWriter {
   const holders = new WeakMap<HTMLElement, HTMLElement>();
 
   function discard(old: HTMLElement): void {
-    if (old.childElementCount <= ROWS_PER_STEP) {
+    if (old.childElementCount <= CHUNKS_PER_STEP) {
       old.remove();
       return;
     }
     old.hidden = true;
     const step = (): void => {
-      for (let i = 0; i < ROWS_PER_STEP && old.lastChild; i++) old.lastChild.remove();
+      for (let i = 0; i < CHUNKS_PER_STEP && old.lastChild; i++) old.lastChild.remove();
       if (old.lastChild) timers.after(0, step);
       else old.remove();
     };
@@ -45,7 +47,7 @@ export function createRowWriter(
       const doc = list.ownerDocument;
       const holder = doc.createElement('div');
       holder.className = 'fw-rows';
-      holder.append(buildRows(doc, rows, taps, 0, FIRST_ROWS));
+      holder.append(buildChunks(doc, rows, taps, 0, FIRST_ROWS));
       const old = holders.get(list);
       holders.set(list, holder);
       // New rows wait for makeSelectable, like every element.
@@ -59,7 +61,7 @@ export function createRowWriter(
       let at = FIRST_ROWS;
       const step = (): void => {
         if (holders.get(list) !== holder) return;
-        const batch = buildRows(doc, rows, taps, at, at + ROWS_PER_STEP);
+        const batch = buildChunks(doc, rows, taps, at, at + ROWS_PER_STEP);
         const nodes = [...batch.children] as HTMLElement[];
         holder.append(batch);
         added(list, nodes);

@@ -3,6 +3,15 @@ import type { ListRow, RowCell } from '../../shell/fields';
 /** Each built row's entry, so one delegated handler finds the tap operation bound when it was built. */
 export type RowTaps = WeakMap<Element, ListRow>;
 
+/** Every built row is this tall (the row rule in app.css fixes it). */
+export const ROW_PX = 51;
+/**
+ * Rows go into blocks of this many. A block out of sight is skipped whole by the
+ * browser (style, layout, paint, visibility checks), so a long list costs about
+ * what a few blocks cost, not what all its rows would.
+ */
+export const CHUNK_ROWS = 50;
+
 function cell(doc: Document, c: RowCell): HTMLElement {
   const node = doc.createElement('span');
   // Classes, not inline styles, for what repeats on every row: far cheaper to build.
@@ -15,15 +24,33 @@ function cell(doc: Document, c: RowCell): HTMLElement {
   }
   if (c.lead) node.append(c.lead);
   const img = doc.createElement('img');
-  img.src = c.src;
   img.alt = '';
   if (c.height !== undefined) img.height = c.height;
+  img.src = c.src;
   node.append(img);
   return node;
 }
 
-/** Build rows [from, to) of `rows` in one fragment, each bound to its tap operation. */
-export function buildRows(
+function buildRow(doc: Document, row: ListRow, taps: RowTaps): HTMLElement {
+  const node = doc.createElement('div');
+  let cls = 'fw-row';
+  if (row.first) cls += ' fw-row-first';
+  if (row.last) cls += ' fw-row-last';
+  node.className = cls;
+  node.setAttribute('role', 'button');
+  node.setAttribute('tabindex', '0');
+  node.setAttribute('data-row-id', row.id);
+  for (const c of row.cells) node.append(cell(doc, c));
+  taps.set(node, row);
+  return node;
+}
+
+/**
+ * Build rows [from, to) of `rows` in blocks of CHUNK_ROWS (`from` a multiple of it),
+ * each row bound to its tap operation. A block's height is set from its row count,
+ * so a skipped block keeps its place in the scroll range.
+ */
+export function buildChunks(
   doc: Document,
   rows: readonly ListRow[],
   taps: RowTaps,
@@ -31,19 +58,14 @@ export function buildRows(
   to = rows.length,
 ): DocumentFragment {
   const fragment = doc.createDocumentFragment();
-  for (let i = from; i < Math.min(to, rows.length); i++) {
-    const row = rows[i];
-    const node = doc.createElement('div');
-    let cls = 'fw-row';
-    if (row.first) cls += ' fw-row-first';
-    if (row.last) cls += ' fw-row-last';
-    node.className = cls;
-    node.setAttribute('role', 'button');
-    node.setAttribute('tabindex', '0');
-    node.setAttribute('data-row-id', row.id);
-    for (const c of row.cells) node.append(cell(doc, c));
-    taps.set(node, row);
-    fragment.append(node);
+  const end = Math.min(to, rows.length);
+  for (let start = from; start < end; start += CHUNK_ROWS) {
+    const chunk = doc.createElement('div');
+    chunk.className = 'fw-chunk';
+    const stop = Math.min(start + CHUNK_ROWS, end);
+    chunk.style.height = `${(stop - start) * ROW_PX}px`;
+    for (let i = start; i < stop; i++) chunk.append(buildRow(doc, rows[i], taps));
+    fragment.append(chunk);
   }
   return fragment;
 }

@@ -5,7 +5,8 @@ import { isInHidden } from './visibility';
 
 /** A press this long with no scrolling gives a row its pressed look before release. */
 const ROW_PRESS_MS = 200;
-const CLICKABLE = '[data-action], button, input[type="checkbox"], .fw-row';
+/** Controls marked one by one; rows take their list's mark instead (see rowSelectable). */
+const CLICKABLE = '[data-action], button, input[type="checkbox"]';
 const TAPPABLE = '[data-action], .fw-row[data-row-id]';
 
 export interface Taps {
@@ -19,6 +20,10 @@ export interface Taps {
 
 const isDisabled = (node: Element): boolean => node.closest('[aria-disabled="true"]') !== null;
 
+/** A row has press feedback once its list was made selectable since its rows were put in. */
+const rowSelectable = (row: HTMLElement): boolean =>
+  row.closest<HTMLElement>('.fw-list')?.dataset.rowsPrepared !== undefined;
+
 /**
  * Tap routing and press feedback, delegated from each screen's root: one set of
  * listeners per screen however many rows come and go. A tap is the platform's
@@ -28,6 +33,8 @@ export function createTaps(log: ErrorLog, timers: Timers, rowTaps: RowTaps): Tap
   let runAction: ((actionId: string) => void) | null = null;
   let pressed: HTMLElement | null = null;
   let rowTimer: TimerHandle | null = null;
+  /** Rows showing the pressed look: clearing them never searches a long list. */
+  const lit = new Set<HTMLElement>();
 
   function guarded(what: string, fn: () => void): void {
     try {
@@ -44,12 +51,20 @@ export function createTaps(log: ErrorLog, timers: Timers, rowTaps: RowTaps): Tap
     pressed = null;
   }
 
-  function highlight(row: HTMLElement): void {
-    if (!row.classList.contains('fw-selectable')) return;
-    for (const other of row.parentElement?.querySelectorAll('.fw-highlight') ?? []) {
-      other.classList.remove('fw-highlight');
+  function unlight(keep: (row: HTMLElement) => boolean): void {
+    for (const row of lit) {
+      if (row.isConnected && keep(row)) continue;
+      row.classList.remove('fw-highlight');
+      lit.delete(row);
     }
+  }
+
+  function highlight(row: HTMLElement): void {
+    if (!rowSelectable(row)) return;
+    const list = row.closest('.fw-list');
+    unlight((other) => other.closest('.fw-list') !== list);
     row.classList.add('fw-highlight');
+    lit.add(row);
   }
 
   function tap(target: HTMLElement): void {
@@ -69,10 +84,10 @@ export function createTaps(log: ErrorLog, timers: Timers, rowTaps: RowTaps): Tap
 
   function onPointerDown(rec: ScreenRecord, ev: Event): void {
     release();
-    const el = (ev.target as Element | null)?.closest<HTMLElement>('.fw-selectable');
+    const el = (ev.target as Element | null)?.closest<HTMLElement>('.fw-row, .fw-selectable');
     if (!el || !rec.root.contains(el) || isDisabled(el)) return;
     if (el.classList.contains('fw-row')) {
-      rowTimer = timers.after(ROW_PRESS_MS, () => highlight(el));
+      if (rowSelectable(el)) rowTimer = timers.after(ROW_PRESS_MS, () => highlight(el));
       return;
     }
     pressed = el;
@@ -80,8 +95,7 @@ export function createTaps(log: ErrorLog, timers: Timers, rowTaps: RowTaps): Tap
   }
 
   function clearRows(rec: ScreenRecord): void {
-    for (const row of rec.root.querySelectorAll('.fw-highlight'))
-      row.classList.remove('fw-highlight');
+    if (lit.size) unlight((row) => !rec.root.contains(row));
   }
 
   return {
@@ -114,7 +128,7 @@ export function createTaps(log: ErrorLog, timers: Timers, rowTaps: RowTaps): Tap
       });
     },
     prepare(under) {
-      // Rows that a list receives later get the list's feedback too (see rowWriter).
+      // The rows a list holds now or receives later get the list's feedback.
       if (under.classList.contains('fw-list')) under.dataset.rowsPrepared = '1';
       for (const list of under.querySelectorAll<HTMLElement>('.fw-list'))
         list.dataset.rowsPrepared = '1';
