@@ -64,6 +64,16 @@ export function createLeafletSurface(
   doc: Document,
 ): LeafletSurface {
   const live = new Set<MarkerEntry>();
+  // The icon files come from a fixed table; one icon object per file serves every refresh.
+  const icons = new Map<string, Leaflet.Icon>();
+  const iconFor = (url: string): Leaflet.Icon => {
+    let icon = icons.get(url);
+    if (!icon) {
+      icon = L.icon({ iconUrl: url, className: 'vehicle-marker' });
+      icons.set(url, icon);
+    }
+    return icon;
+  };
   let mapType: MapType = 'road';
   let openWindow: Leaflet.Popup | null = null;
 
@@ -87,7 +97,7 @@ export function createLeafletSurface(
     addMarker(options: MarkerOptions) {
       const position = validPosition(options.position) ? options.position : { lat: 0, lon: 0 };
       const marker = L.marker([position.lat, position.lon], {
-        icon: L.icon({ iconUrl: options.icon, className: 'vehicle-marker' }),
+        icon: iconFor(options.icon),
         title: options.title,
         alt: options.title,
         interactive: options.clickable,
@@ -108,8 +118,10 @@ export function createLeafletSurface(
       const entry = entryOf(handle);
       if (!live.delete(entry)) return;
       if (entry.window && entry.window === openWindow) map.closePopup(entry.window);
-      entry.marker.off();
+      // Off the map first: Leaflet drops the map's zoom and reset listeners for this
+      // marker from the marker's own 'remove' event, which off() would wipe beforehand.
       entry.marker.remove();
+      entry.marker.off();
       entry.taps = 0;
       entry.window = null;
     },

@@ -30,7 +30,7 @@ function view(http: HttpClient, load = leaflet, retryMs = 5000): LeafletMapView 
   return createLeafletMapView({ container: () => host, sources: DEFAULT_MAP_SOURCES, http, log, load, retryMs });
 }
 
-async function readyView(routes: Record<string, HttpResult> = {}) {
+async function readyView(routes: Parameters<typeof routeHttp>[0] = {}) {
   const http = routeHttp({ 'geo/search': DALLAS, ...routes });
   const v = view(http);
   let surface: MapSurface | null = null;
@@ -173,6 +173,32 @@ describe('markers and information windows', () => {
     expect(v.counts()).toMatchObject({ markers: 1, subscriptions: 1 });
   });
 
+  it('a marker taken off leaves none of its listeners on the map', async () => {
+    let made: L.Map | null = null;
+    const keepMap = async (): Promise<LeafletModule> => ({
+      ...L,
+      map: (...args: Parameters<typeof L.map>) => (made = L.map(...args)),
+    });
+    const v = view(routeHttp({ 'geo/search': DALLAS }), keepMap);
+    let surface = null as MapSurface | null;
+    v.whenReady((s) => (surface = s));
+    v.mount();
+    await flush();
+    if (!surface || !made) throw new Error('view not made');
+    const map: L.Map = made;
+    const mapEvents = () => {
+      const events = (map as unknown as { _events: Record<string, unknown[] | undefined> })._events;
+      return ['zoom', 'viewreset', 'zoomanim'].map((name) => events[name]?.length ?? 0);
+    };
+    const before = mapEvents();
+    for (let i = 0; i < 20; i++) {
+      const m = (surface as MapSurface).addMarker({ position: { lat: 32.78, lon: -96.8 }, icon: 'res/images/a1.png', title: 'T', clickable: true });
+      (surface as MapSurface).onMarkerTap(m, () => undefined);
+      (surface as MapSurface).removeMarker(m);
+    }
+    expect(mapEvents()).toEqual(before);
+  });
+
   it('centres without changing the zoom and switches between road and satellite tiles', async () => {
     const { surface } = await readyView();
     surface.setCenter({ lat: 32.8, lon: -96.7 });
@@ -195,22 +221,86 @@ describe('traffic and addresses', () => {
     geometry: { type: 'LineString', coordinates: [[-96.8, 32.77], [-96.79, 32.78]] },
   });
 
-  it('adds one traffic layer for the box in view and follows the map as it moves', async () => {
-    const traffic: HttpResult = { ok: true, status: 200, body: { type: 'FeatureCollection', features: [road('heavy'), { bad: 1 }] } };
-    const { v, http, surface } = await readyView({ traffic });
+  const traffic = (...features: unknown[]): HttpResult => ({
+    ok: true,
+    status: 200,
+    body: { type: 'FeatureCollection', features },
+  });
+  const paths = () => [...host.querySelectorAll('.leaflet-overlay-pane path')];
+  // The test document lays nothing out: give the map the size of a phone screen.
+  const sizes = { clientWidth: 360, clientHeight: 480 } as const;
+  const kept = new Map<string, PropertyDescriptor | undefined>();
+  beforeEach(() => {
+    for (const [name, value] of Object.entries(sizes)) {
+      kept.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+      Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+    }
+  });
+  afterEach(() => {
+    for (const [name, descriptor] of kept) {
+      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+      else Reflect.deleteProperty(HTMLElement.prototype, name);
+    }
+  });
+
+  it('asks for a box wider than the view and draws its roads once', async () => {
+    const { v, http, surface } = await readyView({ traffic: traffic(road('heavy'), { bad: 1 }) });
     surface.setTrafficOn();
     surface.setTrafficOn();
     await flush();
-    const asked = () => http.urls.filter((u) => u.startsWith('traffic'));
-    expect(asked()).toHaveLength(1);
-    expect(asked()[0]).toMatch(/^traffic\?bbox=-?[\d.]+,-?[\d.]+,-?[\d.]+,-?[\d.]+$/);
-    expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
-    expect(host.querySelector('.leaflet-overlay-pane path')?.getAttribute('stroke')).toBe('#e0401c');
-    surface.setCenter({ lat: 32.79, lon: -96.79 });
-    await flush();
-    expect(asked()).toHaveLength(2);
-    expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1); // redrawn, not piled up
+    const asked = http.urls.filter((u) => u.startsWith('traffic'));
+    expect(asked).toHaveLength(1);
+    const box = /^traffic\?bbox=(-?[\d.]+),(-?[\d.]+),(-?[\d.]+),(-?[\d.]+)$/.exec(asked[0]);
+    expect(box).not.toBeNull();
+    const [west, , east] = (box ?? []).slice(1).map(Number);
+    expect(east - west).toBeGreaterThan(0.05); // three view widths at zoom 13 on a 360 px map
+    expect(paths()).toHaveLength(1);
+    expect(paths()[0].getAttribute('stroke')).toBe('#e0401c');
     expect(v.counts()?.trafficOn).toBe(true);
+  });
+
+  it('asks again only when the view leaves the box or the data ages; an answer changes only what changed', async () => {
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    let answer = traffic(road('heavy'));
+    const { http, surface } = await readyView({ traffic: () => answer });
+    const asked = () => http.urls.filter((u) => u.startsWith('traffic')).length;
+    surface.setTrafficOn();
+    await flush();
+    const first = paths()[0];
+
+    surface.setCenter({ lat: 32.7777, lon: -96.7975 }); // a small move stays inside the box
+    await flush();
+    expect(asked()).toBe(1);
+
+    now += 61_000; // aged: asked again, the same road is kept as it is
+    surface.setCenter({ lat: 32.7767, lon: -96.797 });
+    await flush();
+    expect(asked()).toBe(2);
+    expect(paths()).toEqual([first]);
+
+    const other = { ...road('free'), geometry: { type: 'LineString', coordinates: [[-96.7, 32.7], [-96.71, 32.71]] } };
+    answer = traffic(road('free'), other);
+    surface.setCenter({ lat: 33.5, lon: -96.797 }); // far away: outside the box
+    await flush();
+    expect(asked()).toBe(3);
+    expect(paths()).toHaveLength(2);
+    expect(paths()[0]).toBe(first);
+    expect(first.getAttribute('stroke')).toBe('#2e9e44'); // restyled in place
+
+    answer = traffic(other);
+    now += 61_000;
+    surface.setCenter({ lat: 33.5, lon: -96.7971 });
+    await flush();
+    expect(paths()).toHaveLength(1);
+    expect(paths()).not.toContain(first);
+
+    answer = { ok: false, reason: 'status', status: 500 };
+    now += 61_000;
+    surface.setCenter({ lat: 33.5, lon: -96.797 });
+    await flush();
+    expect(paths()).toHaveLength(1); // a failed answer keeps the drawing
+    vi.restoreAllMocks();
   });
 
   it('reverse geocodes in the language asked for', async () => {
