@@ -19,7 +19,9 @@ function firstScreenFiles(): string[] {
     if (!file.endsWith('.js')) return;
     const code = readFileSync(join(DIST, file), 'utf8');
     // Static imports only: dynamic import() chunks load later.
-    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+)["']/g)) {
+    for (const m of code.matchAll(
+      /(?:^|[;\n}])\s*import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+)["']/g,
+    )) {
       visit(join('assets', m[1]));
     }
   };
@@ -33,6 +35,16 @@ function allFiles(): string[] {
     .map((f) => join('assets', f));
 }
 
+/**
+ * Reports the app's own `app-ready` mark through a CDP binding: a page-side observer set
+ * up before the document, so nothing is injected or polled while the app starts (a
+ * Playwright waitForFunction would evaluate its helper script on the throttled main
+ * thread in the middle of start-up and count it as the app's time).
+ */
+const REPORT_READY = `new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) if (e.name === 'app-ready') globalThis.__benchReady(String(e.startTime));
+}).observe({ type: 'mark', buffered: true });`;
+
 async function timeToSignIn(ctx: BenchContext, runs: number): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
   const times: number[] = [];
@@ -41,11 +53,20 @@ async function timeToSignIn(ctx: BenchContext, runs: number): Promise<number[]> 
       const page = await browser.newPage({ viewport: { width: 360, height: 561 } });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(ctx.baseUrl, { waitUntil: 'commit' });
-      await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0, null, {
-        timeout: 30_000,
+      await cdp.send('Page.enable');
+      await cdp.send('Runtime.enable');
+      await cdp.send('Runtime.addBinding', { name: '__benchReady' });
+      await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: REPORT_READY });
+      const ready = new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('app-ready never marked')), 30_000);
+        cdp.on('Runtime.bindingCalled', (event) => {
+          if (event.name !== '__benchReady') return;
+          clearTimeout(timer);
+          resolve(Number(event.payload));
+        });
       });
-      times.push(await page.evaluate(() => performance.getEntriesByName('app-ready')[0].startTime));
+      await page.goto(ctx.baseUrl, { waitUntil: 'commit' });
+      times.push(await ready);
       await page.close();
     }
   } finally {

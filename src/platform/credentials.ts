@@ -88,9 +88,20 @@ function isCryptoKey(value: unknown): value is CryptoKey {
   return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
 }
 
-async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const found = await inVault(db, 'readonly', (s) => request(s.get(KEY_ENTRY)));
-  if (isCryptoKey(found)) return found;
+interface VaultContents {
+  key: unknown;
+  sealed: unknown;
+}
+
+/** Key and secret in one read; a read-only transaction's values are final at success, so its commit is not awaited. */
+function readVault(db: IDBDatabase): Promise<VaultContents> {
+  const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+  return Promise.all([request(store.get(KEY_ENTRY)), request(store.get(SECRET_ENTRY))]).then(
+    ([key, sealed]) => ({ key, sealed }),
+  );
+}
+
+async function createKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
   // Non-extractable: script on the page can use the key but never read it out.
   const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
@@ -100,8 +111,11 @@ async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<C
   return key;
 }
 
-async function unseal(db: IDBDatabase, subtle: SubtleCrypto, key: CryptoKey): Promise<string | null> {
-  const sealed: unknown = await inVault(db, 'readonly', (s) => request(s.get(SECRET_ENTRY)));
+async function unseal(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  sealed: unknown,
+): Promise<string | null> {
   if (!isSealed(sealed)) return null;
   try {
     const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
@@ -129,7 +143,7 @@ function memoryStore(initial: string | null): PersistentCredentialStore {
 /**
  * The remembered password, encrypted with AES-GCM under a non-extractable key
  * kept in IndexedDB beside the ciphertext. The password is loaded before this
- * resolves, so reads are synchronous; writes update memory at once and persist
+ * resolves (one read of key and ciphertext, then the decryption), so reads are synchronous; writes update memory at once and persist
  * in order in the background. Without IndexedDB or WebCrypto the password lives
  * in memory only: never in the clear on disk.
  */
@@ -143,14 +157,16 @@ export async function openWebCryptoCredentialStore(
   if (!factory || !subtle) return memoryStore(null);
 
   let db: IDBDatabase;
-  let key: CryptoKey;
+  let found: CryptoKey | null;
   let value: string | null;
   try {
-    ({ db, key, value } = await withinLimit(
+    ({ db, found, value } = await withinLimit(
       (async () => {
         const opened = await openDb(factory, dbName);
-        const k = await loadOrCreateKey(opened, subtle);
-        return { db: opened, key: k, value: await unseal(opened, subtle, k) };
+        const { key: stored, sealed } = await readVault(opened);
+        const k = isCryptoKey(stored) ? stored : null;
+        // Without a key nothing sealed can be read: the sign-in screen need not wait for a new one.
+        return { db: opened, found: k, value: k ? await unseal(subtle, k, sealed) : null };
       })(),
       deps.openLimitMs ?? OPEN_LIMIT_MS,
     ));
@@ -159,7 +175,14 @@ export async function openWebCryptoCredentialStore(
     return memoryStore(null);
   }
 
-  let queue: Promise<void> = Promise.resolve();
+  // A first run makes its key in the background; writes wait for it in order.
+  const key: Promise<CryptoKey> = found ? Promise.resolve(found) : createKey(db, subtle);
+  let queue: Promise<void> = key.then(
+    () => undefined,
+    (error: unknown) => {
+      log.error(`credential store key failed: ${describe(error)}`);
+    },
+  );
   const persist = (label: string, step: () => Promise<void>): void => {
     // Errors name the step only: the password never reaches a log line.
     queue = queue.then(step).catch((error: unknown) => {
@@ -175,7 +198,7 @@ export async function openWebCryptoCredentialStore(
         const iv = new Uint8Array(12);
         (deps.crypto ?? globalThis.crypto).getRandomValues(iv);
         const plain = new TextEncoder().encode(password);
-        const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
+        const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key, plain);
         const sealed: SealedSecret = { iv, data };
         await inVault(db, 'readwrite', (s) => request(s.put(sealed, SECRET_ENTRY)));
       });

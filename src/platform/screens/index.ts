@@ -6,12 +6,14 @@ import { buildScreen } from './build';
 import { createDomFieldStore } from './fields';
 import { createNavigator } from './navigator';
 import { createPasses } from './passes';
-import { Registry } from './registry';
+import { buildWhenIdle } from './idleBuild';
+import { Registry, type ScreenRecord } from './registry';
 import type { RowTaps } from './rows';
 import { createRowWriter } from './rowWriter';
 import { installSpringBack } from './springBack';
 import { createTaps } from './taps';
 import type { BuiltScreens, ScreenFrameworkOptions } from './types';
+
 import { watchViewport } from './viewport';
 
 export type {
@@ -22,44 +24,72 @@ export type {
   ScreenFrameworkOptions,
 } from './types';
 
+/** The framework with the start screen's showing as a step of its own, to run before the app is ready. */
+export interface StagedScreens extends BuiltScreens {
+  /** Show the start screen without animation, lay it out and prepare its controls; once only. */
+  showStart(): void;
+}
+
 const DEFAULT_ANIMATION_MS = 300;
 /** Longer than any request's time limit: an overlay still up by then has lost its hide. */
 const DEFAULT_ACTIVITY_LIMIT_MS = 30_000;
 
 /**
- * Builds every screen of the design into `root` at once (all hidden) and returns
- * the framework, the field store over the built DOM, and `start`, which shows the
- * start screen and hands control to the app.
+ * Builds the start screen into `root` at once and the other screens of the design
+ * later (all hidden): in idle time after start, when something first asks for one,
+ * and all of them before the first change of screen. Returns the framework, the
+ * field store over the built DOM, `showStart`, which shows and lays out the start
+ * screen, and `start`, which does so if not done yet and hands control to the app.
  */
-export function createScreenFramework(options: ScreenFrameworkOptions): BuiltScreens {
+export function createScreenFramework(options: ScreenFrameworkOptions): StagedScreens {
   const { root, design, layout, log } = options;
   const timers = options.timers ?? browserTimers;
   const doc = root.ownerDocument;
   const win = doc.defaultView;
   root.classList.add('fw-stage');
 
-  const registry = new Registry();
-  for (const table of design.pages) {
-    const rec = buildScreen(doc, table);
-    registry.add(rec);
-    root.append(rec.root);
+  const rowTaps: RowTaps = new WeakMap();
+  const taps = createTaps(log, timers, rowTaps);
+  const order = new Map(design.pages.map((table, i) => [table.id, i]));
+  let prepared = false;
+
+  function placed(rec: ScreenRecord): void {
+    // Screens keep the design's order in the stage whenever each one is built.
+    const rank = order.get(rec.id) ?? order.size;
+    const next = registry
+      .all()
+      .filter((other) => (order.get(other.id) ?? order.size) > rank)
+      .sort((a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0))[0];
+    root.insertBefore(rec.root, next?.root ?? null);
     for (const entry of rec.entries.values()) {
       const parent = entry.design.parent;
+      if (entry.design.kind === 'picture' && entry.img) {
+        // A picture that finishes loading lays its screen out again at the size of the pass that found it loading.
+        entry.img.addEventListener('load', () => {
+          if (rec.lastSize) passes.pass(rec.id, 'keep', rec.lastSize);
+        });
+      }
       if (entry.design.kind !== 'content' || !entry.design.springBack || !entry.node || !parent)
         continue;
       const panel = rec.entries.get(parent)?.node;
       if (panel) installSpringBack(panel, entry.node);
     }
+    taps.install(rec);
+    if (prepared) taps.prepare(rec.root);
   }
 
-  const rowTaps: RowTaps = new WeakMap();
-  const taps = createTaps(log, timers, rowTaps);
-  for (const rec of registry.all()) taps.install(rec);
+  const registry = new Registry(placed);
+  // The passes are made over an empty registry: the load listeners above cover every screen.
+  const passes = createPasses({ registry, layout, log, stage: root });
+  for (const table of design.pages) {
+    if (table.id === design.root) registry.add(buildScreen(doc, table));
+    else registry.defer(table.id, () => buildScreen(doc, table));
+  }
+
   const rowWriter = createRowWriter(timers, rowTaps, (list, rows) => {
     if (list.dataset.rowsPrepared) for (const row of rows) taps.prepare(row);
   });
   const fields = createDomFieldStore(registry, log, rowWriter);
-  const passes = createPasses({ registry, layout, log, stage: root });
   const activity = createActivity(
     root,
     timers,
@@ -89,7 +119,11 @@ export function createScreenFramework(options: ScreenFrameworkOptions): BuiltScr
 
   const screens: ScreenFramework = {
     current: navigator.current,
-    forward: navigator.forward,
+    forward(target) {
+      // Every screen exists before the first change, so the DOM holds them all from then on.
+      registry.buildAll();
+      navigator.forward(target);
+    },
     back: navigator.back,
     showActivity: activity.show,
     hideActivity: activity.hide,
@@ -105,6 +139,24 @@ export function createScreenFramework(options: ScreenFrameworkOptions): BuiltScr
   };
 
   let started = false;
+  let shown = false;
+  function showStart(): void {
+    if (shown) return;
+    shown = true;
+    navigator.showStart(design.root);
+    prepared = true;
+    for (const rec of registry.all()) taps.prepare(rec.root);
+    if (win) {
+      watchViewport(
+        win,
+        timers,
+        () => passes.pass(navigator.current(), 'keep'),
+        (orientation) =>
+          guarded('postOrientationChange', () => hooks?.postOrientationChange(orientation)),
+      );
+    }
+  }
+
   function start(given: ScreenHooks, runAction: (actionId: string) => void): void {
     if (started) {
       log.error('screen framework already started');
@@ -113,23 +165,15 @@ export function createScreenFramework(options: ScreenFrameworkOptions): BuiltScr
     started = true;
     hooks = given;
     taps.setRunAction(runAction);
-    navigator.showStart(design.root);
-    for (const rec of registry.all()) taps.prepare(rec.root);
-    if (win) {
-      watchViewport(
-        win,
-        timers,
-        () => passes.pass(navigator.current(), 'keep'),
-        (orientation) =>
-          guarded('postOrientationChange', () => given.postOrientationChange(orientation)),
-      );
-    }
+    showStart();
     guarded('documentReadyHandler', () => given.documentReadyHandler());
+    buildWhenIdle(win, timers, registry);
   }
 
   return {
     screens,
     fields,
+    showStart,
     start,
     element(screen: ScreenId, name: string): HTMLElement | null {
       return registry.entry(screen, name)?.node ?? null;

@@ -18,30 +18,67 @@ export interface ScreenRecord {
   lastSize: { width: number; height: number } | null;
 }
 
+/**
+ * The screens by id. A screen may be registered built, or deferred: then it is
+ * built the first time anything asks for it (or when `buildAll` runs), so start-up
+ * pays only for the screens it shows.
+ */
 export class Registry {
   private readonly records = new Map<ScreenId, ScreenRecord>();
+  private readonly deferred = new Map<ScreenId, () => ScreenRecord>();
+
+  /** `built` hears of every screen as it is registered, deferred ones when they are built. */
+  constructor(private readonly built: (record: ScreenRecord) => void = () => undefined) {}
 
   add(record: ScreenRecord): void {
+    this.deferred.delete(record.id);
     this.records.set(record.id, record);
+    this.built(record);
+  }
+
+  /** Register a screen to build on first need. */
+  defer(id: ScreenId, build: () => ScreenRecord): void {
+    if (!this.records.has(id)) this.deferred.set(id, build);
+  }
+
+  /** Whether a screen is known, built or not, without building it. */
+  has(id: ScreenId): boolean {
+    return this.records.has(id) || this.deferred.has(id);
+  }
+
+  /** Ids still waiting to be built, in the order they were deferred. */
+  waiting(): ScreenId[] {
+    return [...this.deferred.keys()];
   }
 
   screen(id: ScreenId): ScreenRecord | undefined {
+    const found = this.records.get(id);
+    if (found) return found;
+    const build = this.deferred.get(id);
+    if (!build) return undefined;
+    this.add(build());
     return this.records.get(id);
   }
 
+  /** Build every deferred screen now. */
+  buildAll(): void {
+    for (const id of this.waiting()) this.screen(id);
+  }
+
+  /** The screens built so far, in the order they were built. */
   all(): ScreenRecord[] {
     return [...this.records.values()];
   }
 
   entry(screen: ScreenId, name: string): Entry | undefined {
-    const rec = this.records.get(screen);
+    const rec = this.screen(screen);
     if (!rec || rec.removed.has(name)) return undefined;
     return rec.entries.get(name);
   }
 
   /** Names of the design elements under `name` (not itself), in screen order. */
   descendants(screen: ScreenId, name: string): string[] {
-    const rec = this.records.get(screen);
+    const rec = this.screen(screen);
     if (!rec) return [];
     const under = new Set([name]);
     const out: string[] = [];

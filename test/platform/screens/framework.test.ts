@@ -5,13 +5,14 @@ import { makeFramework } from './setup';
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
+const SCREENS = () => [...document.querySelectorAll('.fw-screen')].map((s) => s.id);
+
 describe('start-up', () => {
-  it('builds every screen, shows login laid out, then calls the ready handler once', () => {
+  it('builds and shows login laid out, then calls the ready handler once', () => {
     const f = makeFramework();
     f.start();
     expect(f.calls).toEqual(['layout login shown', 'ready']);
     expect(f.visible()).toEqual(['login']);
-    expect(f.root.querySelectorAll('.fw-screen')).toHaveLength(6);
     expect(f.screens.current()).toBe('login');
     expect(f.element('login', 'txtpasswordeng')).toBeInstanceOf(HTMLInputElement);
     expect((f.element('login', 'txtpasswordeng') as HTMLInputElement).type).toBe('password');
@@ -20,8 +21,44 @@ describe('start-up', () => {
     expect(f.screenEl('login').querySelector('[data-name="txtuserideng"]')).not.toBeNull();
   });
 
+  it('builds the other screens, hidden and in design order, once the start is done', () => {
+    const f = makeFramework();
+    expect(SCREENS()).toEqual(['login']);
+    f.start();
+    vi.runAllTimers();
+    expect(SCREENS()).toEqual(['login', 'listeng', 'listarb', 'groupeng', 'map', 'confirmeng']);
+    expect(f.visible()).toEqual(['login']);
+    expect(f.calls.filter((c) => c === 'ready')).toHaveLength(1);
+  });
+
+  it('builds a screen when it is first asked for, keeping the design order', () => {
+    const f = makeFramework();
+    f.fields.write('map', 'txtvid', '7');
+    expect(f.element('listarb', 'list1')).not.toBeNull();
+    expect(SCREENS()).toEqual(['login', 'listarb', 'map']);
+    expect(f.fields.read('map', 'txtvid')).toBe('7');
+    expect(f.errors).toEqual([]);
+  });
+
+  it('holds every screen before the first change of screen', () => {
+    const f = makeFramework();
+    f.start();
+    f.screens.forward('groupeng');
+    expect(SCREENS()).toHaveLength(6);
+  });
+
+  it('shows the start screen ahead of start, laying it out once and calling the handler after', () => {
+    const f = makeFramework();
+    f.showStart();
+    expect(f.calls).toEqual(['layout login shown']);
+    f.start();
+    expect(f.calls).toEqual(['layout login shown', 'ready']);
+  });
+
   it('marks Arabic screens and panels right-to-left', () => {
     const f = makeFramework();
+    f.start();
+    vi.runAllTimers();
     expect(f.screenEl('listarb').dir).toBe('rtl');
     expect(f.screenEl('listeng').dir).toBe('ltr');
     expect(f.element('login', 'pnlarb')?.dir).toBe('rtl');
