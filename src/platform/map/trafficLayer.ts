@@ -2,13 +2,15 @@
  * The traffic overlay: one layer of road segments, made once when traffic is switched
  * on. The map moves a little at every refresh, so the source is asked for a wider box
  * than the view (a screen more on each side) and asked again only when the view leaves
- * that box or the data has aged. An answer changes only the segments that changed:
- * new roads are added, gone roads removed, a road whose level moved is restyled.
+ * that box or the data has aged; the roads are drawn that far too, so a small move
+ * redraws nothing. The roads are drawn one path per congestion level, and an answer
+ * that brings the same roads for a level leaves its path as it is.
  */
 import type * as Leaflet from 'leaflet';
 import type { ErrorLog, HttpClient } from '../ports';
 import type { LeafletModule } from './leafletModule';
 import { withQuery } from './sources';
+import { createTrafficRenderer } from './trafficRenderer';
 import { trafficFeatures, trafficStyle, type LineStyle, type TrafficFeature } from './trafficStyle';
 
 export const TRAFFIC_TIMEOUT_MS = 10000;
@@ -35,60 +37,74 @@ export function bboxQuery(bounds: Leaflet.LatLngBounds): string {
   return `bbox=${edges.map((edge) => Number(edge.toFixed(5))).join(',')}`;
 }
 
-interface DrawnRoad {
-  path: Leaflet.Path;
-  style: LineStyle;
+type Line = Leaflet.LatLng[];
+
+/** The roads of one congestion level: drawn as one path, however many segments. */
+interface Level {
+  path: Leaflet.Polyline;
+  /** What the path shows now, to leave it alone when an answer brings the same roads. */
+  roads: string;
 }
 
-/** A segment is the same road when its geometry is the same. */
-const roadKey = (feature: TrafficFeature): string =>
-  `${feature.geometry.type}:${String(feature.geometry.coordinates)}`;
+/** Each segment as lines of points; a segment whose points are not positions is left out. */
+function linesOf(L: LeafletModule, feature: TrafficFeature): Line[] {
+  const deep = feature.geometry.type === 'LineString' ? 0 : 1;
+  const lines = L.GeoJSON.coordsToLatLngs(feature.geometry.coordinates, deep) as Line | Line[];
+  return deep === 0 ? [lines as Line] : (lines as Line[]);
+}
 
 export function createTrafficOverlay(L: LeafletModule, map: Leaflet.Map, options: TrafficOptions): TrafficOverlay {
   const now = options.now ?? Date.now;
   let group: Leaflet.LayerGroup | null = null;
-  const drawn = new Map<string, DrawnRoad>();
+  // Drawn as far around the view as the data reaches, so small moves redraw nothing.
+  const renderer = createTrafficRenderer(L, TRAFFIC_MARGIN);
+  // Hundreds of segments in a handful of paths: the page stays light to lay out and paint.
+  const levels = new Map<LineStyle, Level>();
   let area: Leaflet.LatLngBounds | null = null;
   let fetchedAt = 0;
   let inFlight = false;
   let again = false;
 
-  const draw = (into: Leaflet.LayerGroup, feature: TrafficFeature, style: LineStyle): Leaflet.Path | null => {
-    // One bad feature must not keep the rest of the roads off the map.
-    try {
-      const path = L.GeoJSON.geometryToLayer(feature as unknown as GeoJSON.Feature, { interactive: false }) as Leaflet.Path;
-      path.setStyle(style);
-      into.addLayer(path);
-      return path;
-    } catch {
-      options.log.error('traffic: a road segment could not be drawn');
-      return null;
+  const sortByLevel = (body: unknown): Map<LineStyle, { lines: Line[]; roads: string[] }> => {
+    const sorted = new Map<LineStyle, { lines: Line[]; roads: string[] }>();
+    for (const feature of trafficFeatures(body)) {
+      let lines: Line[];
+      // One bad feature must not keep the rest of the roads off the map.
+      try {
+        lines = linesOf(L, feature);
+      } catch {
+        options.log.error('traffic: a road segment could not be drawn');
+        continue;
+      }
+      const style = trafficStyle(feature.properties);
+      const level = sorted.get(style) ?? { lines: [], roads: [] };
+      level.lines.push(...lines);
+      level.roads.push(String(feature.geometry.coordinates));
+      sorted.set(style, level);
     }
+    return sorted;
   };
 
   const apply = (body: unknown): void => {
     if (!group) return;
-    const seen = new Set<string>();
-    for (const feature of trafficFeatures(body)) {
-      const key = roadKey(feature);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      const style = trafficStyle(feature.properties);
-      const road = drawn.get(key);
-      if (road) {
-        if (road.style !== style) {
-          road.path.setStyle(style);
-          road.style = style;
-        }
+    const sorted = sortByLevel(body);
+    for (const [style, level] of levels) {
+      if (sorted.has(style)) continue;
+      group.removeLayer(level.path);
+      levels.delete(style);
+    }
+    for (const [style, { lines, roads }] of sorted) {
+      const shown = roads.join(';');
+      const level = levels.get(style);
+      if (level?.roads === shown) continue;
+      if (level) {
+        level.path.setLatLngs(lines);
+        level.roads = shown;
         continue;
       }
-      const path = draw(group, feature, style);
-      if (path) drawn.set(key, { path, style });
-    }
-    for (const [key, road] of drawn) {
-      if (seen.has(key)) continue;
-      group.removeLayer(road.path);
-      drawn.delete(key);
+      const path = L.polyline(lines, { ...style, interactive: false, renderer });
+      group.addLayer(path);
+      levels.set(style, { path, roads: shown });
     }
   };
 

@@ -259,46 +259,50 @@ describe('traffic and addresses', () => {
     expect(v.counts()?.trafficOn).toBe(true);
   });
 
-  it('asks again only when the view leaves the box or the data ages; an answer changes only what changed', async () => {
+  it('asks again only when the view leaves the box or the data ages, and redraws only a level that changed', async () => {
     let now = 1_000_000;
     vi.spyOn(Date, 'now').mockImplementation(() => now);
-    let answer = traffic(road('heavy'));
+    const at = (lon: number, congestion: unknown) => ({
+      ...road(congestion),
+      geometry: { type: 'LineString', coordinates: [[lon, 32.77], [lon + 0.01, 32.78]] },
+    });
+    let answer = traffic(at(-96.8, 'heavy'), at(-96.79, 'heavy'), at(-96.78, 'free'), at(Number.NaN, 'free'));
     const { http, surface } = await readyView({ traffic: () => answer });
     const asked = () => http.urls.filter((u) => u.startsWith('traffic')).length;
+    const drawn = () => new Map(paths().map((p) => [p.getAttribute('stroke'), p]));
     surface.setTrafficOn();
     await flush();
-    const first = paths()[0];
+    expect(errors).toEqual(['traffic: a road segment could not be drawn']);
+    const [heavy, free] = [drawn().get('#e0401c'), drawn().get('#2e9e44')];
+    expect(paths()).toHaveLength(2); // one path per level, however many roads
+    const heavyRoads = heavy?.getAttribute('d');
 
     surface.setCenter({ lat: 32.7777, lon: -96.7975 }); // a small move stays inside the box
     await flush();
     expect(asked()).toBe(1);
 
-    now += 61_000; // aged: asked again, the same road is kept as it is
+    answer = traffic(at(-96.8, 'heavy'), at(-96.79, 'heavy'), at(-96.78, 'moderate'));
+    now += 61_000; // aged: asked again; the heavy roads are as they were
     surface.setCenter({ lat: 32.7767, lon: -96.797 });
     await flush();
     expect(asked()).toBe(2);
-    expect(paths()).toEqual([first]);
+    expect(drawn().get('#e0401c')).toBe(heavy);
+    expect(heavy?.getAttribute('d')).toBe(heavyRoads);
+    expect(drawn().has('#2e9e44')).toBe(false);
+    expect(free?.isConnected).toBe(false);
+    expect(drawn().has('#f0a81c')).toBe(true);
 
-    const other = { ...road('free'), geometry: { type: 'LineString', coordinates: [[-96.7, 32.7], [-96.71, 32.71]] } };
-    answer = traffic(road('free'), other);
+    answer = traffic(at(-96.8, 'heavy'));
     surface.setCenter({ lat: 33.5, lon: -96.797 }); // far away: outside the box
     await flush();
     expect(asked()).toBe(3);
-    expect(paths()).toHaveLength(2);
-    expect(paths()[0]).toBe(first);
-    expect(first.getAttribute('stroke')).toBe('#2e9e44'); // restyled in place
-
-    answer = traffic(other);
-    now += 61_000;
-    surface.setCenter({ lat: 33.5, lon: -96.7971 });
-    await flush();
-    expect(paths()).toHaveLength(1);
-    expect(paths()).not.toContain(first);
+    expect([...drawn().keys()]).toEqual(['#e0401c']);
 
     answer = { ok: false, reason: 'status', status: 500 };
     now += 61_000;
-    surface.setCenter({ lat: 33.5, lon: -96.797 });
+    surface.setCenter({ lat: 33.5, lon: -96.7971 });
     await flush();
+    expect(asked()).toBe(4);
     expect(paths()).toHaveLength(1); // a failed answer keeps the drawing
     vi.restoreAllMocks();
   });

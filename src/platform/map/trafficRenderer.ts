@@ -1,0 +1,41 @@
+/**
+ * The drawing surface of the traffic overlay. Leaflet's vector renderer redraws every
+ * path after each move of the map, however small; the map recentres on the vehicle at
+ * every refresh, so that would redraw all the roads every few seconds for a shift of a
+ * few pixels. This one draws a margin around the view and redraws after a move only once
+ * the view has left what is drawn (or the zoom changed); in between the drawing simply
+ * moves with the map.
+ */
+import type * as Leaflet from 'leaflet';
+import type { LeafletModule } from './leafletModule';
+
+/** The renderer's own state that the check reads. */
+interface RendererState {
+  _map: Leaflet.Map | null;
+  _bounds?: Leaflet.Bounds;
+  _zoom?: number;
+  _update(): void;
+}
+
+/** True while what is drawn still covers the whole view at the zoom it was drawn for. */
+export function coversView(state: RendererState): boolean {
+  const { _map: map, _bounds: drawn, _zoom: zoom } = state;
+  if (!map || !drawn || zoom !== map.getZoom()) return false;
+  if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom) return false;
+  const size = map.getSize();
+  return drawn.contains(map.containerPointToLayerPoint([0, 0])) && drawn.contains(map.containerPointToLayerPoint(size));
+}
+
+/** An SVG renderer with `margin` view sizes drawn on each side. */
+export function createTrafficRenderer(L: LeafletModule, margin: number): Leaflet.Renderer {
+  const base = L.SVG.prototype as unknown as { getEvents(): Record<string, Leaflet.LeafletEventHandlerFn> };
+  const Steady = L.SVG.extend({
+    getEvents(this: RendererState & { _moveEnd(): void }) {
+      return { ...base.getEvents.call(this), moveend: this._moveEnd };
+    },
+    _moveEnd(this: RendererState) {
+      if (!coversView(this)) this._update();
+    },
+  }) as unknown as new (options: Leaflet.RendererOptions) => Leaflet.Renderer;
+  return new Steady({ padding: margin });
+}
