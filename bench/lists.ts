@@ -212,7 +212,7 @@ async function inChromium(ctx: BenchContext): Promise<BenchRow[]> {
         name: `${label(5000)} to all rows in, app (median of ${APP_RUNS})`,
         value: median(demo.all),
         unit: 'ms',
-        note: 'rows after the first 300 go in in steps of 500',
+        note: 'the first block of rows at once, the rest frame by frame, a few milliseconds each',
       },
       {
         name: `${label(SYNTHETIC)} (synthetic) to first rows painted, app (median of ${APP_RUNS})`,

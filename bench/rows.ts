@@ -100,7 +100,7 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
       name: `${label}: until all are in the list (median of ${RUNS})`,
       value: median(times.map((t) => t.all)),
       unit: 'ms',
-      note: 'the first 300 at once, the rest in steps of 500; old rows leave the same way',
+      note: 'the first block at once, the rest frame by frame; old rows leave block by block',
     },
   ];
 }

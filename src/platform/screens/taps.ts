@@ -24,6 +24,20 @@ const isDisabled = (node: Element): boolean => node.closest('[aria-disabled="tru
 const rowSelectable = (row: HTMLElement): boolean =>
   row.closest<HTMLElement>('.fw-list')?.dataset.rowsPrepared !== undefined;
 
+/** Built rows: they hold no controls, and a long list holds tens of thousands of nodes. */
+const ROWS = ['fw-rows', 'fw-chunk'];
+
+/** `under` and the elements under it, rows left out. */
+function controlsUnder(under: HTMLElement): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  const stack: Element[] = [under];
+  for (let el = stack.pop(); el; el = stack.pop()) {
+    if ('dataset' in el) found.push(el as HTMLElement);
+    if (!ROWS.some((cls) => el.classList.contains(cls))) stack.push(...el.children);
+  }
+  return found;
+}
+
 /**
  * Tap routing and press feedback, delegated from each screen's root: one set of
  * listeners per screen however many rows come and go. A tap is the platform's
@@ -128,14 +142,10 @@ export function createTaps(log: ErrorLog, timers: Timers, rowTaps: RowTaps): Tap
       });
     },
     prepare(under) {
-      // The rows a list holds now or receives later get the list's feedback.
-      if (under.classList.contains('fw-list')) under.dataset.rowsPrepared = '1';
-      for (const list of under.querySelectorAll<HTMLElement>('.fw-list'))
-        list.dataset.rowsPrepared = '1';
-      const found = [...under.querySelectorAll<HTMLElement>(CLICKABLE)];
-      if (under.matches(CLICKABLE)) found.push(under);
-      for (const el of found) {
-        if (el.dataset.prepared) continue;
+      for (const el of controlsUnder(under)) {
+        // The rows a list holds now or receives later get the list's feedback.
+        if (el.classList.contains('fw-list')) el.dataset.rowsPrepared = '1';
+        if (el.dataset.prepared || !el.matches(CLICKABLE)) continue;
         el.dataset.prepared = '1';
         el.classList.add('fw-selectable');
       }
