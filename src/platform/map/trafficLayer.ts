@@ -65,24 +65,28 @@ export function createTrafficOverlay(L: LeafletModule, map: Leaflet.Map, options
   let inFlight = false;
   let again = false;
 
-  const sortByLevel = (body: unknown): Map<LineStyle, { lines: Line[]; roads: string[] }> => {
-    const sorted = new Map<LineStyle, { lines: Line[]; roads: string[] }>();
+  const sortByLevel = (body: unknown): Map<LineStyle, TrafficFeature[]> => {
+    const sorted = new Map<LineStyle, TrafficFeature[]>();
     for (const feature of trafficFeatures(body)) {
-      let lines: Line[];
-      // One bad feature must not keep the rest of the roads off the map.
-      try {
-        lines = linesOf(L, feature);
-      } catch {
-        options.log.error('traffic: a road segment could not be drawn');
-        continue;
-      }
       const style = trafficStyle(feature.properties);
-      const level = sorted.get(style) ?? { lines: [], roads: [] };
-      level.lines.push(...lines);
-      level.roads.push(String(feature.geometry.coordinates));
-      sorted.set(style, level);
+      const level = sorted.get(style);
+      if (level) level.push(feature);
+      else sorted.set(style, [feature]);
     }
     return sorted;
+  };
+
+  const linesOfLevel = (features: readonly TrafficFeature[]): Line[] => {
+    const lines: Line[] = [];
+    for (const feature of features) {
+      // One bad feature must not keep the rest of the roads off the map.
+      try {
+        lines.push(...linesOf(L, feature));
+      } catch {
+        options.log.error('traffic: a road segment could not be drawn');
+      }
+    }
+    return lines;
   };
 
   const apply = (body: unknown): void => {
@@ -93,18 +97,19 @@ export function createTrafficOverlay(L: LeafletModule, map: Leaflet.Map, options
       group.removeLayer(level.path);
       levels.delete(style);
     }
-    for (const [style, { lines, roads }] of sorted) {
-      const shown = roads.join(';');
+    for (const [style, features] of sorted) {
+      const roads = features.map((feature) => String(feature.geometry.coordinates)).join(';');
       const level = levels.get(style);
-      if (level?.roads === shown) continue;
+      if (level?.roads === roads) continue;
+      const lines = linesOfLevel(features);
       if (level) {
         level.path.setLatLngs(lines);
-        level.roads = shown;
+        level.roads = roads;
         continue;
       }
       const path = L.polyline(lines, { ...style, interactive: false, renderer });
       group.addLayer(path);
-      levels.set(style, { path, roads: shown });
+      levels.set(style, { path, roads });
     }
   };
 
