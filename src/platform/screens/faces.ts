@@ -1,6 +1,9 @@
 import type { ElementDesign } from '../../design/types';
 import type { Entry } from './types';
 
+/** The same faces come back on every screen: each is worked out once. */
+const urls = new Map<string, string>();
+
 /**
  * A picture address as a CSS url(); quotes and backslashes escaped so it stays one token.
  * Made absolute against the page first: faces travel in custom properties, and a relative
@@ -8,8 +11,13 @@ import type { Entry } from './types';
  */
 export function cssUrl(src: string): string {
   const base = typeof document === 'undefined' ? undefined : document.baseURI;
+  const key = `${base ?? ''}\n${src}`;
+  const known = urls.get(key);
+  if (known !== undefined) return known;
   const absolute = base ? new URL(src, base).href : src;
-  return `url("${absolute.replace(/["\\\n]/g, (c) => (c === '\n' ? '' : `\\${c}`))}")`;
+  const css = `url("${absolute.replace(/["\\\n]/g, (c) => (c === '\n' ? '' : `\\${c}`))}")`;
+  urls.set(key, css);
+  return css;
 }
 
 const px = (n: number): string => `${n}px`;

@@ -13,7 +13,6 @@ import { createRowWriter } from './rowWriter';
 import { installSpringBack } from './springBack';
 import { createTaps } from './taps';
 import type { BuiltScreens, ScreenFrameworkOptions } from './types';
-
 import { watchViewport } from './viewport';
 
 export type {
@@ -98,7 +97,13 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   let hooks: ScreenHooks | null = null;
   const navigator = createNavigator({
     registry,
-    passes,
+    passes: {
+      ...passes,
+      // A screen never laid out has never scrolled: bringing its panels to the top would
+      // only force a second layout.
+      pass: (screen, scroll, size) =>
+        passes.pass(screen, registry.screen(screen)?.lastSize ? scroll : 'keep', size),
+    },
     log,
     timers,
     animationMs: options.animationMs ?? DEFAULT_ANIMATION_MS,
