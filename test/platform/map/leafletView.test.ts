@@ -277,9 +277,12 @@ describe('traffic and addresses', () => {
     expect(paths()).toHaveLength(2); // one path per level, however many roads
     const heavyRoads = heavy?.getAttribute('d');
 
+    const drawnArea = () => host.querySelector('.leaflet-overlay-pane svg')?.getAttribute('viewBox');
+    const firstArea = drawnArea();
     surface.setCenter({ lat: 32.7777, lon: -96.7975 }); // a small move stays inside the box
     await flush();
     expect(asked()).toBe(1);
+    expect(drawnArea()).toBe(firstArea); // nor is anything redrawn
 
     answer = traffic(at(-96.8, 'heavy'), at(-96.79, 'heavy'), at(-96.78, 'moderate'));
     now += 61_000; // aged: asked again; the heavy roads are as they were
@@ -292,17 +295,26 @@ describe('traffic and addresses', () => {
     expect(free?.isConnected).toBe(false);
     expect(drawn().has('#f0a81c')).toBe(true);
 
+    // Moves of under a screen each, until the view has left what was drawn around it.
+    surface.setCenter({ lat: 32.7767, lon: -96.754 });
+    await flush();
+    expect([asked(), drawnArea()]).toEqual([2, firstArea]);
+    surface.setCenter({ lat: 32.7767, lon: -96.711 });
+    await flush();
+    expect(asked()).toBe(3);
+    expect(drawnArea()).not.toBe(firstArea);
+
     answer = traffic(at(-96.8, 'heavy'));
     surface.setCenter({ lat: 33.5, lon: -96.797 }); // far away: outside the box
     await flush();
-    expect(asked()).toBe(3);
+    expect(asked()).toBe(4);
     expect([...drawn().keys()]).toEqual(['#e0401c']);
 
     answer = { ok: false, reason: 'status', status: 500 };
     now += 61_000;
     surface.setCenter({ lat: 33.5, lon: -96.7971 });
     await flush();
-    expect(asked()).toBe(4);
+    expect(asked()).toBe(5);
     expect(paths()).toHaveLength(1); // a failed answer keeps the drawing
     vi.restoreAllMocks();
   });
