@@ -34,7 +34,7 @@ function startServer(extraEnv: Record<string, string>): Promise<Served> {
       '--host',
       '127.0.0.1',
       '--dist',
-      'dist-e2e',
+      process.env.E2E_DIST ?? 'dist-e2e',
       '--data-dir',
       dataDir,
     ],
