@@ -176,9 +176,20 @@ async function inChromium(ctx: BenchContext): Promise<BenchRow[]> {
     Math.max(0, day.popupsAfterRun - 1) +
     Math.abs(day.popupsAfterTap - 1) +
     day.ticksOff;
+  const raw = median(day.ticks);
+  const overhead = median(day.idleTicks);
   return [
-    { name: `refresh tick in Chromium (median of ${ticks})`, value: median(day.ticks), unit: 'ms', budget: 3 },
-    { name: 'refresh tick in Chromium (95th percentile)', value: quantile(day.ticks, 0.95), unit: 'ms' },
+    {
+      name: `refresh tick in Chromium, bench overhead taken off (median of ${ticks})`,
+      value: raw - overhead,
+      unit: 'ms',
+      budget: 3,
+      note:
+        `raw ${raw.toFixed(2)} ms less ${overhead.toFixed(2)} ms, the median of ` +
+        `${day.idleTicks.length} ticks of the same clock step, page call and frame with the refresh stopped`,
+    },
+    { name: `refresh tick in Chromium, raw (median of ${ticks})`, value: raw, unit: 'ms' },
+    { name: 'refresh tick in Chromium, raw (95th percentile)', value: quantile(day.ticks, 0.95), unit: 'ms' },
     {
       name: 'heap growth in Chromium, tick 100 to the end, after GC',
       value: Math.max(0, day.heapGrowthMb),

@@ -19,11 +19,18 @@ const BASELINE_TICK = 100;
 /** The information window is opened once, before the baseline. */
 const WINDOW_TICK = 50;
 const TICK_LIMIT_MS = 10_000;
+/** Ticks with no refresh due, to measure the bench's own cost. */
+const IDLE_TICKS = 300;
 const MARKER = '#map .leaflet-marker-icon:not(.start-pin)';
 
 export interface BrowserDay {
   /** Main-thread time of each tick, in ms. */
   ticks: number[];
+  /**
+   * Main-thread time of the same steps (clock step, page call, one real frame) once the
+   * refresh is stopped: what the bench itself costs per tick.
+   */
+  idleTicks: number[];
   heapGrowthMb: number;
   domMarkers: number;
   viewMarkers: number;
@@ -101,20 +108,23 @@ function keepRealFrame(): void {
     );
 }
 
-/** Until a marker not seen before is on the map, then one real frame. */
-function freshMarkerDrawn(selector: string): Promise<void> {
+/**
+ * Until a marker is put on the map for tick `tick` (a new one, or one taken off and put
+ * back), then one real frame. Any marker on the map not yet marked with this tick was
+ * put there after the tick took the last one off.
+ */
+function freshMarkerDrawn([selector, tick]: [string, string]): Promise<void> {
   return new Promise<void>((resolve) => {
     const map = document.querySelector('#map');
-    const seen = (): boolean => {
-      const fresh = document.querySelector(`${selector}:not([data-bench-seen])`);
-      if (!fresh) return false;
-      fresh.setAttribute('data-bench-seen', '');
+    const take = (marker: Element | null): boolean => {
+      if (!marker || marker.getAttribute('data-bench-tick') === tick) return false;
+      marker.setAttribute('data-bench-tick', tick);
       void globalThis.__benchFrame?.().then(resolve);
       return true;
     };
-    if (!map || seen()) return;
+    if (!map || take(document.querySelector(selector))) return;
     const watch = new MutationObserver(() => {
-      if (seen()) watch.disconnect();
+      if (take(document.querySelector(selector))) watch.disconnect();
     });
     watch.observe(map, { childList: true, subtree: true });
   });
@@ -158,6 +168,31 @@ async function openVehicle(page: Page, baseUrl: string): Promise<void> {
   await page.locator(MARKER).first().waitFor();
 }
 
+/**
+ * The bench's own share of a tick: Back to the list stops the refresh, then the same
+ * clock step, page call and real frame as a tick, with nothing of the app due.
+ */
+async function benchOverhead(page: Page, cdp: CDPSession, count: number, sent: () => number): Promise<number[]> {
+  await page.locator('#map [data-name="back1"]').first().click();
+  // Let the screen change end before measuring.
+  for (let i = 0; i < 5; i++) {
+    await page.clock.runFor(REFRESH_MS);
+    await page.evaluate(() => globalThis.__benchFrame?.());
+  }
+  const before = sent();
+  const costs: number[] = [];
+  let last = await taskMs(cdp);
+  for (let i = 0; i < count; i++) {
+    await page.clock.runFor(REFRESH_MS);
+    await page.evaluate(() => globalThis.__benchFrame?.());
+    const at = await taskMs(cdp);
+    costs.push(at - last);
+    last = at;
+  }
+  if (sent() !== before) throw new Error('tracking bench: the refresh went on after Back');
+  return costs;
+}
+
 /** Drive `ticks` refreshes on the map and report what each cost and what is left. */
 export async function simulateDay(chromiumPath: string, ticks: number): Promise<BrowserDay> {
   const dist = buildWithHooks();
@@ -177,7 +212,7 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
     await page.clock.install();
     const sent = await serveStatus(page);
     await openVehicle(page, server.baseUrl);
-    await within(page.evaluate(freshMarkerDrawn, MARKER), 'the first marker');
+    await within(page.evaluate(freshMarkerDrawn, [MARKER, '0'] as [string, string]), 'the first marker');
     // From here on time moves only when driven.
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
@@ -191,7 +226,7 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
     for (let i = 1; i <= ticks; i++) {
       const before = sent();
       await page.clock.runFor(REFRESH_MS);
-      await within(page.evaluate(freshMarkerDrawn, MARKER), `tick ${i}`);
+      await within(page.evaluate(freshMarkerDrawn, [MARKER, String(i)] as [string, string]), `tick ${i}`);
       if (sent() - before !== 1) ticksOff += 1;
       const at = await taskMs(cdp);
       costs.push(at - last);
@@ -216,8 +251,10 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
       counts: globalThis.__mapBench?.counts() ?? null,
       clicks: globalThis.__mapBench?.clickListeners() ?? -1,
     }));
+    const idleTicks = await benchOverhead(page, cdp, Math.min(ticks, IDLE_TICKS), sent);
     return {
       ticks: costs,
+      idleTicks,
       heapGrowthMb,
       domMarkers: await page.locator(MARKER).count(),
       viewMarkers: held.counts?.markers ?? -1,

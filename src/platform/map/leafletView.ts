@@ -6,6 +6,7 @@
  */
 import type * as Leaflet from 'leaflet';
 import type { ErrorLog, HttpClient, LatLon, MapSurface, MapType, MapView } from '../ports';
+import { flattenTiles } from './flatTiles';
 import { createGeocoder } from './geocoder';
 import { importLeaflet, type LeafletModule } from './leafletModule';
 import { createReadyQueue } from './readyQueue';
@@ -108,6 +109,8 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
       road: L.tileLayer(sources.road.url, { attribution: sources.road.attribution }),
       satellite: L.tileLayer(sources.satellite.url, { attribution: sources.satellite.attribution }),
     };
+    flattenTiles(L, layers.road);
+    flattenTiles(L, layers.satellite);
     layers.road.addTo(made);
     const pin = L.marker([at.lat, at.lon], {
       icon: L.icon({ iconUrl: pinIcon, className: 'start-pin' }),

@@ -45,7 +45,7 @@ const validPosition = ({ lat, lon }: LatLon): boolean =>
  * Icon files come in their natural size, so the picture is centred on its point once
  * it has loaded (the heading arrows turn about their middle).
  */
-export function centreOnLoad(img: HTMLImageElement, anchor: 'centre' | 'bottom'): void {
+export function centreOnLoad(img: HTMLImageElement, anchor: 'centre' | 'bottom', once = true): void {
   const place = (): void => {
     const { naturalWidth: w, naturalHeight: h } = img;
     if (!w || !h) return;
@@ -53,7 +53,33 @@ export function centreOnLoad(img: HTMLImageElement, anchor: 'centre' | 'bottom')
     img.style.marginTop = `${anchor === 'centre' ? -h / 2 : -h}px`;
   };
   if (img.complete) place();
-  img.addEventListener('load', place, { once: true });
+  img.addEventListener('load', place, { once });
+}
+
+const VEHICLE_CLASS = 'vehicle-marker';
+
+/**
+ * Vehicle pictures taken off the map are put back for the next marker: a refresh takes
+ * the marker off and puts a new one on, and a picture put back with the same file is
+ * neither loaded nor decoded nor placed again. A picture holds no listener but its own
+ * centring, so nothing of the marker it served stays with it.
+ */
+function createPictures(doc: Document): (url: string) => HTMLImageElement {
+  const made: HTMLImageElement[] = [];
+  return (url) => {
+    let img = made.find((picture) => !picture.isConnected);
+    if (img) {
+      // What the last marker set on it; the new marker sets its own.
+      for (const name of ['title', 'alt', 'tabindex', 'role']) img.removeAttribute(name);
+    } else {
+      img = doc.createElement('img');
+      centreOnLoad(img, 'centre', false);
+      made.push(img);
+    }
+    if (img.getAttribute('src') !== url) img.src = url;
+    img.className = `leaflet-marker-icon ${VEHICLE_CLASS}`;
+    return img;
+  };
 }
 
 export function createLeafletSurface(
@@ -66,14 +92,18 @@ export function createLeafletSurface(
   const live = new Set<MarkerEntry>();
   // The icon files come from a fixed table; one icon object per file serves every refresh.
   const icons = new Map<string, Leaflet.Icon>();
+  const picture = createPictures(doc);
   const iconFor = (url: string): Leaflet.Icon => {
     let icon = icons.get(url);
     if (!icon) {
-      icon = L.icon({ iconUrl: url, className: 'vehicle-marker' });
+      icon = L.icon({ iconUrl: url, className: VEHICLE_CLASS });
+      icon.createIcon = () => picture(url);
       icons.set(url, icon);
     }
     return icon;
   };
+  // A window is made at every refresh but seldom opened: its content is built on opening.
+  const unbuilt = new WeakMap<Leaflet.Popup, readonly InfoLine[]>();
   let mapType: MapType = 'road';
   let openWindow: Leaflet.Popup | null = null;
 
@@ -107,8 +137,6 @@ export function createLeafletSurface(
       // A position that is no position makes a marker that never shows.
       if (validPosition(options.position)) {
         marker.addTo(map);
-        const img = marker.getElement();
-        if (img instanceof HTMLImageElement) centreOnLoad(img, 'centre');
         live.add(entry);
       }
       return handleOf(entry);
@@ -128,7 +156,7 @@ export function createLeafletSurface(
 
     createInfoWindow(lines: readonly InfoLine[]) {
       const popup = L.popup({ className: 'vehicle-info', autoPan: true, maxWidth: 280 });
-      popup.setContent(buildInfoContent(doc, lines));
+      unbuilt.set(popup, lines);
       return popup as unknown as InfoWindowHandle;
     },
 
@@ -143,6 +171,11 @@ export function createLeafletSurface(
       const entry = entryOf(handle);
       if (!live.has(entry)) return;
       const popup = window as unknown as Leaflet.Popup;
+      const lines = unbuilt.get(popup);
+      if (lines) {
+        unbuilt.delete(popup);
+        popup.setContent(buildInfoContent(doc, lines));
+      }
       // Opened by the map rather than bound to the marker: a bound popup toggles on
       // every click and would fight the app's own tap handler.
       const img = entry.marker.getElement();
