@@ -327,3 +327,31 @@ describe('traffic and addresses', () => {
     expect(http.urls[0]).toContain('accept-language=ar');
   });
 });
+
+describe('the vehicle picture put back', () => {
+  it('shows only what the new marker gives: picture, title, keyboard role and tap', async () => {
+    const { surface } = await readyView();
+    const taps: string[] = [];
+    const first = surface.addMarker({ position: { lat: 32.78, lon: -96.8 }, icon: 'res/images/a1.png', title: 'Old', clickable: true });
+    surface.onMarkerTap(first, () => taps.push('old'));
+    const [before] = markerImgs();
+    surface.removeMarker(first);
+    const cases = [
+      { icon: 'res/images/a1.png', title: 'New', clickable: true },
+      { icon: 'res/images/r90.gif', title: '', clickable: false },
+    ];
+    for (const { icon, title, clickable } of cases) {
+      const next = surface.addMarker({ position: { lat: 32.79, lon: -96.81 }, icon, title, clickable });
+      surface.onMarkerTap(next, () => taps.push(title));
+      const [img] = markerImgs();
+      expect(img).toBe(before);
+      expect(img.getAttribute('src')).toBe(icon);
+      expect(img.getAttribute('title')).toBe(title || null);
+      expect(img.hasAttribute('tabindex')).toBe(clickable);
+      expect(img.classList.contains('leaflet-interactive')).toBe(clickable);
+      img.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      surface.removeMarker(next);
+    }
+    expect(taps).toEqual(['New']);
+  });
+});
