@@ -82,7 +82,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   const passes = createPasses({ registry, layout, log, stage: root });
   for (const table of design.pages) {
     if (table.id === design.root) registry.add(buildScreen(doc, table));
-    else registry.defer(table.id, () => buildScreen(doc, table));
+    else registry.defer(table, () => buildScreen(doc, table));
   }
 
   const rowWriter = createRowWriter(timers, rowTaps, (list, rows) => {
@@ -148,7 +148,8 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   function showStart(): void {
     if (shown) return;
     shown = true;
-    navigator.showStart(design.root);
+    // Measuring the stage here would lay the page out only to lay it out again after the pass.
+    navigator.showStart(design.root, passes.windowSize());
     prepared = true;
     for (const rec of registry.all()) taps.prepare(rec.root);
     if (win) {

@@ -26,19 +26,35 @@ export interface ScreenRecord {
 export class Registry {
   private readonly records = new Map<ScreenId, ScreenRecord>();
   private readonly deferred = new Map<ScreenId, () => ScreenRecord>();
+  private readonly tables = new Map<ScreenId, ScreenTable>();
+  private readonly listeners: ((record: ScreenRecord) => void)[] = [];
 
   /** `built` hears of every screen as it is registered, deferred ones when they are built. */
   constructor(private readonly built: (record: ScreenRecord) => void = () => undefined) {}
 
   add(record: ScreenRecord): void {
     this.deferred.delete(record.id);
+    this.tables.delete(record.id);
     this.records.set(record.id, record);
+    for (const listener of this.listeners) listener(record);
     this.built(record);
   }
 
   /** Register a screen to build on first need. */
-  defer(id: ScreenId, build: () => ScreenRecord): void {
-    if (!this.records.has(id)) this.deferred.set(id, build);
+  defer(table: ScreenTable, build: () => ScreenRecord): void {
+    if (this.records.has(table.id)) return;
+    this.deferred.set(table.id, build);
+    this.tables.set(table.id, table);
+  }
+
+  /** The table of a screen still waiting to be built, without building it. */
+  waitingTable(id: ScreenId): ScreenTable | undefined {
+    return this.tables.get(id);
+  }
+
+  /** `listener` hears of each screen as it is built, before anything else does. */
+  onBuilt(listener: (record: ScreenRecord) => void): void {
+    this.listeners.push(listener);
   }
 
   /** Whether a screen is known, built or not, without building it. */

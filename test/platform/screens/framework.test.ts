@@ -31,10 +31,12 @@ describe('start-up', () => {
     expect(f.calls.filter((c) => c === 'ready')).toHaveLength(1);
   });
 
-  it('builds a screen when it is first asked for, keeping the design order', () => {
+  it('builds a screen when its DOM is first asked for, keeping the design order', () => {
     const f = makeFramework();
     f.fields.write('map', 'txtvid', '7');
     expect(f.element('listarb', 'list1')).not.toBeNull();
+    expect(SCREENS()).toEqual(['login', 'listarb']);
+    expect(f.element('map', 'map1')).not.toBeNull();
     expect(SCREENS()).toEqual(['login', 'listarb', 'map']);
     expect(f.fields.read('map', 'txtvid')).toBe('7');
     expect(f.errors).toEqual([]);
