@@ -1,6 +1,6 @@
 import type { ScreenId } from '../../shell/screens';
 import type { ErrorLog, ScreenHooks, TimerHandle, Timers } from '../ports';
-import type { Passes } from './passes';
+import type { Passes, Size } from './passes';
 import type { Registry } from './registry';
 import { setShown } from './visibility';
 
@@ -13,7 +13,8 @@ export interface Navigator {
   current(): ScreenId;
   forward(target: ScreenId): void;
   back(): void;
-  showStart(start: ScreenId): void;
+  /** `size` is the display size when known; the stage is measured otherwise. */
+  showStart(start: ScreenId, size?: Size): void;
 }
 
 /**
@@ -135,11 +136,11 @@ export function createNavigator(deps: {
         change(from, to, 'back');
       });
     },
-    showStart(start) {
+    showStart(start, size) {
       history = [start];
       index = 0;
       for (const rec of registry.all()) setShown(rec.root, rec.id === start);
-      passes.pass(start, 'top');
+      passes.pass(start, 'top', size);
     },
   };
 }

@@ -12,6 +12,11 @@ export interface Size {
 
 export interface Passes {
   displaySize(): Size;
+  /**
+   * The window's inner size, read without waiting for a layout: the stage fills the
+   * window, so the start screen can be placed before the page was ever laid out.
+   */
+  windowSize(): Size | undefined;
   /** Lay a screen out; `top` scrolls its panels back to their tops (a forward change). */
   pass(screen: ScreenId, scroll: ScrollMode, size?: Size): void;
   refreshScroll(screen: ScreenId, scroll: ScrollMode): void;
@@ -118,5 +123,11 @@ export function createPasses(deps: {
     }
   }
 
-  return { displaySize, pass, refreshScroll };
+  function windowSize(): Size | undefined {
+    const width = win?.innerWidth ?? 0;
+    const height = win?.innerHeight ?? 0;
+    return width > 0 && height > 0 ? { width, height } : undefined;
+  }
+
+  return { displaySize, windowSize, pass, refreshScroll };
 }

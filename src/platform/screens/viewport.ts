@@ -21,10 +21,11 @@ export function watchViewport(
   });
   const vv = win.visualViewport;
   if (vv) {
-    let last = vv.height;
+    // Unknown until the first resize: reading it at start would force a layout.
+    let last: number | null = null;
     vv.addEventListener('resize', () => {
       // The visual viewport grows back when the keyboard closes.
-      if (vv.height > last + 1) changed();
+      if (last === null || vv.height > last + 1) changed();
       last = vv.height;
     });
   }
