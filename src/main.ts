@@ -1,7 +1,6 @@
 // Wires the adapters to the operations: the only module that knows every folder.
 import './styles/app.css';
 import type { App } from './shell/app';
-import type { Operations } from './shell/operations';
 import type {
   CredentialStore,
   NavigationLauncher,
@@ -11,17 +10,9 @@ import type {
 import { createAppState } from './shell/state';
 import { createScreenHooks } from './shell/transitions';
 import { runAction } from './shell/actions';
-import { logout } from './shell/logout';
+import { operations } from './operations';
 import { createTrackingService } from './service/client';
 import { resolveServiceBaseUrl } from './service/baseUrl';
-import { login, languagchange } from './signin';
-import { setgroup } from './lists/groups';
-import { setlist } from './lists/vehicles';
-import { setlantat } from './tracking/setlantat';
-import { cancelrefresh, removeMarker, updatemap } from './tracking/refresh';
-import { changemapview } from './tracking/mapType';
-import { gnavigationmap } from './tracking/navigation';
-import { gotocmd, showConfirmPanel, updatecmdhistory2 } from './commands';
 import { screenDesign } from './design';
 import { layoutScreen } from './design/layout';
 import { createScreenFramework } from './platform/screens';
@@ -39,22 +30,6 @@ import { showSplash } from './platform/splash';
 import { showStatusBar } from './platform/statusBar';
 import { registerServiceWorker } from './platform/sw/register';
 
-const operations: Operations = {
-  login,
-  languagchange,
-  logout,
-  setgroup,
-  setlist,
-  setlantat,
-  updatemap,
-  cancelrefresh,
-  removeMarker,
-  changemapview,
-  gnavigationmap,
-  gotocmd,
-  showConfirmPanel,
-  updatecmdhistory2,
-};
 
 interface Stores {
   settings: SettingsStore;

@@ -1,4 +1,5 @@
 import type { CredentialStore, ErrorLog } from './ports';
+import { withTimeLimit } from './native/timeLimit';
 
 export interface WebCryptoCredentialDeps {
   indexedDB?: IDBFactory;
@@ -11,22 +12,6 @@ export interface WebCryptoCredentialDeps {
 
 const OPEN_LIMIT_MS = 5000;
 
-/** A vault that never answers (a blocked upgrade, a wedged browser) must not hold up start-up. */
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('TimeoutError')), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 /** A credential store that can also say when its background writes have landed. */
 export interface PersistentCredentialStore extends CredentialStore {
@@ -160,7 +145,7 @@ export async function openWebCryptoCredentialStore(
   let found: CryptoKey | null;
   let value: string | null;
   try {
-    ({ db, found, value } = await withinLimit(
+    ({ db, found, value } = await withTimeLimit(
       (async () => {
         const opened = await openDb(factory, dbName);
         const { key: stored, sealed } = await readVault(opened);
@@ -168,7 +153,9 @@ export async function openWebCryptoCredentialStore(
         // Without a key nothing sealed can be read: the sign-in screen need not wait for a new one.
         return { db: opened, found: k, value: k ? await unseal(subtle, k, sealed) : null };
       })(),
+      // A vault that never answers (a blocked upgrade, a wedged browser) must not hold up start-up.
       deps.openLimitMs ?? OPEN_LIMIT_MS,
+      'opening the vault',
     ));
   } catch (error) {
     log.error(`credential store unavailable, keeping the password in memory: ${describe(error)}`);

@@ -3,37 +3,9 @@ import { createTestApp, type TestApp } from '../fakes/app';
 import { vehicleStatus } from '../fakes/service';
 import { createScreenHooks } from '../../src/shell/transitions';
 import { runAction } from '../../src/shell/actions';
-import { logout } from '../../src/shell/logout';
-import type { Operations } from '../../src/shell/operations';
-import { login, languagchange } from '../../src/signin';
-import { setgroup } from '../../src/lists/groups';
-import { setlist } from '../../src/lists/vehicles';
-import {
-  cancelrefresh,
-  changemapview,
-  gnavigationmap,
-  removeMarker,
-  setlantat,
-  updatemap,
-} from '../../src/tracking';
-import { gotocmd, showConfirmPanel, updatecmdhistory2 } from '../../src/commands';
+import { operations } from '../../src/operations';
 
-export const operations: Operations = {
-  login,
-  languagchange,
-  logout,
-  setgroup,
-  setlist,
-  setlantat,
-  updatemap,
-  cancelrefresh,
-  removeMarker,
-  changemapview,
-  gnavigationmap,
-  gotocmd,
-  showConfirmPanel,
-  updatecmdhistory2,
-};
+export { operations };
 
 export const PASSWORD = 'pw-Secret-7731';
 

@@ -1,0 +1,29 @@
+// Every operation the shell runs, gathered from the feature folders (like main.ts, this
+// module knows them all; it holds no adapter, so tests can use it too).
+import type { Operations } from './shell/operations';
+import { logout } from './shell/logout';
+import { login, languagchange } from './signin';
+import { setgroup } from './lists/groups';
+import { setlist } from './lists/vehicles';
+import { setlantat } from './tracking/setlantat';
+import { cancelrefresh, removeMarker, updatemap } from './tracking/refresh';
+import { changemapview } from './tracking/mapType';
+import { gnavigationmap } from './tracking/navigation';
+import { gotocmd, showConfirmPanel, updatecmdhistory2 } from './commands';
+
+export const operations: Operations = {
+  login,
+  languagchange,
+  logout,
+  setgroup,
+  setlist,
+  setlantat,
+  updatemap,
+  cancelrefresh,
+  removeMarker,
+  changemapview,
+  gnavigationmap,
+  gotocmd,
+  showConfirmPanel,
+  updatecmdhistory2,
+};
