@@ -18,7 +18,10 @@ function timePass(runs: number, body: () => void): number {
 }
 
 export async function run(_ctx: BenchContext): Promise<BenchRow[]> {
-  const inputs = { contentHeights: new Map<string, number>(), pictureSizes: new Map<string, { width: number; height: number }>() };
+  const inputs = {
+    contentHeights: new Map<string, number>(),
+    pictureSizes: new Map<string, { width: number; height: number }>(),
+  };
   let worst = 0;
   let worstId = '';
   for (const table of screenDesign.pages) {
@@ -26,10 +29,17 @@ export async function run(_ctx: BenchContext): Promise<BenchRow[]> {
     if (ms > worst) [worst, worstId] = [ms, table.id];
   }
   const all = timePass(101, () => {
-    for (const table of screenDesign.pages) layoutScreen(table, { width: 360, height: 561, ...inputs });
+    for (const table of screenDesign.pages)
+      layoutScreen(table, { width: 360, height: 561, ...inputs });
   });
   return [
-    { name: 'layout pass, slowest screen (median)', value: worst, unit: 'ms', budget: 0.3, note: worstId },
+    {
+      name: 'layout pass, slowest screen (median)',
+      value: worst,
+      unit: 'ms',
+      budget: 0.3,
+      note: worstId,
+    },
     { name: 'layout pass of all eight screens (median)', value: all, unit: 'ms', budget: 2 },
   ];
 }

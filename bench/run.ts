@@ -32,7 +32,8 @@ async function main(): Promise<void> {
   const table = rows.map((r) => ({
     figure: r.name,
     value: `${r.value.toFixed(2)} ${r.unit}`,
-    budget: r.budget === undefined ? '' : `${r.better === 'higher' ? '>=' : '<='} ${r.budget} ${r.unit}`,
+    budget:
+      r.budget === undefined ? '' : `${r.better === 'higher' ? '>=' : '<='} ${r.budget} ${r.unit}`,
     result: verdict(r),
     note: r.note ?? '',
   }));

@@ -12,7 +12,14 @@ const CLIENTS = 50;
 // Within the server's per-address budget (500 a second, bursts of 1,000): this measures
 // latency under concurrency, not the rate limiter.
 const PER_CLIENT = 10;
-const IDS = ['101', '102', '201', '301', '401', ...Array.from({ length: 200 }, (_, i) => String(50001 + i * 25))];
+const IDS = [
+  '101',
+  '102',
+  '201',
+  '301',
+  '401',
+  ...Array.from({ length: 200 }, (_, i) => String(50001 + i * 25)),
+];
 
 function get(agent: Agent, url: URL): Promise<{ ms: number; ok: boolean }> {
   const start = process.hrtime.bigint();
@@ -24,7 +31,9 @@ function get(agent: Agent, url: URL): Promise<{ ms: number; ok: boolean }> {
       );
     });
     req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve({ ms: Number(process.hrtime.bigint() - start) / 1e6, ok: false }));
+    req.on('error', () =>
+      resolve({ ms: Number(process.hrtime.bigint() - start) / 1e6, ok: false }),
+    );
     req.end();
   });
 }
@@ -34,7 +43,8 @@ const percentile = (xs: number[], p: number): number => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
 };
 
-const urlOf = (base: string, i: number): URL => new URL(`Getcmp.svc/json/gpsobject?id=${IDS[i % IDS.length]}`, base);
+const urlOf = (base: string, i: number): URL =>
+  new URL(`Getcmp.svc/json/gpsobject?id=${IDS[i % IDS.length]}`, base);
 
 async function steady(base: string): Promise<{ ms: number[]; errors: number }> {
   const agent = new Agent({ keepAlive: true, maxSockets: 64 });
@@ -56,7 +66,8 @@ async function concurrent(base: string): Promise<{ ms: number[]; errors: number 
   const results = await Promise.all(
     Array.from({ length: CLIENTS }, async (_, c) => {
       const out: { ms: number; ok: boolean }[] = [];
-      for (let i = 0; i < PER_CLIENT; i++) out.push(await get(agent, urlOf(base, c * PER_CLIENT + i)));
+      for (let i = 0; i < PER_CLIENT; i++)
+        out.push(await get(agent, urlOf(base, c * PER_CLIENT + i)));
       // The first request of each client opens its connection; that is not the service's time.
       return out.slice(1);
     }),
@@ -78,9 +89,29 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const b = await concurrent(ctx.baseUrl);
   return [
     { name: `gpsobject p50 at ${RATE} req/s`, value: percentile(a.ms, 50), unit: 'ms' },
-    { name: `gpsobject p99 at ${RATE} req/s for ${SECONDS} s`, value: percentile(a.ms, 99), unit: 'ms', budget: 20 },
-    { name: `gpsobject failed requests at ${RATE} req/s`, value: a.errors, unit: 'requests', budget: 0 },
-    { name: `gpsobject p95, ${CLIENTS} concurrent clients`, value: percentile(b.ms, 95), unit: 'ms', budget: 50 },
-    { name: `gpsobject failed requests, ${CLIENTS} clients`, value: b.errors, unit: 'requests', budget: 0 },
+    {
+      name: `gpsobject p99 at ${RATE} req/s for ${SECONDS} s`,
+      value: percentile(a.ms, 99),
+      unit: 'ms',
+      budget: 20,
+    },
+    {
+      name: `gpsobject failed requests at ${RATE} req/s`,
+      value: a.errors,
+      unit: 'requests',
+      budget: 0,
+    },
+    {
+      name: `gpsobject p95, ${CLIENTS} concurrent clients`,
+      value: percentile(b.ms, 95),
+      unit: 'ms',
+      budget: 50,
+    },
+    {
+      name: `gpsobject failed requests, ${CLIENTS} clients`,
+      value: b.errors,
+      unit: 'requests',
+      budget: 0,
+    },
   ];
 }

@@ -4,12 +4,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** Start the real server on a free-ish port with a throwaway data folder. */
-export async function startBenchServer(dist = 'dist'): Promise<{ baseUrl: string; stop: () => void }> {
+export async function startBenchServer(
+  dist = 'dist',
+): Promise<{ baseUrl: string; stop: () => void }> {
   const port = 18400 + Math.floor(Math.random() * 500);
   const dataDir = mkdtempSync(join(tmpdir(), 'fleet-bench-'));
   const child: ChildProcess = spawn(
     'npx',
-    ['tsx', 'server/main.ts', '--port', String(port), '--host', '127.0.0.1', '--dist', dist, '--data-dir', dataDir],
+    [
+      'tsx',
+      'server/main.ts',
+      '--port',
+      String(port),
+      '--host',
+      '127.0.0.1',
+      '--dist',
+      dist,
+      '--data-dir',
+      dataDir,
+    ],
     // Its own process group, so stopping it ends tsx and the server, not just npx.
     { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );

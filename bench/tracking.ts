@@ -92,7 +92,12 @@ function status(i: number): VehicleStatus {
   };
 }
 
-function leanApp(): { app: App; surface: LeanSurface; timers: LeanTimers; answer: (i: number) => void } {
+function leanApp(): {
+  app: App;
+  surface: LeanSurface;
+  timers: LeanTimers;
+  answer: (i: number) => void;
+} {
   const surface = new LeanSurface();
   const timers = new LeanTimers();
   const values = new Map<string, string>();
@@ -189,7 +194,11 @@ async function inChromium(ctx: BenchContext): Promise<BenchRow[]> {
         `${day.idleTicks.length} ticks of the same clock step, page call and frame with the refresh stopped`,
     },
     { name: `refresh tick in Chromium, raw (median of ${ticks})`, value: raw, unit: 'ms' },
-    { name: 'refresh tick in Chromium, raw (95th percentile)', value: quantile(day.ticks, 0.95), unit: 'ms' },
+    {
+      name: 'refresh tick in Chromium, raw (95th percentile)',
+      value: quantile(day.ticks, 0.95),
+      unit: 'ms',
+    },
     {
       name: 'heap growth in Chromium, tick 100 to the end, after GC',
       value: Math.max(0, day.heapGrowthMb),
@@ -238,7 +247,12 @@ function onFakes(): BenchRow[] {
   const off = Math.abs(markers - 1) + Math.abs(bindings - 1) + Math.abs(pending - 1);
   return [
     { name: 'refresh tick on fakes (median)', value: median(times), unit: 'ms', budget: 0.5 },
-    { name: 'heap growth over 24 h of refreshes', value: Math.max(0, grown), unit: 'MB', budget: 1 },
+    {
+      name: 'heap growth over 24 h of refreshes',
+      value: Math.max(0, grown),
+      unit: 'MB',
+      budget: 1,
+    },
     {
       name: 'leftovers beyond one marker, binding, refresh',
       value: off,

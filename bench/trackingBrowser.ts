@@ -133,7 +133,10 @@ function freshMarkerDrawn([selector, tick]: [string, string]): Promise<void> {
 async function within<T>(work: Promise<T>, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`tracking bench: ${what} took over ${TICK_LIMIT_MS} ms`)), TICK_LIMIT_MS);
+    timer = setTimeout(
+      () => reject(new Error(`tracking bench: ${what} took over ${TICK_LIMIT_MS} ms`)),
+      TICK_LIMIT_MS,
+    );
   });
   try {
     return await Promise.race([work, limit]);
@@ -172,7 +175,12 @@ async function openVehicle(page: Page, baseUrl: string): Promise<void> {
  * The bench's own share of a tick: Back to the list stops the refresh, then the same
  * clock step, page call and real frame as a tick, with nothing of the app due.
  */
-async function benchOverhead(page: Page, cdp: CDPSession, count: number, sent: () => number): Promise<number[]> {
+async function benchOverhead(
+  page: Page,
+  cdp: CDPSession,
+  count: number,
+  sent: () => number,
+): Promise<number[]> {
   await page.locator('#map [data-name="back1"]').first().click();
   // Let the screen change end before measuring.
   for (let i = 0; i < 5; i++) {
@@ -212,7 +220,10 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
     await page.clock.install();
     const sent = await serveStatus(page);
     await openVehicle(page, server.baseUrl);
-    await within(page.evaluate(freshMarkerDrawn, [MARKER, '0'] as [string, string]), 'the first marker');
+    await within(
+      page.evaluate(freshMarkerDrawn, [MARKER, '0'] as [string, string]),
+      'the first marker',
+    );
     // From here on time moves only when driven.
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
@@ -226,7 +237,10 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
     for (let i = 1; i <= ticks; i++) {
       const before = sent();
       await page.clock.runFor(REFRESH_MS);
-      await within(page.evaluate(freshMarkerDrawn, [MARKER, String(i)] as [string, string]), `tick ${i}`);
+      await within(
+        page.evaluate(freshMarkerDrawn, [MARKER, String(i)] as [string, string]),
+        `tick ${i}`,
+      );
       if (sent() - before !== 1) ticksOff += 1;
       const at = await taskMs(cdp);
       costs.push(at - last);

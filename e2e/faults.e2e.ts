@@ -1,5 +1,15 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { el, expectShown, input, marker, openApp, openVehicle, row, signIn, signInToGroups } from './app';
+import {
+  el,
+  expectShown,
+  input,
+  marker,
+  openApp,
+  openVehicle,
+  row,
+  signIn,
+  signInToGroups,
+} from './app';
 
 /** What a broken network or service can do to one request. */
 type Fault = (route: Route) => Promise<void>;
@@ -7,12 +17,22 @@ type Fault = (route: Route) => Promise<void>;
 const FAULTS: Record<string, Fault> = {
   'connection refused': (r) => r.abort('connectionrefused'),
   'status 500': (r) => r.fulfill({ status: 500, body: 'Internal Server Error' }),
-  'status 404 with JSON': (r) => r.fulfill({ status: 404, contentType: 'application/json', body: '{}' }),
-  'a body that is not JSON': (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '<html>oops' }),
+  'status 404 with JSON': (r) =>
+    r.fulfill({ status: 404, contentType: 'application/json', body: '{}' }),
+  'a body that is not JSON': (r) =>
+    r.fulfill({ status: 200, contentType: 'application/json', body: '<html>oops' }),
   'JSON of the wrong shape': (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: '{"GetuserResult":{"__proto__":{"x":1}}}' }),
+    r.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"GetuserResult":{"__proto__":{"x":1}}}',
+    }),
   'a 20 MB body': (r) =>
-    r.fulfill({ status: 200, contentType: 'application/json', body: `{"x":"${'a'.repeat(20 * 1024 * 1024)}"}` }),
+    r.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: `{"x":"${'a'.repeat(20 * 1024 * 1024)}"}`,
+    }),
 };
 
 /** Every fault ends with no spinner, no dialog and no page error. */
@@ -35,7 +55,9 @@ async function expectSettled(page: Page, errors: string[]): Promise<void> {
 const service = (op: string): string => `**/Getcmp.svc/json/${op}?**`;
 
 for (const [name, fault] of Object.entries(FAULTS)) {
-  test(`sign-in with ${name}: stays on the sign-in screen, and the next try goes in`, async ({ page }) => {
+  test(`sign-in with ${name}: stays on the sign-in screen, and the next try goes in`, async ({
+    page,
+  }) => {
     const { errors } = watch(page);
     await openApp(page);
     await page.route(service('user'), fault);
@@ -89,7 +111,9 @@ test('a group load that never answers ends with its time limit', async ({ page }
   await expectSettled(page, errors);
 });
 
-test('the service stops mid-session: refresh goes on quietly and the marker comes back', async ({ page }) => {
+test('the service stops mid-session: refresh goes on quietly and the marker comes back', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const { errors } = watch(page);
   await openVehicle(page, 'eng', '11', '101');
@@ -104,7 +128,9 @@ test('the service stops mid-session: refresh goes on quietly and the marker come
   await expectSettled(page, errors);
 });
 
-test('answers out of order: the late one applies on arrival and the list stays usable', async ({ page }) => {
+test('answers out of order: the late one applies on arrival and the list stays usable', async ({
+  page,
+}) => {
   const { errors } = watch(page);
   await signInToGroups(page, 'eng');
   await row(page, 'groupeng', '11').click();

@@ -37,7 +37,11 @@ interface Gifenc {
     finish(): void;
     bytes(): Uint8Array;
   };
-  quantize(rgba: Uint8Array, max: number, opts: { format: 'rgba4444'; oneBitAlpha: boolean }): Palette;
+  quantize(
+    rgba: Uint8Array,
+    max: number,
+    opts: { format: 'rgba4444'; oneBitAlpha: boolean },
+  ): Palette;
   applyPalette(rgba: Uint8Array, palette: Palette, format: 'rgba4444'): Uint8Array;
 }
 // gifenc ships no type declarations; this is the slice of it we use.
@@ -105,7 +109,8 @@ export function expand(svg: string, vars: Record<string, string> = {}, depth = 0
 
 function checkFamilies(svg: string, src: string): void {
   for (const [, family] of svg.matchAll(/font-family="([^"]+)"/g)) {
-    if (!(family in FONTS)) throw new Error(`render-images: ${src} names font "${family}", which has no file`);
+    if (!(family in FONTS))
+      throw new Error(`render-images: ${src} names font "${family}", which has no file`);
   }
 }
 
@@ -120,7 +125,11 @@ function toGif(rgba: Uint8Array, w: number, h: number): Uint8Array {
   const index = gifenc.applyPalette(data, palette, 'rgba4444');
   const clear = palette.findIndex((c) => c[3] === 0);
   const gif = gifenc.GIFEncoder();
-  gif.writeFrame(index, w, h, { palette, transparent: clear >= 0, transparentIndex: Math.max(clear, 0) });
+  gif.writeFrame(index, w, h, {
+    palette,
+    transparent: clear >= 0,
+    transparentIndex: Math.max(clear, 0),
+  });
   gif.finish();
   return gif.bytes();
 }
@@ -165,7 +174,9 @@ function main(check: boolean): void {
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, bytes);
     }
-    console.log(`${same ? 'same ' : 'wrote'} ${entry.out} ${entry.width}×${entry.height} ${bytes.length} B`);
+    console.log(
+      `${same ? 'same ' : 'wrote'} ${entry.out} ${entry.width}×${entry.height} ${bytes.length} B`,
+    );
   }
   if (stale.length > 0) {
     console.error(`render-images: out of date: ${stale.join(', ')}; run npm run images`);

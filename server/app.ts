@@ -38,7 +38,11 @@ export interface App {
   commandLogFile: string;
 }
 
-type ServiceHandler = (op: OperationName, query: URLSearchParams, res: ServerResponse) => Promise<void>;
+type ServiceHandler = (
+  op: OperationName,
+  query: URLSearchParams,
+  res: ServerResponse,
+) => Promise<void>;
 
 export function createApp(options: AppOptions): App {
   const { config } = options;
@@ -74,12 +78,15 @@ export function createApp(options: AppOptions): App {
   // What a request log line shows of the target: a forwarded operation's query belongs to
   // the operator's users (names, passwords, ids) and stays out; elsewhere passwords are masked.
   const logged = (target: string): string =>
-    config.serviceBaseUrl && target.startsWith(SERVICE_PREFIX) ? target.split('?')[0] : redact(target);
+    config.serviceBaseUrl && target.startsWith(SERVICE_PREFIX)
+      ? target.split('?')[0]
+      : redact(target);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '/';
     if (target.length > MAX_URL_LENGTH) return sendText(res, 414, 'URI too long');
-    if (!target.startsWith('/') || target.startsWith('//')) return sendText(res, 400, 'Bad request');
+    if (!target.startsWith('/') || target.startsWith('//'))
+      return sendText(res, 400, 'Bad request');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       return sendText(res, 405, 'Method not allowed');
@@ -108,10 +115,14 @@ export function createApp(options: AppOptions): App {
       const started = Date.now();
       securityHeaders(res, csp);
       if (config.logRequests) {
-        res.on('finish', () => log(`${req.method} ${logged(req.url ?? '')} ${res.statusCode} ${Date.now() - started}ms`));
+        res.on('finish', () =>
+          log(`${req.method} ${logged(req.url ?? '')} ${res.statusCode} ${Date.now() - started}ms`),
+        );
       }
       route(req, res).catch((err: unknown) => {
-        log(`error on ${redact((req.url ?? '').split('?')[0])}: ${err instanceof Error ? err.message : 'unknown'}`);
+        log(
+          `error on ${redact((req.url ?? '').split('?')[0])}: ${err instanceof Error ? err.message : 'unknown'}`,
+        );
         if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
         else res.destroy();
       });

@@ -36,28 +36,85 @@ interface Option {
 /** One row per setting: the flag, its environment variable, default and meaning. */
 export const OPTIONS: readonly Option[] = [
   { flag: 'port', env: 'PORT', fallback: '8080', help: 'TCP port to listen on' },
-  { flag: 'host', env: 'HOST', fallback: '127.0.0.1', help: 'address to listen on (0.0.0.0 for the local network)' },
+  {
+    flag: 'host',
+    env: 'HOST',
+    fallback: '127.0.0.1',
+    help: 'address to listen on (0.0.0.0 for the local network)',
+  },
   { flag: 'dist', env: 'DIST_DIR', fallback: 'dist', help: 'folder of the built app to serve' },
   { flag: 'data-dir', env: 'DATA_DIR', fallback: '.data', help: 'folder for the command log' },
   { flag: 'seed', env: 'FLEET_SEED', fallback: 'demo', help: 'seed of the simulated fleet' },
-  { flag: 'speed', env: 'SIM_SPEED', fallback: '1', help: 'simulated seconds per real second (0.1 to 100)' },
-  { flag: 'service', env: 'SERVICE_BASE_URL', fallback: '', help: 'forward the five operations to this service' },
-  { flag: 'tile-road', env: 'TILE_ROAD_URL', fallback: '', help: 'road tiles from this {z}/{x}/{y} template' },
-  { flag: 'tile-satellite', env: 'TILE_SATELLITE_URL', fallback: '', help: 'satellite tiles from this template' },
-  { flag: 'geocoder', env: 'GEOCODER_URL', fallback: '', help: 'geocoding API base (search, reverse)' },
-  { flag: 'traffic', env: 'TRAFFIC_URL', fallback: '', help: 'traffic GeoJSON source (bbox is added)' },
-  { flag: 'map-origins', env: 'MAP_ORIGINS', fallback: '', help: 'space-separated origins the page may load map data from' },
-  { flag: 'rate-limit', env: 'RATE_LIMIT', fallback: '500', help: 'requests per second per client address' },
-  { flag: 'log-requests', env: 'LOG_REQUESTS', fallback: '', help: 'log one line per request when set to 1' },
+  {
+    flag: 'speed',
+    env: 'SIM_SPEED',
+    fallback: '1',
+    help: 'simulated seconds per real second (0.1 to 100)',
+  },
+  {
+    flag: 'service',
+    env: 'SERVICE_BASE_URL',
+    fallback: '',
+    help: 'forward the five operations to this service',
+  },
+  {
+    flag: 'tile-road',
+    env: 'TILE_ROAD_URL',
+    fallback: '',
+    help: 'road tiles from this {z}/{x}/{y} template',
+  },
+  {
+    flag: 'tile-satellite',
+    env: 'TILE_SATELLITE_URL',
+    fallback: '',
+    help: 'satellite tiles from this template',
+  },
+  {
+    flag: 'geocoder',
+    env: 'GEOCODER_URL',
+    fallback: '',
+    help: 'geocoding API base (search, reverse)',
+  },
+  {
+    flag: 'traffic',
+    env: 'TRAFFIC_URL',
+    fallback: '',
+    help: 'traffic GeoJSON source (bbox is added)',
+  },
+  {
+    flag: 'map-origins',
+    env: 'MAP_ORIGINS',
+    fallback: '',
+    help: 'space-separated origins the page may load map data from',
+  },
+  {
+    flag: 'rate-limit',
+    env: 'RATE_LIMIT',
+    fallback: '500',
+    help: 'requests per second per client address',
+  },
+  {
+    flag: 'log-requests',
+    env: 'LOG_REQUESTS',
+    fallback: '',
+    help: 'log one line per request when set to 1',
+  },
 ];
 
 export class ConfigError extends Error {}
 
 export function helpText(): string {
   const rows = OPTIONS.map(
-    (o) => `  --${o.flag.padEnd(15)} ${o.env.padEnd(19)} ${o.help}${o.fallback ? ` (default ${o.fallback})` : ''}`,
+    (o) =>
+      `  --${o.flag.padEnd(15)} ${o.env.padEnd(19)} ${o.help}${o.fallback ? ` (default ${o.fallback})` : ''}`,
   );
-  return ['Usage: tsx server/main.ts [options]', '', '  option            environment', ...rows, '  --help'].join('\n');
+  return [
+    'Usage: tsx server/main.ts [options]',
+    '',
+    '  option            environment',
+    ...rows,
+    '  --help',
+  ].join('\n');
 }
 
 function parseArgs(argv: readonly string[]): Map<string, string> {
@@ -83,7 +140,8 @@ function httpUrl(name: string, text: string): string | null {
   } catch {
     throw new ConfigError(`${name} is not a URL`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(`${name} must be http or https`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new ConfigError(`${name} must be http or https`);
   if (url.username || url.password) throw new ConfigError(`${name} must not carry credentials`);
   // The text as given: a tile template's braces must survive.
   return text;
@@ -91,7 +149,8 @@ function httpUrl(name: string, text: string): string | null {
 
 function number(name: string, text: string, min: number, max: number): number {
   const n = Number(text);
-  if (!Number.isFinite(n) || n < min || n > max) throw new ConfigError(`${name} must be a number from ${min} to ${max}`);
+  if (!Number.isFinite(n) || n < min || n > max)
+    throw new ConfigError(`${name} must be a number from ${min} to ${max}`);
   return n;
 }
 

@@ -18,9 +18,15 @@ export interface RunningServer {
 }
 
 /** Starts listening; port 0 picks a free port (tests). */
-export function startServer(config: ServerConfig, options: Omit<AppOptions, 'config'> = {}): Promise<RunningServer> {
+export function startServer(
+  config: ServerConfig,
+  options: Omit<AppOptions, 'config'> = {},
+): Promise<RunningServer> {
   const app = createApp({ ...options, config });
-  const server = createServer({ requestTimeout: 30_000, headersTimeout: 10_000, maxHeaderSize: 16 * 1024 }, app.handle);
+  const server = createServer(
+    { requestTimeout: 30_000, headersTimeout: 10_000, maxHeaderSize: 16 * 1024 },
+    app.handle,
+  );
   server.keepAliveTimeout = 5_000;
   server.maxConnections = 4_000;
   server.on('clientError', (_err, socket) => {
@@ -83,7 +89,8 @@ async function main(): Promise<void> {
     console.log(`Tracking service: forwarded to ${new URL(config.serviceBaseUrl).origin}`);
   } else {
     console.log('Tracking service: embedded demo. Sign in with');
-    for (const s of DEMO_SIGN_INS) console.log(`  ${s.username.padEnd(8)} / ${s.password.padEnd(12)} ${s.note}`);
+    for (const s of DEMO_SIGN_INS)
+      console.log(`  ${s.username.padEnd(8)} / ${s.password.padEnd(12)} ${s.note}`);
   }
   const stop = (): void => {
     void running.close().then(() => process.exit(0));

@@ -30,7 +30,6 @@ import { showSplash } from './platform/splash';
 import { showStatusBar } from './platform/statusBar';
 import { registerServiceWorker } from './platform/sw/register';
 
-
 interface Stores {
   settings: SettingsStore;
   credentials: CredentialStore;

@@ -10,7 +10,9 @@ export function createSimClock(speed: number, realNow: () => number = Date.now):
 }
 
 /** A clock that moves only when told to, for tests. */
-export function manualClock(start = Date.UTC(2025, 0, 6, 15, 0, 0)): SimClock & { advance(ms: number): void } {
+export function manualClock(
+  start = Date.UTC(2025, 0, 6, 15, 0, 0),
+): SimClock & { advance(ms: number): void } {
   let t = start;
   return {
     now: () => t,

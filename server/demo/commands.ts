@@ -39,7 +39,8 @@ const MAX_REPLAY_BYTES = 32 * 1024 * 1024;
 /** Field values are cut to this length, so odd calls cannot bloat the log. */
 export const MAX_FIELD = 256;
 
-export const clip = (text: string): string => (text.length > MAX_FIELD ? text.slice(0, MAX_FIELD) : text);
+export const clip = (text: string): string =>
+  text.length > MAX_FIELD ? text.slice(0, MAX_FIELD) : text;
 
 function replay(file: string): Map<string, CommandEntry> {
   const last = new Map<string, CommandEntry>();
@@ -48,7 +49,12 @@ function replay(file: string): Map<string, CommandEntry> {
     if (!line.trim()) continue;
     try {
       const e = JSON.parse(line) as CommandEntry;
-      if (e && e.accepted && typeof e.device === 'string' && (e.action === 'start' || e.action === 'stop')) {
+      if (
+        e &&
+        e.accepted &&
+        typeof e.device === 'string' &&
+        (e.action === 'start' || e.action === 'stop')
+      ) {
         last.set(e.device, e);
       }
     } catch {

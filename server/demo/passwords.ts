@@ -9,8 +9,12 @@ const DEFAULTS = { N: 16384, r: 8, p: 1 };
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
+    scrypt(
+      password.normalize('NFC'),
+      salt,
+      KEY_LENGTH,
+      { ...options, maxmem: 64 * 1024 * 1024 },
+      (err, key) => (err ? reject(err) : resolve(key)),
     );
   });
 }
@@ -33,7 +37,11 @@ function parse(stored: string): Parsed | null {
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   if (![N, r, p].every(Number.isInteger) || N > 2 ** 17 || r > 16 || p > 4) return null;
-  return { options: { N, r, p }, salt: Buffer.from(parts[4], 'base64'), key: Buffer.from(parts[5], 'base64') };
+  return {
+    options: { N, r, p },
+    salt: Buffer.from(parts[4], 'base64'),
+    key: Buffer.from(parts[5], 'base64'),
+  };
 }
 
 /** A stand-in so that an unknown user name costs as much time as a known one. */
@@ -42,5 +50,10 @@ const DUMMY: Parsed = { options: DEFAULTS, salt: Buffer.alloc(16), key: Buffer.a
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parsed = (stored && parse(stored)) || DUMMY;
   const key = await derive(password, parsed.salt, parsed.options);
-  return stored !== null && parsed !== DUMMY && key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+  return (
+    stored !== null &&
+    parsed !== DUMMY &&
+    key.length === parsed.key.length &&
+    timingSafeEqual(key, parsed.key)
+  );
 }

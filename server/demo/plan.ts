@@ -84,11 +84,7 @@ function walk(
     const heading = forward ? edge.heading : (edge.heading + 180) % 360;
     const others = roads.edgesAt[node].filter((id) => id !== edge.id).map((id) => roads.edges[id]);
     const next =
-      others.length === 0
-        ? edge
-        : rand() < 0.6
-          ? straightest(others, node, heading)
-          : pick(others);
+      others.length === 0 ? edge : rand() < 0.6 ? straightest(others, node, heading) : pick(others);
     forward = next === edge ? !forward : next.from === node;
     edge = next;
   }

@@ -118,5 +118,15 @@ export function buildRoads(data: RoadFile): RoadNetwork {
     east: bounds.east + margin,
     north: bounds.north + margin,
   };
-  return { city: data.city, centre: data.centre, postcodes: data.postcodes, streets, edges, nodes, edgesAt, bounds, area };
+  return {
+    city: data.city,
+    centre: data.centre,
+    postcodes: data.postcodes,
+    streets,
+    edges,
+    nodes,
+    edgesAt,
+    bounds,
+    area,
+  };
 }

@@ -77,7 +77,8 @@ export function buildFleet(seed: SeedFile): Fleet {
   for (const g of seed.groups) {
     const vehicles = g.generate ? generated(g.generate) : (g.vehicles ?? []);
     for (const v of vehicles) {
-      if (vehicleById.has(v.id) || vehicleByDevice.has(v.device)) throw new Error(`seed: vehicle ${v.id} twice`);
+      if (vehicleById.has(v.id) || vehicleByDevice.has(v.device))
+        throw new Error(`seed: vehicle ${v.id} twice`);
       vehicleById.set(v.id, v);
       vehicleByDevice.set(v.device, v);
     }
@@ -86,7 +87,8 @@ export function buildFleet(seed: SeedFile): Fleet {
   const ownerOf = new Map<number, number[]>();
   for (const a of seed.accounts) {
     for (const gid of a.groups) {
-      for (const v of groupById.get(gid)?.vehicles ?? []) ownerOf.set(v.id, [...(ownerOf.get(v.id) ?? []), a.id]);
+      for (const v of groupById.get(gid)?.vehicles ?? [])
+        ownerOf.set(v.id, [...(ownerOf.get(v.id) ?? []), a.id]);
     }
   }
   return {

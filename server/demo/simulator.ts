@@ -92,7 +92,14 @@ function phaseState(plan: Plan, seconds: number): VehicleState {
   const t = (((seconds + plan.offset) % plan.period) + plan.period) % plan.period;
   const p = findPhase(plan.phases, t);
   if (p.kind === 'wait') {
-    return { position: p.at, speed: 0, direction: Math.round(p.heading) % 360, engine: p.engine, edge: null, halted: false };
+    return {
+      position: p.at,
+      speed: 0,
+      direction: Math.round(p.heading) % 360,
+      engine: p.engine,
+      edge: null,
+      halted: false,
+    };
   }
   const f = Math.min(1, (t - p.start) / p.duration);
   const { a, b, heading } = p.edge;

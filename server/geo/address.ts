@@ -20,7 +20,10 @@ export type AddressLang = 'en' | 'ar';
 const MAX_METRES = 600;
 const METRES_PER_NUMBER_PAIR = 25;
 
-export function nearestEdge(roads: RoadNetwork, p: Point): { edge: Edge; t: number; metres: number } | null {
+export function nearestEdge(
+  roads: RoadNetwork,
+  p: Point,
+): { edge: Edge; t: number; metres: number } | null {
   let best: { edge: Edge; t: number; metres: number } | null = null;
   for (const edge of roads.edges) {
     const hit = toSegment(p, edge.a, edge.b);
@@ -48,7 +51,10 @@ export function placeOf(roads: RoadNetwork, p: Point): Place | null {
   const e = toMetres(edge.b, edge.a);
   const odd = e.x * q.y - e.y * q.x > 0 ? 1 : 0;
   const houseNumber = 100 + 2 * Math.floor(along / METRES_PER_NUMBER_PAIR) + odd;
-  const at = { lat: edge.a.lat + (edge.b.lat - edge.a.lat) * t, lon: edge.a.lon + (edge.b.lon - edge.a.lon) * t };
+  const at = {
+    lat: edge.a.lat + (edge.b.lat - edge.a.lat) * t,
+    lon: edge.a.lon + (edge.b.lon - edge.a.lon) * t,
+  };
   return { street: edge.street, houseNumber, postcode: postcode(roads, p), at };
 }
 

@@ -35,7 +35,13 @@ function streetMiddle(s: Street): Point {
   return s.points[Math.floor(s.points.length / 2)];
 }
 
-function hit(id: number, p: Point, name: string, kind: string, box: [number, number, number, number]): object {
+function hit(
+  id: number,
+  p: Point,
+  name: string,
+  kind: string,
+  box: [number, number, number, number],
+): object {
   return {
     place_id: id,
     lat: fixed(p.lat),
@@ -48,7 +54,12 @@ function hit(id: number, p: Point, name: string, kind: string, box: [number, num
   };
 }
 
-export function search(roads: RoadNetwork, q: string | null, limitText: string | null, lang: AddressLang): GeoAnswer {
+export function search(
+  roads: RoadNetwork,
+  q: string | null,
+  limitText: string | null,
+  lang: AddressLang,
+): GeoAnswer {
   if (q === null || q.trim() === '' || q.length > MAX_QUERY) {
     return { status: 400, body: { error: { code: 400, message: 'Nothing to search for.' } } };
   }
@@ -57,8 +68,17 @@ export function search(roads: RoadNetwork, q: string | null, limitText: string |
   const want = fold(q);
   const b = roads.bounds;
   const out: object[] = [];
-  const cityNames = [c.name, c.nameAr, `${c.name} ${c.stateCode}`, `${c.name} ${c.state}`, `${c.nameAr} ${c.stateAr}`].map(fold);
-  if (cityNames.includes(want) || cityNames.some((n) => want.startsWith(n) && want.length <= n.length + 20)) {
+  const cityNames = [
+    c.name,
+    c.nameAr,
+    `${c.name} ${c.stateCode}`,
+    `${c.name} ${c.state}`,
+    `${c.nameAr} ${c.stateAr}`,
+  ].map(fold);
+  if (
+    cityNames.includes(want) ||
+    cityNames.some((n) => want.startsWith(n) && want.length <= n.length + 20)
+  ) {
     const name = lang === 'ar' ? `${c.nameAr}، ${c.stateAr}` : `${c.name}, ${c.state}`;
     out.push(hit(1, roads.centre, name, 'city', [b.south, b.north, b.west, b.east]));
   }
@@ -67,8 +87,14 @@ export function search(roads: RoadNetwork, q: string | null, limitText: string |
     if (!fold(s.name).includes(want) && !fold(s.nameAr).includes(want)) return;
     const lats = s.points.map((p) => p.lat);
     const lons = s.points.map((p) => p.lon);
-    const name = lang === 'ar' ? `${s.nameAr}، ${c.nameAr}، ${c.stateAr}` : `${s.name}, ${c.name}, ${c.state}`;
-    const box: [number, number, number, number] = [Math.min(...lats), Math.max(...lats), Math.min(...lons), Math.max(...lons)];
+    const name =
+      lang === 'ar' ? `${s.nameAr}، ${c.nameAr}، ${c.stateAr}` : `${s.name}, ${c.name}, ${c.state}`;
+    const box: [number, number, number, number] = [
+      Math.min(...lats),
+      Math.max(...lats),
+      Math.min(...lons),
+      Math.max(...lons),
+    ];
     out.push(hit(100 + s.index, streetMiddle(s), name, 'road', box));
   });
   return { status: 200, body: out.slice(0, limit) };
@@ -80,11 +106,19 @@ function coordinate(text: string | null, max: number): number | null {
   return Math.abs(n) <= max ? n : null;
 }
 
-export function reverse(roads: RoadNetwork, latText: string | null, lonText: string | null, lang: AddressLang): GeoAnswer {
+export function reverse(
+  roads: RoadNetwork,
+  latText: string | null,
+  lonText: string | null,
+  lang: AddressLang,
+): GeoAnswer {
   const lat = coordinate(latText, 90);
   const lon = coordinate(lonText, 180);
   if (lat === null || lon === null) {
-    return { status: 400, body: { error: { code: 400, message: 'Parameters lat and lon must be decimal degrees.' } } };
+    return {
+      status: 400,
+      body: { error: { code: 400, message: 'Parameters lat and lon must be decimal degrees.' } },
+    };
   }
   const place = placeOf(roads, { lat, lon });
   if (!place) return { status: 200, body: { error: 'Unable to geocode' } };

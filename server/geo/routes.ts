@@ -25,7 +25,11 @@ export interface MapDeps {
   clock: SimClock;
 }
 
-export type MapRoutes = (pathname: string, query: URLSearchParams, res: ServerResponse) => Promise<boolean>;
+export type MapRoutes = (
+  pathname: string,
+  query: URLSearchParams,
+  res: ServerResponse,
+) => Promise<boolean>;
 
 const TILE_PATH = /^\/tiles\/(road|satellite)\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
 const FETCH = { timeoutMs: 15_000 };
@@ -35,16 +39,24 @@ function withQuery(url: string, query: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
-const encodeQuery = (pairs: [string, string][]): string => pairs.map(([k, v]) => `${k}=${encodeValue(v)}`).join('&');
+const encodeQuery = (pairs: [string, string][]): string =>
+  pairs.map(([k, v]) => `${k}=${encodeValue(v)}`).join('&');
 
 export function createMapRoutes(deps: MapDeps): MapRoutes {
   const { config, roads } = deps;
   const tiles = createTileCache();
   const traffic = createTraffic(roads, deps.fleet, deps.sim, deps.clock);
-  const templates: Record<TileStyle, string | null> = { road: config.tileRoadUrl, satellite: config.tileSatelliteUrl };
+  const templates: Record<TileStyle, string | null> = {
+    road: config.tileRoadUrl,
+    satellite: config.tileSatelliteUrl,
+  };
 
   async function fromProvider(url: string, res: ServerResponse): Promise<void> {
-    const got = await getUpstream(url, { ...FETCH, maxBytes: 2 * 1024 * 1024, accept: 'application/json' });
+    const got = await getUpstream(url, {
+      ...FETCH,
+      maxBytes: 2 * 1024 * 1024,
+      accept: 'application/json',
+    });
     let body: unknown;
     try {
       body = got.ok && got.body ? JSON.parse(got.body.toString('utf8')) : null;
@@ -62,8 +74,16 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     const template = templates[style];
     let png: Buffer | null = null;
     if (template) {
-      const url = template.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y)).replace('{s}', 'a');
-      const got = await getUpstream(url, { ...FETCH, maxBytes: 1024 * 1024, accept: 'image/png,image/jpeg' });
+      const url = template
+        .replace('{z}', String(z))
+        .replace('{x}', String(x))
+        .replace('{y}', String(y))
+        .replace('{s}', 'a');
+      const got = await getUpstream(url, {
+        ...FETCH,
+        maxBytes: 1024 * 1024,
+        accept: 'image/png,image/jpeg',
+      });
       png = got.ok && got.body && /^image\//.test(got.contentType ?? '') ? got.body : null;
     }
     png ??= renderTile(roads, style, z, x, y);
@@ -75,7 +95,12 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     const lang = addressLang(query.get('accept-language'));
     if (pathname === '/geo/search') {
       if (config.geocoderUrl) {
-        const q = encodeQuery([['q', query.get('q') ?? ''], ['format', 'json'], ['limit', query.get('limit') ?? '1'], ['accept-language', lang]]);
+        const q = encodeQuery([
+          ['q', query.get('q') ?? ''],
+          ['format', 'json'],
+          ['limit', query.get('limit') ?? '1'],
+          ['accept-language', lang],
+        ]);
         await fromProvider(`${config.geocoderUrl.replace(/\/?$/, '/')}search?${q}`, res);
       } else {
         const a = search(roads, query.get('q'), query.get('limit'), lang);
@@ -85,7 +110,12 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     }
     if (pathname === '/geo/reverse') {
       if (config.geocoderUrl) {
-        const q = encodeQuery([['lat', query.get('lat') ?? ''], ['lon', query.get('lon') ?? ''], ['format', 'json'], ['accept-language', lang]]);
+        const q = encodeQuery([
+          ['lat', query.get('lat') ?? ''],
+          ['lon', query.get('lon') ?? ''],
+          ['format', 'json'],
+          ['accept-language', lang],
+        ]);
         await fromProvider(`${config.geocoderUrl.replace(/\/?$/, '/')}reverse?${q}`, res);
       } else {
         const a = reverse(roads, query.get('lat'), query.get('lon'), lang);
@@ -96,7 +126,11 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     if (pathname === '/traffic') {
       const box = parseBbox(query.get('bbox'));
       if (!box) sendJson(res, 400, { error: 'bbox must be west,south,east,north' });
-      else if (config.trafficUrl) await fromProvider(withQuery(config.trafficUrl, encodeQuery([['bbox', query.get('bbox') ?? '']])), res);
+      else if (config.trafficUrl)
+        await fromProvider(
+          withQuery(config.trafficUrl, encodeQuery([['bbox', query.get('bbox') ?? '']])),
+          res,
+        );
       else sendJson(res, 200, traffic(box));
       return true;
     }

@@ -15,7 +15,8 @@ const SAMPLE_EVERY_MS = 10_000;
 
 export function parseBbox(text: string | null): Box | null {
   const parts = (text ?? '').split(',');
-  if (parts.length !== 4 || parts.some((p) => !/^\s*-?\d{1,3}(\.\d{1,15})?\s*$/.test(p))) return null;
+  if (parts.length !== 4 || parts.some((p) => !/^\s*-?\d{1,3}(\.\d{1,15})?\s*$/.test(p)))
+    return null;
   const [west, south, east, north] = parts.map(Number);
   if (west >= east || south >= north || Math.abs(south) > 90 || Math.abs(north) > 90) return null;
   if (Math.abs(west) > 180 || Math.abs(east) > 180) return null;
@@ -50,21 +51,32 @@ export function createTraffic(roads: RoadNetwork, fleet: Fleet, sim: Simulator, 
   return (box: Box): object => {
     const r = sample();
     const features = roads.edges
-      .filter((e) => boxesMeet(box, {
-        west: Math.min(e.a.lon, e.b.lon),
-        east: Math.max(e.a.lon, e.b.lon),
-        south: Math.min(e.a.lat, e.b.lat),
-        north: Math.max(e.a.lat, e.b.lat),
-      }))
+      .filter((e) =>
+        boxesMeet(box, {
+          west: Math.min(e.a.lon, e.b.lon),
+          east: Math.max(e.a.lon, e.b.lon),
+          south: Math.min(e.a.lat, e.b.lat),
+          north: Math.max(e.a.lat, e.b.lat),
+        }),
+      )
       .map((e) => {
         const ratio = r.get(e.id);
         return {
           type: 'Feature',
-          geometry: { type: 'LineString', coordinates: [[e.a.lon, e.a.lat], [e.b.lon, e.b.lat]] },
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [e.a.lon, e.a.lat],
+              [e.b.lon, e.b.lat],
+            ],
+          },
           properties: {
             street: e.street.name,
             congestion: ratio === undefined ? 'free' : levelOf(ratio),
-            speed: ratio === undefined ? speedLimit[e.street.kind] : Math.round(ratio * speedLimit[e.street.kind]),
+            speed:
+              ratio === undefined
+                ? speedLimit[e.street.kind]
+                : Math.round(ratio * speedLimit[e.street.kind]),
           },
         };
       });

@@ -12,7 +12,8 @@ export function createRateLimiter(perSecond: number, now: () => number = Date.no
   const capacity = perSecond * 2;
   const buckets = new Map<string, { tokens: number; at: number }>();
   const sweep = (t: number): void => {
-    for (const [k, b] of buckets) if (b.tokens + ((t - b.at) / 1000) * perSecond >= capacity) buckets.delete(k);
+    for (const [k, b] of buckets)
+      if (b.tokens + ((t - b.at) / 1000) * perSecond >= capacity) buckets.delete(k);
     // Still full of busy clients: start afresh rather than grow.
     if (buckets.size >= MAX_CLIENTS) buckets.clear();
   };

@@ -35,10 +35,22 @@ export function securityHeaders(res: ServerResponse, csp: string): void {
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  sendBody(res, status, Buffer.from(JSON.stringify(value), 'utf8'), 'application/json; charset=utf-8', 'no-store');
+  sendBody(
+    res,
+    status,
+    Buffer.from(JSON.stringify(value), 'utf8'),
+    'application/json; charset=utf-8',
+    'no-store',
+  );
 }
 
-export function sendBody(res: ServerResponse, status: number, body: Buffer, type: string, cache: string): void {
+export function sendBody(
+  res: ServerResponse,
+  status: number,
+  body: Buffer,
+  type: string,
+  cache: string,
+): void {
   res.statusCode = status;
   res.setHeader('Content-Type', type);
   res.setHeader('Content-Length', body.length);
@@ -65,10 +77,13 @@ const keyOf = (raw: string): string => {
 export function redact(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
-  const pairs = url.slice(q + 1).split('&').map((pair) => {
-    const eq = pair.indexOf('=');
-    if (eq < 0 || keyOf(pair.slice(0, eq)) !== 'password') return pair;
-    return `${pair.slice(0, eq)}=***`;
-  });
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0 || keyOf(pair.slice(0, eq)) !== 'password') return pair;
+      return `${pair.slice(0, eq)}=***`;
+    });
   return `${url.slice(0, q + 1)}${pairs.join('&')}`.replace(/(;password=)[^&#]*/gi, '$1***');
 }

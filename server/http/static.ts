@@ -32,7 +32,8 @@ const MIME: Record<string, string> = {
 /** Files that must be checked on every load so an update reaches the user. */
 const ALWAYS_FRESH = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
-const hasControl = (text: string): boolean => [...text].some((c) => c.charCodeAt(0) < 0x20 || c === '\x7f');
+const hasControl = (text: string): boolean =>
+  [...text].some((c) => c.charCodeAt(0) < 0x20 || c === '\x7f');
 
 /** The path's segments, decoded, or null when any of them could point outside. */
 export function safeSegments(pathname: string): string[] | null {
@@ -58,7 +59,9 @@ function cacheControl(relative: string): string {
   return 'public, max-age=3600';
 }
 
-export function createStaticHandler(dist: string): (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void> {
+export function createStaticHandler(
+  dist: string,
+): (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void> {
   const root = resolve(dist);
   let realRoot: string | null = null;
   return async (req, res, pathname) => {
@@ -75,7 +78,10 @@ export function createStaticHandler(dist: string): (req: IncomingMessage, res: S
       const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
       res.setHeader('ETag', etag);
       res.setHeader('Cache-Control', cacheControl(relative));
-      res.setHeader('Content-Type', MIME[extname(real).toLowerCase()] ?? 'application/octet-stream');
+      res.setHeader(
+        'Content-Type',
+        MIME[extname(real).toLowerCase()] ?? 'application/octet-stream',
+      );
       if (req.headers['if-none-match'] === etag) {
         res.statusCode = 304;
         res.end();

@@ -39,7 +39,10 @@ export function createDemoService(deps: DemoDeps): DemoService {
     if (v && entry.action === 'stop') sim.stop(key(v), clock.now() - 60_000);
   }
 
-  const handlers: Record<OperationName, (a: Record<string, string>) => Promise<unknown[]> | unknown[]> = {
+  const handlers: Record<
+    OperationName,
+    (a: Record<string, string>) => Promise<unknown[]> | unknown[]
+  > = {
     async user({ userid, password }) {
       if (!userid || password.length > MAX_PASSWORD) return [rejected];
       const account = fleet.accountByName.get(userid);
@@ -97,9 +100,18 @@ export function createDemoService(deps: DemoDeps): DemoService {
       const superId = parseId(a.SuperID);
       const owners = v ? (fleet.ownerOf.get(v.id) ?? []) : [];
       const action =
-        v && a.CommandText === v.stopcommand ? 'stop' : v && a.CommandText === v.startcommand ? 'start' : null;
+        v && a.CommandText === v.stopcommand
+          ? 'stop'
+          : v && a.CommandText === v.startcommand
+            ? 'start'
+            : null;
       const accepted =
-        !!v && v.commandLink !== false && action !== null && a.PortNo === String(v.port) && superId !== null && owners.includes(superId);
+        !!v &&
+        v.commandLink !== false &&
+        action !== null &&
+        a.PortNo === String(v.port) &&
+        superId !== null &&
+        owners.includes(superId);
       const now = clock.now();
       commands.append({
         time: new Date().toISOString(),

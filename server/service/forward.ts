@@ -22,7 +22,8 @@ export type Forwarder = (op: OperationName, query: URLSearchParams) => Promise<F
 
 export function createForwarder(baseUrl: string, options: ForwardOptions = {}): Forwarder {
   const base = new URL(baseUrl);
-  if (base.protocol !== 'http:' && base.protocol !== 'https:') throw new Error('service address must be http');
+  if (base.protocol !== 'http:' && base.protocol !== 'https:')
+    throw new Error('service address must be http');
   const timeoutMs = options.timeoutMs ?? 15_000;
   const maxBytes = options.maxBytes ?? 4 * 1024 * 1024;
   const bad = (failure: string): ForwardResult => ({
@@ -36,7 +37,8 @@ export function createForwarder(baseUrl: string, options: ForwardOptions = {}): 
     const target = new URL(op, base);
     target.search = `?${buildQuery(op, readArgs(op, query))}`;
     const got = await getUpstream(target.href, { timeoutMs, maxBytes, accept: 'application/json' });
-    if (!got.ok || !got.body) return bad(got.reason === 'status' ? `status ${got.status}` : (got.reason ?? 'failed'));
+    if (!got.ok || !got.body)
+      return bad(got.reason === 'status' ? `status ${got.status}` : (got.reason ?? 'failed'));
     try {
       JSON.parse(got.body.toString('utf8'));
     } catch {

@@ -6,7 +6,15 @@ export const OPERATIONS = {
   groupgpsobject: { keys: ['groupid', 'searchtxt'], wrapper: 'GetgroupgpsobjectResult' },
   gpsobject: { keys: ['id'], wrapper: 'GetgpsobjectResult' },
   cmdhistory: {
-    keys: ['UserName', 'SuperID', 'Devicenum', 'PortNo', 'CommandName', 'CommandText', 'CommandScouce'],
+    keys: [
+      'UserName',
+      'SuperID',
+      'Devicenum',
+      'PortNo',
+      'CommandName',
+      'CommandText',
+      'CommandScouce',
+    ],
     wrapper: 'UpdatecmdhistoryResult',
   },
 } as const;
@@ -29,8 +37,14 @@ export function readArgs(op: OperationName, query: URLSearchParams): Record<stri
 
 /** RFC 3986: only unreserved characters stay; every other UTF-8 byte is %XX. */
 export function encodeValue(value: string): string {
-  const wellFormed = value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-  return encodeURIComponent(wellFormed).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  const wellFormed = value.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
+  return encodeURIComponent(wellFormed).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 export function buildQuery(op: OperationName, args: Record<string, string>): string {

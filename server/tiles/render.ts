@@ -47,10 +47,20 @@ export function worldPixel(p: Point, z: number): { x: number; y: number } {
   };
 }
 
-export function tileBox(z: number, x: number, y: number): { west: number; south: number; east: number; north: number } {
+export function tileBox(
+  z: number,
+  x: number,
+  y: number,
+): { west: number; south: number; east: number; north: number } {
   const n = 2 ** z;
-  const lat = (t: number): number => (Math.atan(Math.sinh(Math.PI * (1 - (2 * t) / n))) * 180) / Math.PI;
-  return { west: (x / n) * 360 - 180, east: ((x + 1) / n) * 360 - 180, north: lat(y), south: lat(y + 1) };
+  const lat = (t: number): number =>
+    (Math.atan(Math.sinh(Math.PI * (1 - (2 * t) / n))) * 180) / Math.PI;
+  return {
+    west: (x / n) * 360 - 180,
+    east: ((x + 1) / n) * 360 - 180,
+    north: lat(y),
+    south: lat(y + 1),
+  };
 }
 
 function hash(x: number, y: number): number {
@@ -64,7 +74,10 @@ function paintGround(data: Buffer, style: TileStyle, ox: number, oy: number): vo
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
       // Imagery gets blotches that line up across tile edges.
-      const n = style === 'satellite' ? (hash(Math.floor((ox + px) / 6), Math.floor((oy + py) / 6)) - 0.5) * 26 : 0;
+      const n =
+        style === 'satellite'
+          ? (hash(Math.floor((ox + px) / 6), Math.floor((oy + py) / 6)) - 0.5) * 26
+          : 0;
       const i = (py * SIZE + px) * 4;
       data[i] = g[0] + n;
       data[i + 1] = g[1] + n * 1.2;
@@ -74,7 +87,13 @@ function paintGround(data: Buffer, style: TileStyle, ox: number, oy: number): vo
   }
 }
 
-function capsule(data: Buffer, a: { x: number; y: number }, b: { x: number; y: number }, width: number, c: Rgb): void {
+function capsule(
+  data: Buffer,
+  a: { x: number; y: number },
+  b: { x: number; y: number },
+  width: number,
+  c: Rgb,
+): void {
   const r = width / 2;
   const x0 = Math.max(0, Math.floor(Math.min(a.x, b.x) - r - 1));
   const x1 = Math.min(SIZE - 1, Math.ceil(Math.max(a.x, b.x) + r + 1));
@@ -97,7 +116,13 @@ function capsule(data: Buffer, a: { x: number; y: number }, b: { x: number; y: n
   }
 }
 
-export function renderTile(roads: RoadNetwork, style: TileStyle, z: number, x: number, y: number): Buffer {
+export function renderTile(
+  roads: RoadNetwork,
+  style: TileStyle,
+  z: number,
+  x: number,
+  y: number,
+): Buffer {
   const png = new PNG({ width: SIZE, height: SIZE });
   const ox = x * SIZE;
   const oy = y * SIZE;
@@ -119,13 +144,17 @@ export function renderTile(roads: RoadNetwork, style: TileStyle, z: number, x: n
       const w = worldPixel(p, z);
       return { x: w.x - ox, y: w.y - oy };
     };
-    const widthOf = (kind: RoadKind): number => Math.max(MIN_PIXELS[kind], WIDTH_METRES[kind] / metresPerPixel);
+    const widthOf = (kind: RoadKind): number =>
+      Math.max(MIN_PIXELS[kind], WIDTH_METRES[kind] / metresPerPixel);
     const pal = PALETTES[style];
     const order: RoadKind[] = ['street', 'avenue', 'parkway'];
     for (const kind of order) {
       const list = edges.filter((e) => e.street.kind === kind);
-      if (pal.casing) for (const e of list) capsule(png.data, local(e.a), local(e.b), widthOf(kind) + 2, pal.casing);
-      for (const e of list) capsule(png.data, local(e.a), local(e.b), widthOf(kind), pal.fill[kind]);
+      if (pal.casing)
+        for (const e of list)
+          capsule(png.data, local(e.a), local(e.b), widthOf(kind) + 2, pal.casing);
+      for (const e of list)
+        capsule(png.data, local(e.a), local(e.b), widthOf(kind), pal.fill[kind]);
     }
   }
   return PNG.sync.write(png);

@@ -82,14 +82,18 @@ const rand = mulberry32(20240611);
 const jitter = (size: number): number => (rand() * 2 - 1) * size;
 const round = (v: number): number => Math.round(v * 1e6) / 1e6;
 
-const rowLat = eastWest.map((_, i) => centre.lat - spanLat / 2 + (i * spanLat) / (rows - 1) + jitter(0.0005));
-const colLon = northSouth.map((_, j) => centre.lon - spanLon / 2 + (j * spanLon) / (cols - 1) + jitter(0.0006));
+const rowLat = eastWest.map(
+  (_, i) => centre.lat - spanLat / 2 + (i * spanLat) / (rows - 1) + jitter(0.0005),
+);
+const colLon = northSouth.map(
+  (_, j) => centre.lon - spanLon / 2 + (j * spanLon) / (cols - 1) + jitter(0.0006),
+);
 
 // Junctions: every street through a junction uses the very same rounded point.
 const node: [number, number][][] = rowLat.map((lat, i) =>
   colLon.map((lon, j) => [
     round(lat + 0.0012 * Math.sin(j / 4 + i / 3) + jitter(0.00015)),
-    round(lon + 0.0010 * Math.sin(i / 5 + j / 2) + jitter(0.00015)),
+    round(lon + 0.001 * Math.sin(i / 5 + j / 2) + jitter(0.00015)),
   ]),
 );
 

@@ -36,5 +36,7 @@ export function updatecmdhistory2(app: App): void {
     CommandText: map(command.text),
     CommandScouce: SOURCE,
   };
-  app.service.cmdhistory(request, (ack) => showConfirmPanel(app, stored(ack) ? 'panel2' : 'panel3'));
+  app.service.cmdhistory(request, (ack) =>
+    showConfirmPanel(app, stored(ack) ? 'panel2' : 'panel3'),
+  );
 }

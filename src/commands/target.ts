@@ -22,9 +22,7 @@ const CONFIRM_SCREENS = SCREEN_IDS.filter((s) => s.startsWith('confirm'));
 export function commandReady(app: App): boolean {
   const vid = app.fields.read('map', 'txtvid');
   return (
-    vid !== '' &&
-    app.fields.read('map', TARGET) === vid &&
-    app.fields.read('map', 'txtdnum') !== ''
+    vid !== '' && app.fields.read('map', TARGET) === vid && app.fields.read('map', 'txtdnum') !== ''
   );
 }
 

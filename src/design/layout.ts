@@ -5,7 +5,14 @@
  * the same pass also yields the offsets of a vertical flow (`flowTop`).
  */
 import type { ElementBox, ElementDesign, ScreenTable } from './types';
-import { NO_LIMIT, type AspectRule, type BoxRule, type ContentRule, type PosPart, type SizePart } from './rule';
+import {
+  NO_LIMIT,
+  type AspectRule,
+  type BoxRule,
+  type ContentRule,
+  type PosPart,
+  type SizePart,
+} from './rule';
 
 export interface LayoutInput {
   width: number;
@@ -37,8 +44,13 @@ interface Step {
 }
 
 const size = (s: SizePart, p: number): number =>
-  'px' in s ? Math.max(s.px, 0) : 'fill' in s ? Math.max(p - s.fill, 0) : Math.max((p - (s.k ?? 0)) * s.f, 0);
-const pos = (p: NonNullable<PosPart>, parent: number): number => (parent - (p.k ?? 0)) * (p.g ?? 0) + (p.c ?? 0);
+  'px' in s
+    ? Math.max(s.px, 0)
+    : 'fill' in s
+      ? Math.max(p - s.fill, 0)
+      : Math.max((p - (s.k ?? 0)) * s.f, 0);
+const pos = (p: NonNullable<PosPart>, parent: number): number =>
+  (parent - (p.k ?? 0)) * (p.g ?? 0) + (p.c ?? 0);
 const sizeFromParent = (s: SizePart): boolean => !('px' in s) && ('fill' in s || s.f !== 0);
 const posFromParent = (p: NonNullable<PosPart>): boolean => (p.g ?? 0) !== 0;
 const written = (s: SizePart): boolean => !('fill' in s) && !s.silent;
@@ -81,7 +93,12 @@ function boxRule(s: Step, r: BoxRule): boolean {
   return true;
 }
 
-function contentRule(s: Step, r: ContentRule, overrides: ReadonlyMap<string, number>, panel: string | null): boolean {
+function contentRule(
+  s: Step,
+  r: ContentRule,
+  overrides: ReadonlyMap<string, number>,
+  panel: string | null,
+): boolean {
   const { parent, box, out } = s;
   const inset = r.inset ?? 0;
   box.w = Math.max(parent.w - inset, 0);

@@ -58,7 +58,11 @@ export function setlist(app: App): void {
   app.service.groupgpsobject(groupid, search, (vehicles) => {
     const lan = app.state.lan;
     const target = listScreen(lan);
-    showRows(app, target, vehicleRows(vehicles, lan, (id) => vehicleTapped(app, id)));
+    showRows(
+      app,
+      target,
+      vehicleRows(vehicles, lan, (id) => vehicleTapped(app, id)),
+    );
     // The framework would refuse (and log) a move to the shown screen; a search stays put.
     if (app.screens.current() !== target) app.screens.forward(target);
   });

@@ -12,7 +12,6 @@ export interface WebCryptoCredentialDeps {
 
 const OPEN_LIMIT_MS = 5000;
 
-
 /** A credential store that can also say when its background writes have landed. */
 export interface PersistentCredentialStore extends CredentialStore {
   /** Resolves once every write and clear made so far has been persisted (or has failed). */

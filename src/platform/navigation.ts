@@ -19,7 +19,9 @@ export function navigationUrl(destination: string, template?: string): string | 
   const geo = geoUrl(destination);
   if (geo === null || !template?.trim()) return geo;
   const [, lat, lon] = DESTINATION.exec(destination) ?? [];
-  return template.replaceAll('{lat}', encodeURIComponent(lat)).replaceAll('{lon}', encodeURIComponent(lon));
+  return template
+    .replaceAll('{lat}', encodeURIComponent(lat))
+    .replaceAll('{lon}', encodeURIComponent(lon));
 }
 
 export function createBrowserNavigationLauncher(
@@ -35,7 +37,8 @@ export function createBrowserNavigationLauncher(
       else {
         try {
           const opened = open(url);
-          if (opened) opened.opener = null; // the navigation page gets no hold on the app
+          if (opened)
+            opened.opener = null; // the navigation page gets no hold on the app
           else failure = 'the browser did not open the navigation (pop-ups blocked?)';
         } catch (error) {
           failure = error instanceof Error ? error.message : String(error);

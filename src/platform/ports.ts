@@ -38,8 +38,7 @@ export interface ScreenFramework {
 
 export type HttpFailure = 'network' | 'timeout' | 'status' | 'not-json' | 'too-large';
 export type HttpResult =
-  | { ok: true; status: number; body: unknown }
-  | { ok: false; reason: HttpFailure; status?: number };
+  { ok: true; status: number; body: unknown } | { ok: false; reason: HttpFailure; status?: number };
 
 export interface HttpClient {
   /** GET a URL and decode its JSON body. Never rejects. */

@@ -5,8 +5,18 @@ import { vehicleStatus } from '../fakes/service';
 import type { TestApp } from '../fakes/app';
 import { answerFor, pick, signedIn } from '../tracking/helpers';
 
-const A = vehicleStatus({ vehiclename: 'A', devicenum: 'DEV-A', portno: '1', stopcommand: 'STOP-A' });
-const B = vehicleStatus({ vehiclename: 'B', devicenum: 'DEV-B', portno: '2', stopcommand: 'STOP-B' });
+const A = vehicleStatus({
+  vehiclename: 'A',
+  devicenum: 'DEV-A',
+  portno: '1',
+  stopcommand: 'STOP-A',
+});
+const B = vehicleStatus({
+  vehiclename: 'B',
+  devicenum: 'DEV-B',
+  portno: '2',
+  stopcommand: 'STOP-B',
+});
 
 const yes = (t: TestApp): boolean => t.fields.isEnabled('confirmeng', 'push4');
 const sentDevices = (t: TestApp): string[] =>

@@ -3,7 +3,13 @@ import { layoutScreen, type LayoutInput } from '../../src/design/layout';
 import type { ElementDesign, ScreenTable } from '../../src/design/types';
 import type { LayoutRule } from '../../src/design/rule';
 
-const el = (name: string, parent: string | null, rule: LayoutRule, b = 0, kind: ElementDesign['kind'] = 'panel'): ElementDesign => ({
+const el = (
+  name: string,
+  parent: string | null,
+  rule: LayoutRule,
+  b = 0,
+  kind: ElementDesign['kind'] = 'panel',
+): ElementDesign => ({
   name,
   kind,
   parent,
@@ -11,7 +17,11 @@ const el = (name: string, parent: string | null, rule: LayoutRule, b = 0, kind: 
   design: { left: 0, top: 0, width: 0, height: 0 },
   rule,
 });
-const table = (...elements: ElementDesign[]): ScreenTable => ({ id: 'login', canvas: { width: 100, height: 100 }, elements });
+const table = (...elements: ElementDesign[]): ScreenTable => ({
+  id: 'login',
+  canvas: { width: 100, height: 100 },
+  elements,
+});
 const input = (over: Partial<LayoutInput> = {}): LayoutInput => ({
   width: 200,
   height: 100,
@@ -22,17 +32,54 @@ const input = (over: Partial<LayoutInput> = {}): LayoutInput => ({
 
 describe('rule parts', () => {
   it.each([
-    ['proportional with K and C', { kind: 'box', x: { g: 0.5, k: 20, c: 3 }, y: { g: 0.25 }, w: { f: 0.5, k: 20 }, h: { f: 0.1 } }, { left: 93, top: 25, width: 90, height: 10 }],
-    ['fixed in the free space', { kind: 'box', x: { g: 1, k: 34 }, y: { g: 0.5, k: 20 }, w: { px: 34 }, h: { px: 20 } }, { left: 166, top: 40, width: 34, height: 20 }],
-    ['fill writes the width less the margin, not the left', { kind: 'box', x: null, y: { c: 0 }, w: { fill: 85 }, h: { f: 1 } }, { top: 0, width: 115, height: 100 }],
-    ['sizes clamp at 0, positions do not', { kind: 'box', x: { g: 0.5, k: 300 }, y: null, w: { f: 1, k: 263 }, h: { px: 31, silent: true } }, { left: -50, width: 0 }],
-    ['line height follows the computed height', { kind: 'box', x: null, y: null, w: { f: 0.5 }, h: { f: 0.2 }, lh: -10 }, { width: 100, height: 20, lineHeight: 10 }],
+    [
+      'proportional with K and C',
+      {
+        kind: 'box',
+        x: { g: 0.5, k: 20, c: 3 },
+        y: { g: 0.25 },
+        w: { f: 0.5, k: 20 },
+        h: { f: 0.1 },
+      },
+      { left: 93, top: 25, width: 90, height: 10 },
+    ],
+    [
+      'fixed in the free space',
+      { kind: 'box', x: { g: 1, k: 34 }, y: { g: 0.5, k: 20 }, w: { px: 34 }, h: { px: 20 } },
+      { left: 166, top: 40, width: 34, height: 20 },
+    ],
+    [
+      'fill writes the width less the margin, not the left',
+      { kind: 'box', x: null, y: { c: 0 }, w: { fill: 85 }, h: { f: 1 } },
+      { top: 0, width: 115, height: 100 },
+    ],
+    [
+      'sizes clamp at 0, positions do not',
+      {
+        kind: 'box',
+        x: { g: 0.5, k: 300 },
+        y: null,
+        w: { f: 1, k: 263 },
+        h: { px: 31, silent: true },
+      },
+      { left: -50, width: 0 },
+    ],
+    [
+      'line height follows the computed height',
+      { kind: 'box', x: null, y: null, w: { f: 0.5 }, h: { f: 0.2 }, lh: -10 },
+      { width: 100, height: 20, lineHeight: 10 },
+    ],
   ] as const)('%s', (_name, rule, expected) => {
     const boxes = layoutScreen(table(el('a', null, rule as LayoutRule)), input());
     const got = boxes.get('a');
     expect(got).toBeDefined();
-    for (const [k, v] of Object.entries(expected)) expect(got?.[k as keyof typeof got]).toBeCloseTo(v, 6);
-    expect(Object.keys(got ?? {}).filter((k) => k !== 'flowTop').sort()).toEqual(Object.keys(expected).sort());
+    for (const [k, v] of Object.entries(expected))
+      expect(got?.[k as keyof typeof got]).toBeCloseTo(v, 6);
+    expect(
+      Object.keys(got ?? {})
+        .filter((k) => k !== 'flowTop')
+        .sort(),
+    ).toEqual(Object.keys(expected).sort());
   });
 });
 
@@ -45,7 +92,9 @@ describe('running offset', () => {
     );
     const boxes = layoutScreen(t, input());
     expect([boxes.get('a')?.top, boxes.get('b')?.top, boxes.get('c')?.top]).toEqual([10, 50, 5]);
-    expect([boxes.get('a')?.flowTop, boxes.get('b')?.flowTop, boxes.get('c')?.flowTop]).toEqual([10, 40, -35]);
+    expect([boxes.get('a')?.flowTop, boxes.get('b')?.flowTop, boxes.get('c')?.flowTop]).toEqual([
+      10, 40, -35,
+    ]);
   });
 });
 
@@ -54,8 +103,20 @@ describe('content rule', () => {
     table(
       el('p', null, { kind: 'box', x: null, y: { c: 0 }, w: { fill: 0 }, h: { f: 1 } }),
       el('pContent', 'p', { kind: 'content', T, M }),
-      el('list', 'pContent', { kind: 'box', x: null, y: { g: 0.5, k: 44 }, w: { fill: 10 }, h: { px: 44 } }),
-      el('title', 'pContent', { kind: 'box', x: { g: 0.1 }, y: { c: 14 }, w: { f: 0.3 }, h: { f: 0.05, k: 14 } }),
+      el('list', 'pContent', {
+        kind: 'box',
+        x: null,
+        y: { g: 0.5, k: 44 },
+        w: { fill: 10 },
+        h: { px: 44 },
+      }),
+      el('title', 'pContent', {
+        kind: 'box',
+        x: { g: 0.1 },
+        y: { c: 14 },
+        w: { f: 0.3 },
+        h: { f: 0.05, k: 14 },
+      }),
     );
   it.each([
     ['T −1: exactly the panel', -1, 300, 100, 100],
@@ -64,10 +125,15 @@ describe('content rule', () => {
     ['T max: the panel when higher', 2147483647, 300, 400, 400],
     ['T = M: at least M', 300, 300, 100, 300],
   ])('%s', (_n, T, M, H, expected) => {
-    expect(layoutScreen(panelTable(T, M), input({ height: H })).get('pContent')?.height).toBe(expected);
+    expect(layoutScreen(panelTable(T, M), input({ height: H })).get('pContent')?.height).toBe(
+      expected,
+    );
   });
   it('an override sets the height; parts from that height write nothing', () => {
-    const boxes = layoutScreen(panelTable(-1, 300), input({ contentHeights: new Map([['p', 40]]) }));
+    const boxes = layoutScreen(
+      panelTable(-1, 300),
+      input({ contentHeights: new Map([['p', 40]]) }),
+    );
     expect(boxes.get('pContent')?.height).toBe(40);
     expect(boxes.get('list')).toEqual({ width: 190, height: 44 });
     expect(boxes.get('title')).toMatchObject({ left: 20, top: 14, width: 60 });
@@ -102,8 +168,16 @@ describe('aspect rule', () => {
   const t = table(el('pic', null, { kind: 'aspect', slot: [0.1, 0.5, 0.5, 0.2], R: 2, lh: -2 }, 2));
   it.each([
     ['default ratio while loading', undefined, { width: 40, height: 20, left: 50, top: 50 }],
-    ['natural ratio once loaded', { width: 300, height: 100 }, { width: 60, height: 20, left: 40, top: 50 }],
-    ['a tall picture is bounded by the slot width', { width: 100, height: 100 }, { width: 20, height: 20, left: 60, top: 50 }],
+    [
+      'natural ratio once loaded',
+      { width: 300, height: 100 },
+      { width: 60, height: 20, left: 40, top: 50 },
+    ],
+    [
+      'a tall picture is bounded by the slot width',
+      { width: 100, height: 100 },
+      { width: 20, height: 20, left: 60, top: 50 },
+    ],
   ])('%s', (_n, nat, expected) => {
     const pictureSizes = new Map(nat ? [['pic', nat]] : []);
     const got = layoutScreen(t, input({ width: 200, height: 100, pictureSizes })).get('pic');
@@ -112,6 +186,8 @@ describe('aspect rule', () => {
 });
 
 it('two passes with the same inputs give the same geometry', () => {
-  const t = table(el('a', null, { kind: 'box', x: { g: 0.3 }, y: { g: 0.2 }, w: { f: 0.3 }, h: { f: 0.7 } }));
+  const t = table(
+    el('a', null, { kind: 'box', x: { g: 0.3 }, y: { g: 0.2 }, w: { f: 0.3 }, h: { f: 0.7 } }),
+  );
   expect(layoutScreen(t, input())).toEqual(layoutScreen(t, input()));
 });

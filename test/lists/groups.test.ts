@@ -32,38 +32,35 @@ describe('setgroup', () => {
   });
 
   it.each<[Lang, 'groupeng' | 'grouparb', string[]]>([
-    [
-      'eng',
-      'groupeng',
-      ['text:left', 'image:right:res/images/tableRowDisclosureIndicator.png'],
-    ],
-    [
-      'arb',
-      'grouparb',
-      ['image:left:res/images/tableRowDisclosureIndicatorarb.png', 'text:right'],
-    ],
-  ])('%s rows on %s: identities as received, marks, cells, height, selectable', (lan, screen, shape) => {
-    const t = signedIn(lan);
-    setgroup(t.app);
-    t.service.answer('usergroup', [
-      { GroupID: '007', GroupName: 'North' },
-      { GroupID: '8', GroupName: 'South' },
-      { GroupID: '9', GroupName: 'East' },
-    ]);
-    const rows = t.fields.rowsOf(screen);
-    expect(rows.map((r) => [r.id, r.first, r.last])).toEqual([
-      ['007', true, false],
-      ['8', false, false],
-      ['9', false, true],
-    ]);
-    expect(
-      rows[0].cells.map((c) => (c.kind === 'text' ? `text:${c.align}` : `image:${c.align}:${c.src}`)),
-    ).toEqual(shape);
-    expect(t.screens.activityShown).toBe(false);
-    expect(t.fields.contentHeight(screen, 'panel1')).toBe(3 * 51 + 40);
-    expect(t.screens.relayouts).toContain(screen);
-    expect(t.screens.selectable).toContainEqual({ screen, list: 'list1' });
-  });
+    ['eng', 'groupeng', ['text:left', 'image:right:res/images/tableRowDisclosureIndicator.png']],
+    ['arb', 'grouparb', ['image:left:res/images/tableRowDisclosureIndicatorarb.png', 'text:right']],
+  ])(
+    '%s rows on %s: identities as received, marks, cells, height, selectable',
+    (lan, screen, shape) => {
+      const t = signedIn(lan);
+      setgroup(t.app);
+      t.service.answer('usergroup', [
+        { GroupID: '007', GroupName: 'North' },
+        { GroupID: '8', GroupName: 'South' },
+        { GroupID: '9', GroupName: 'East' },
+      ]);
+      const rows = t.fields.rowsOf(screen);
+      expect(rows.map((r) => [r.id, r.first, r.last])).toEqual([
+        ['007', true, false],
+        ['8', false, false],
+        ['9', false, true],
+      ]);
+      expect(
+        rows[0].cells.map((c) =>
+          c.kind === 'text' ? `text:${c.align}` : `image:${c.align}:${c.src}`,
+        ),
+      ).toEqual(shape);
+      expect(t.screens.activityShown).toBe(false);
+      expect(t.fields.contentHeight(screen, 'panel1')).toBe(3 * 51 + 40);
+      expect(t.screens.relayouts).toContain(screen);
+      expect(t.screens.selectable).toContainEqual({ screen, list: 'list1' });
+    },
+  );
 
   it('shows a name that looks like markup as the plain text it is', () => {
     const t = signedIn();

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createBrowserNavigationLauncher, navigationUrl } from '../../src/platform/navigation';
 
-function launch(destination: string, open: (url: string) => { opener: unknown } | null, template?: string) {
+function launch(
+  destination: string,
+  open: (url: string) => { opener: unknown } | null,
+  template?: string,
+) {
   return new Promise<{ ok: boolean; message?: string }>((resolve) => {
     createBrowserNavigationLauncher({ open, template }).navigate(
       destination,
@@ -16,7 +20,11 @@ function launch(destination: string, open: (url: string) => { opener: unknown } 
 describe('browser navigation', () => {
   it.each([
     ['24.5,46.5', undefined, 'geo:24.5,46.5?q=24.5,46.5'],
-    ['-33.9,151.2', 'https://maps.example/dir/?to={lat},{lon}', 'https://maps.example/dir/?to=-33.9,151.2'],
+    [
+      '-33.9,151.2',
+      'https://maps.example/dir/?to={lat},{lon}',
+      'https://maps.example/dir/?to=-33.9,151.2',
+    ],
     ['24.5,', undefined, null],
     ['91,0', undefined, null],
   ])('%s with template %s opens %s', (destination, template, url) => {
@@ -33,7 +41,14 @@ describe('browser navigation', () => {
 
   it.each([
     ['a blocked window', '24.5,46.5', () => null, /did not open/],
-    ['a throwing browser', '24.5,46.5', () => { throw new Error('denied'); }, /^denied$/],
+    [
+      'a throwing browser',
+      '24.5,46.5',
+      () => {
+        throw new Error('denied');
+      },
+      /^denied$/,
+    ],
     ['no position', 'x,y', () => ({ opener: null }), /^not a position: x,y$/],
   ])('reports %s through onError', async (_case, destination, open, message) => {
     const result = await launch(destination, open);

@@ -12,16 +12,34 @@ const SESSION_RUNS = 1000;
 
 describe('layout for any display size', () => {
   it('gives finite sizes of zero or more on every screen', () => {
-    const size = fc.oneof(fc.integer({ min: 0, max: 5000 }), fc.double({ min: 0, max: 1e6, noNaN: true }));
+    const size = fc.oneof(
+      fc.integer({ min: 0, max: 5000 }),
+      fc.double({ min: 0, max: 1e6, noNaN: true }),
+    );
     fc.assert(
-      fc.property(fc.constantFrom(...screenDesign.pages), size, size, fc.integer({ min: 0, max: 1e6 }), (table, width, height, content) => {
-        const contentHeights = new Map(table.elements.filter((e) => e.kind === 'panel').map((e) => [e.name, content]));
-        const boxes = layoutScreen(table, { width, height, contentHeights, pictureSizes: new Map() });
-        for (const box of boxes.values()) {
-          for (const v of [box.width, box.height]) if (v !== undefined) expect(Number.isFinite(v) && v >= 0).toBe(true);
-          for (const v of [box.left, box.top, box.flowTop, box.lineHeight]) if (v !== undefined) expect(Number.isFinite(v)).toBe(true);
-        }
-      }),
+      fc.property(
+        fc.constantFrom(...screenDesign.pages),
+        size,
+        size,
+        fc.integer({ min: 0, max: 1e6 }),
+        (table, width, height, content) => {
+          const contentHeights = new Map(
+            table.elements.filter((e) => e.kind === 'panel').map((e) => [e.name, content]),
+          );
+          const boxes = layoutScreen(table, {
+            width,
+            height,
+            contentHeights,
+            pictureSizes: new Map(),
+          });
+          for (const box of boxes.values()) {
+            for (const v of [box.width, box.height])
+              if (v !== undefined) expect(Number.isFinite(v) && v >= 0).toBe(true);
+            for (const v of [box.left, box.top, box.flowTop, box.lineHeight])
+              if (v !== undefined) expect(Number.isFinite(v)).toBe(true);
+          }
+        },
+      ),
       { numRuns: RUNS },
     );
   });
@@ -32,18 +50,32 @@ describe('dates from the service', () => {
     const text = fc.oneof(
       fc.string(),
       fc.bigInt({ min: -(10n ** 20n), max: 10n ** 20n }).map((n) => `/Date(${n})/`),
-      fc.tuple(fc.integer(), fc.constantFrom('+', '-'), fc.string({ maxLength: 6 })).map(([n, s, z]) => `/Date(${n}${s}${z})/`),
+      fc
+        .tuple(fc.integer(), fc.constantFrom('+', '-'), fc.string({ maxLength: 6 }))
+        .map(([n, s, z]) => `/Date(${n}${s}${z})/`),
     );
-    fc.assert(fc.property(text, (t) => {
+    fc.assert(
+      fc.property(text, (t) => {
         expect(typeof ToDisplayDate(t)).toBe('string');
-      }), { numRuns: RUNS * 3 });
+      }),
+      { numRuns: RUNS * 3 },
+    );
   });
 });
 
 /** Status texts as a broken or hostile service might fill them. */
 const oddText = fc.oneof(
   fc.string(),
-  fc.constantFrom('', 'NaN', '-0', '1e400', '<img src=x onerror=alert(1)>', '__proto__', '\u202e', '9'.repeat(400)),
+  fc.constantFrom(
+    '',
+    'NaN',
+    '-0',
+    '1e400',
+    '<img src=x onerror=alert(1)>',
+    '__proto__',
+    '\u202e',
+    '9'.repeat(400),
+  ),
   fc.string({ minLength: 5000, maxLength: 20000 }),
 );
 const oddStatus = fc
@@ -66,7 +98,19 @@ type Step =
   | { kind: 'wait'; ms: number };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
-  fc.constantFrom('action5', 'action6', 'action18', 'action28', 'action29', 'action26', 'action12', 'action0', '__proto__').map((id) => ({ kind: 'tap' as const, id })),
+  fc
+    .constantFrom(
+      'action5',
+      'action6',
+      'action18',
+      'action28',
+      'action29',
+      'action26',
+      'action12',
+      'action0',
+      '__proto__',
+    )
+    .map((id) => ({ kind: 'tap' as const, id })),
   oddStatus.map((status) => ({ kind: 'answer' as const, status })),
   fc.constant({ kind: 'fail' as const }),
   fc.integer({ min: 0, max: 40_000 }).map((ms) => ({ kind: 'wait' as const, ms })),

@@ -20,7 +20,14 @@ const TICKS_PER_HOUR = HOUR / REFRESH_MS;
 /** A seeded stream of refresh answers: moving, stopped, odd texts, failures and silence. */
 const answers = fc.sample(
   fc.oneof(
-    { weight: 6, arbitrary: fc.record({ kind: fc.constant('ok' as const), speed: fc.integer({ min: 0, max: 140 }), dir: fc.integer({ min: -10, max: 400 }) }) },
+    {
+      weight: 6,
+      arbitrary: fc.record({
+        kind: fc.constant('ok' as const),
+        speed: fc.integer({ min: 0, max: 140 }),
+        dir: fc.integer({ min: -10, max: 400 }),
+      }),
+    },
     { weight: 1, arbitrary: fc.constant({ kind: 'fail' as const, speed: 0, dir: 0 }) },
     { weight: 1, arbitrary: fc.constant({ kind: 'silent' as const, speed: 0, dir: 0 }) },
   ),
@@ -38,7 +45,14 @@ function refreshOnce(s: Session, n: number | 'ok'): void {
   for (const call of pending) {
     call.settled = true;
     if (a.kind === 'fail') call.failed?.();
-    else call.done(vehicleStatus({ speed: String(a.speed), direction: a.dir, systime: `/Date(${s.timers.now})/` }));
+    else
+      call.done(
+        vehicleStatus({
+          speed: String(a.speed),
+          direction: a.dir,
+          systime: `/Date(${s.timers.now})/`,
+        }),
+      );
   }
 }
 
@@ -102,7 +116,9 @@ describe('a 24-hour session on the map', () => {
     }
     s.trim();
     const growth = heapAfterGc() - before;
-    console.log(`24 h: ${tick} refresh ticks, ${markersSeen} hourly checks, heap growth ${(growth / 1024).toFixed(0)} KiB`);
+    console.log(
+      `24 h: ${tick} refresh ticks, ${markersSeen} hourly checks, heap growth ${(growth / 1024).toFixed(0)} KiB`,
+    );
     expect(growth).toBeLessThan(2 * 1024 * 1024);
     expect(s.settings.toString()).not.toContain(PASSWORD);
   });

@@ -45,13 +45,21 @@ const piece = fc.oneof(
   fc.webSegment(),
   fc.string({ maxLength: 12 }).map(encodeURIComponent),
 );
-const target = fc.array(piece, { minLength: 1, maxLength: 10 }).map((parts) => `/${parts.join('')}`);
+const target = fc
+  .array(piece, { minLength: 1, maxLength: 10 })
+  .map((parts) => `/${parts.join('')}`);
 
 const OPS = new Set(['user', 'usergroup', 'groupgpsobject', 'gpsobject', 'cmdhistory']);
-const HEADERS = ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'x-frame-options'];
+const HEADERS = [
+  'content-security-policy',
+  'x-content-type-options',
+  'referrer-policy',
+  'x-frame-options',
+];
 
 /** Node refuses raw targets with spaces or controls before any handler runs. */
-const sendable = (path: string): string => [...path].map((c) => (c <= ' ' || c === '\x7f' ? '_' : c)).join('');
+const sendable = (path: string): string =>
+  [...path].map((c) => (c <= ' ' || c === '\x7f' ? '_' : c)).join('');
 
 function expectSound(r: { status: number; headers: Record<string, unknown>; body: string }): void {
   expect(r.status).toBeGreaterThanOrEqual(200);
@@ -109,7 +117,13 @@ describe('forwarding under random request targets', () => {
 
   it('reaches only the five operations of the configured service, and logs no password', async () => {
     const secret = 'Zq9-secret-pw';
-    const passwordKey = fc.constantFrom('password', 'PASSWORD', 'pass%77ord', '%70assword', 'Pass%57ord');
+    const passwordKey = fc.constantFrom(
+      'password',
+      'PASSWORD',
+      'pass%77ord',
+      '%70assword',
+      'Pass%57ord',
+    );
     await fc.assert(
       fc.asyncProperty(target, passwordKey, async (path, key) => {
         const join = path.includes('?') ? '&' : '?';
@@ -129,8 +143,14 @@ describe('forwarding under random request targets', () => {
 
 describe('redact', () => {
   it.each([
-    ['/Getcmp.svc/json/user?userid=demo&pass%77ord=demo123', '/Getcmp.svc/json/user?userid=demo&pass%77ord=***'],
-    ['/Getcmp.svc/json/user?%70assword=demo123&userid=demo', '/Getcmp.svc/json/user?%70assword=***&userid=demo'],
+    [
+      '/Getcmp.svc/json/user?userid=demo&pass%77ord=demo123',
+      '/Getcmp.svc/json/user?userid=demo&pass%77ord=***',
+    ],
+    [
+      '/Getcmp.svc/json/user?%70assword=demo123&userid=demo',
+      '/Getcmp.svc/json/user?%70assword=***&userid=demo',
+    ],
     ['/Getcmp.svc/json/user?userid=demo&password', '/Getcmp.svc/json/user?userid=demo&password'],
     ['/x?%zz=1&password=a', '/x?%zz=1&password=***'],
   ])('%s', (url, want) => {
@@ -144,9 +164,13 @@ describe('redact', () => {
         fc.array(fc.boolean(), { minLength: 8, maxLength: 8 }),
         fc.string({ minLength: 4 }),
         (query, escaped, password) => {
-          const key = [...'password'].map((c, i) => (escaped[i] ? `%${c.charCodeAt(0).toString(16)}` : c)).join('');
+          const key = [...'password']
+            .map((c, i) => (escaped[i] ? `%${c.charCodeAt(0).toString(16)}` : c))
+            .join('');
           const url = `/Getcmp.svc/json/user?${query}&${key}=${encodeURIComponent(password)}`;
-          expect(new URLSearchParams(url.slice(url.indexOf('?') + 1)).getAll('password').at(-1)).toBe(password);
+          expect(
+            new URLSearchParams(url.slice(url.indexOf('?') + 1)).getAll('password').at(-1),
+          ).toBe(password);
           expect(redact(url)).not.toContain(`=${encodeURIComponent(password)}`);
         },
       ),

@@ -14,7 +14,11 @@ describe('readConfig', () => {
   });
 
   it('takes the environment, and the command line over it', () => {
-    const c = readConfig(['--port', '18650', '--data-dir=/tmp/x'], { PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/y' });
+    const c = readConfig(['--port', '18650', '--data-dir=/tmp/x'], {
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/y',
+    });
     expect(c).toMatchObject({ port: 18650, host: '0.0.0.0', dataDir: '/tmp/x' });
   });
 

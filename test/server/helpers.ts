@@ -13,7 +13,14 @@ export interface TestServer extends RunningServer {
   dist: string;
   logs: string[];
   /** GET with the path sent exactly as written (no URL clean-up). */
-  raw(path: string, headers?: Record<string, string>): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>;
+  raw(
+    path: string,
+    headers?: Record<string, string>,
+  ): Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: string;
+  }>;
   json(path: string): Promise<unknown>;
 }
 
@@ -40,20 +47,28 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
         );
       });
       req.on('error', reject);
       req.end();
     });
-  const json = async (path: string): Promise<unknown> => JSON.parse((await raw(path)).body) as unknown;
+  const json = async (path: string): Promise<unknown> =>
+    JSON.parse((await raw(path)).body) as unknown;
   return { ...running, clock, dataDir, dist, logs, raw, json };
 }
 
 /** The query of an operation as the client builds it: keys in order, RFC 3986 values. */
 export function q(pairs: Record<string, string>): string {
   const enc = (v: string): string =>
-    encodeURIComponent(v).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+    encodeURIComponent(v).replace(
+      /[!'()*]/g,
+      (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+    );
   return Object.entries(pairs)
     .map(([k, v]) => `${k}=${enc(v)}`)
     .join('&');

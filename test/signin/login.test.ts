@@ -15,14 +15,17 @@ function signInScreen(lan: Lang, user = 'driver one', password = 's3cret'): Test
 const other = (lan: Lang): Lang => (lan === 'eng' ? 'arb' : 'eng');
 
 describe('login', () => {
-  it.each<Lang>(['eng', 'arb'])('sends the %s panel inputs as typed and marks nobody signed in', (lan) => {
-    const t = signInScreen(lan, 'a b&c=d', '');
-    t.fields.write('login', 'txtlogin', '42');
-    login(t.app);
-    expect(t.service.pending('user').args).toEqual(['a b&c=d', '']);
-    expect(t.fields.read('login', 'txtlogin')).toBe('0');
-    expect(t.screens.activity).toEqual([]);
-  });
+  it.each<Lang>(['eng', 'arb'])(
+    'sends the %s panel inputs as typed and marks nobody signed in',
+    (lan) => {
+      const t = signInScreen(lan, 'a b&c=d', '');
+      t.fields.write('login', 'txtlogin', '42');
+      login(t.app);
+      expect(t.service.pending('user').args).toEqual(['a b&c=d', '']);
+      expect(t.fields.read('login', 'txtlogin')).toBe('0');
+      expect(t.screens.activity).toEqual([]);
+    },
+  );
 
   it.each<[Lang, string, string]>([
     ['eng', 'txtpwstatuseng', 'Account Expired...'],
@@ -44,18 +47,21 @@ describe('login', () => {
     ['eng', '0'],
     ['arb', '0'],
     ['eng', ''],
-  ])('rejected (%s, UserID %j): invalid-details message in the current label, signed out', (lan, id) => {
-    const t = signInScreen(lan);
-    t.app.state.loginstatus = 1;
-    login(t.app);
-    t.service.answer('user', { UserID: id, PWStatus: '0' });
-    expect(t.fields.read('login', `txtpwstatus${lan}`)).toBe('Invalid login details...');
-    expect(t.fields.read('login', `txtpwstatus${other(lan)}`)).toBe('');
-    expect(t.app.state.loginstatus).toBe(0);
-    expect(t.screens.current()).toBe('login');
-    expect(t.credentials.password).toBeNull();
-    expect(t.settings.data.has('userid')).toBe(false);
-  });
+  ])(
+    'rejected (%s, UserID %j): invalid-details message in the current label, signed out',
+    (lan, id) => {
+      const t = signInScreen(lan);
+      t.app.state.loginstatus = 1;
+      login(t.app);
+      t.service.answer('user', { UserID: id, PWStatus: '0' });
+      expect(t.fields.read('login', `txtpwstatus${lan}`)).toBe('Invalid login details...');
+      expect(t.fields.read('login', `txtpwstatus${other(lan)}`)).toBe('');
+      expect(t.app.state.loginstatus).toBe(0);
+      expect(t.screens.current()).toBe('login');
+      expect(t.credentials.password).toBeNull();
+      expect(t.settings.data.has('userid')).toBe(false);
+    },
+  );
 
   it.each<[Lang, 'groupeng' | 'grouparb']>([
     ['eng', 'groupeng'],

@@ -14,7 +14,11 @@ describe('gnavigationmap', () => {
   it('hands "lat,lon" with no start point and empty options', () => {
     const t = atPosition();
     expect(t.navigator.calls).toHaveLength(1);
-    expect(t.navigator.calls[0]).toMatchObject({ destination: '24.5,46.5', start: null, options: {} });
+    expect(t.navigator.calls[0]).toMatchObject({
+      destination: '24.5,46.5',
+      start: null,
+      options: {},
+    });
     t.navigator.calls[0].onSuccess();
     expect(t.alert.shown).toEqual([]);
   });

@@ -27,7 +27,10 @@ describe('setlantat', () => {
       '0',
     ]);
     expect(read('txtvname')).toBe('Truck 1');
-    expect(t.map.geocodes[0]).toMatchObject({ position: { lat: 32.7767, lon: -96.797 }, lan: 'eng' });
+    expect(t.map.geocodes[0]).toMatchObject({
+      position: { lat: 32.7767, lon: -96.797 },
+      lan: 'eng',
+    });
     expect(t.screens.current()).toBe('map');
     // The map step ran first; entering map took its plain marker off again.
     expect(t.map.surface.markers[0].icon).toBe('res/images/a1.png');

@@ -26,9 +26,17 @@ const KIND_B: Partial<Record<ElementKind, number>> = {
   mapContainer: MIN_HEIGHT.mapContainer,
 };
 
-const lineConstant = (rule: LayoutRule): number | undefined => (rule.kind === 'content' ? undefined : rule.lh);
+const lineConstant = (rule: LayoutRule): number | undefined =>
+  rule.kind === 'content' ? undefined : rule.lh;
 
-export function e(name: string, kind: ElementKind, parent: string | null, d: Box4, rule: LayoutRule, extra: Extra = {}): ElementDesign {
+export function e(
+  name: string,
+  kind: ElementKind,
+  parent: string | null,
+  d: Box4,
+  rule: LayoutRule,
+  extra: Extra = {},
+): ElementDesign {
   const lh = lineConstant(rule);
   return {
     name,
@@ -36,7 +44,13 @@ export function e(name: string, kind: ElementKind, parent: string | null, d: Box
     parent,
     b: KIND_B[kind] ?? 0,
     ...extra,
-    design: { left: d[0], top: d[1], width: d[2], height: d[3], ...(lh === undefined ? {} : { lineHeight: d[3] + lh }) },
+    design: {
+      left: d[0],
+      top: d[1],
+      width: d[2],
+      height: d[3],
+      ...(lh === undefined ? {} : { lineHeight: d[3] + lh }),
+    },
     rule,
   };
 }
@@ -68,34 +82,96 @@ export const content = (T: number, M: number, inset = 0): ContentRule =>
 export { NO_LIMIT, LINE };
 
 /** A panel and its content box `<name>Content`; the panel's children name the content box as parent. */
-export function panel(name: string, parent: string | null, d: Box4, rule: BoxRule, c: ContentRule, extra: Extra = {}): ElementDesign[] {
+export function panel(
+  name: string,
+  parent: string | null,
+  d: Box4,
+  rule: BoxRule,
+  c: ContentRule,
+  extra: Extra = {},
+): ElementDesign[] {
   const inset = c.inset ?? 0;
   return [
     e(name, 'panel', parent, d, rule, { ...(extra.border ? { b: 2 } : {}), ...extra }),
-    e(`${name}Content`, 'content', name, [0, 0, Math.max(d[2] - inset, 0), c.M], c, extra.springBack ? { springBack: true } : {}),
+    e(
+      `${name}Content`,
+      'content',
+      name,
+      [0, 0, Math.max(d[2] - inset, 0), c.M],
+      c,
+      extra.springBack ? { springBack: true } : {},
+    ),
   ];
 }
 
 export const contentOf = (panelName: string): string => `${panelName}Content`;
 
 /** A hidden holder at a fixed place, (P − k) wide, counting 31 px in the flow. */
-export function holder(name: string, parent: string | null, x: number, y: number, k: number, parentWidth: number): ElementDesign {
-  return e(name, 'holder', parent, [x, y, Math.max(parentWidth - k, 0), HOLDER_HEIGHT], box(px(x), px(y), of(1, k), { px: HOLDER_HEIGHT, silent: true }));
+export function holder(
+  name: string,
+  parent: string | null,
+  x: number,
+  y: number,
+  k: number,
+  parentWidth: number,
+): ElementDesign {
+  return e(
+    name,
+    'holder',
+    parent,
+    [x, y, Math.max(parentWidth - k, 0), HOLDER_HEIGHT],
+    box(px(x), px(y), of(1, k), { px: HOLDER_HEIGHT, silent: true }),
+  );
 }
 
 /** An empty element far below the screen whose background images load the given faces. */
-export function preloader(name: string, parent: string | null, faces: readonly string[]): ElementDesign {
-  return e(name, 'preloader', parent, [0, PRELOADER_TOP, 0, 0], box(null, px(PRELOADER_TOP), fixed(0), fixed(0)), { preload: faces });
+export function preloader(
+  name: string,
+  parent: string | null,
+  faces: readonly string[],
+): ElementDesign {
+  return e(
+    name,
+    'preloader',
+    parent,
+    [0, PRELOADER_TOP, 0, 0],
+    box(null, px(PRELOADER_TOP), fixed(0), fixed(0)),
+    { preload: faces },
+  );
 }
 
 /** The design row of a list: a row box (no drawn element of its own) of the list's w less `k`, 44 high. */
-export const rowBox = (k: number): BoxRule => box(null, null, { f: 1, k, silent: true }, { px: ROW_HEIGHT, silent: true });
+export const rowBox = (k: number): BoxRule =>
+  box(null, null, { f: 1, k, silent: true }, { px: ROW_HEIGHT, silent: true });
 
-export const PUSH = { face: 'res/images/pushButton1.png', pressedFace: 'res/images/pushButton2.png', slices: [10, 10, 10, 10], borders: [5, 5, 5, 5] } as const;
-export const BACK_LIST = { face: 'res/images/backButton3.png', pressedFace: 'res/images/backButton4.png', slices: [10, 10, 10, 28], borders: [5, 5, 5, 14] } as const;
-export const BACK_MAP_ENG = { face: 'res/images/backButton5.png', pressedFace: 'res/images/backButton6.png', slices: [10, 10, 10, 30], borders: [5, 5, 5, 15] } as const;
-export const BACK_MAP_ARB = { face: 'res/images/backButton8.png', pressedFace: 'res/images/backButton9.png', slices: [10, 10, 10, 30], borders: [5, 5, 5, 15] } as const;
+export const PUSH = {
+  face: 'res/images/pushButton1.png',
+  pressedFace: 'res/images/pushButton2.png',
+  slices: [10, 10, 10, 10],
+  borders: [5, 5, 5, 5],
+} as const;
+export const BACK_LIST = {
+  face: 'res/images/backButton3.png',
+  pressedFace: 'res/images/backButton4.png',
+  slices: [10, 10, 10, 28],
+  borders: [5, 5, 5, 14],
+} as const;
+export const BACK_MAP_ENG = {
+  face: 'res/images/backButton5.png',
+  pressedFace: 'res/images/backButton6.png',
+  slices: [10, 10, 10, 30],
+  borders: [5, 5, 5, 15],
+} as const;
+export const BACK_MAP_ARB = {
+  face: 'res/images/backButton8.png',
+  pressedFace: 'res/images/backButton9.png',
+  slices: [10, 10, 10, 30],
+  borders: [5, 5, 5, 15],
+} as const;
 export const PUSH_FACES = [PUSH.face, PUSH.pressedFace] as const;
-export const CHECKBOX = { on: 'res/images/checkboxOn.png', off: 'res/images/checkboxOff.png' } as const;
+export const CHECKBOX = {
+  on: 'res/images/checkboxOn.png',
+  off: 'res/images/checkboxOff.png',
+} as const;
 export const DISCLOSURE = 'res/images/tableRowDisclosureIndicator.png';
 export const PHOTO = 'images/background.png';

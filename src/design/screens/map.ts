@@ -1,10 +1,47 @@
 /** The map screen: two button bars at the same place, the bordered map panel and the holders of the vehicle. */
 import type { ElementDesign, ScreenTable } from '../types';
 import { ASPECT } from '../rule';
-import { BACK_MAP_ARB, BACK_MAP_ENG, LINE, NO_LIMIT, PUSH, PUSH_FACES, at, box, content, e, fill, holder, of, panel, pc, pct, preloader, px } from './build';
+import {
+  BACK_MAP_ARB,
+  BACK_MAP_ENG,
+  LINE,
+  NO_LIMIT,
+  PUSH,
+  PUSH_FACES,
+  at,
+  box,
+  content,
+  e,
+  fill,
+  holder,
+  of,
+  panel,
+  pc,
+  pct,
+  preloader,
+  px,
+} from './build';
 
-const aspectButton = (name: string, slotX: number, left: number, face: string, action: string): ElementDesign =>
-  e(name, 'imageButton', 'panel1Content', [left, 463, 70, 26], { kind: 'aspect', slot: [slotX, 0.9354, 0.1955, 0.0525], R: ASPECT.mapButton, lh: LINE.imageButton }, { face, action });
+const aspectButton = (
+  name: string,
+  slotX: number,
+  left: number,
+  face: string,
+  action: string,
+): ElementDesign =>
+  e(
+    name,
+    'imageButton',
+    'panel1Content',
+    [left, 463, 70, 26],
+    {
+      kind: 'aspect',
+      slot: [slotX, 0.9354, 0.1955, 0.0525],
+      R: ASPECT.mapButton,
+      lh: LINE.imageButton,
+    },
+    { face, action },
+  );
 
 const ENG = { textSize: 12, bold: true } as const;
 const ARB = { textSize: 16, bold: true } as const;
@@ -17,9 +54,30 @@ export const map: ScreenTable = {
     holder('txtcmd', null, 28, 166, 261, 360),
     holder('txtstopcmd', null, 20, 247, 261, 360),
     ...panel('pnleng', null, [0, 0, 360, 64], pct(0, 0, 100, 11.41), content(NO_LIMIT, 64)),
-    e('push2', 'pushButton', 'pnlengContent', [288, 11, 62, 35], pct(80.06, 17.19, 17.31, 54.69, LINE.pushButton), { ...PUSH, ...ENG, caption: 'STOP', action: 'action5' }),
-    e('push1', 'pushButton', 'pnlengContent', [218, 11, 67, 35], pct(60.69, 17.19, 18.51, 54.69, LINE.pushButton), { ...PUSH, ...ENG, caption: 'START', action: 'action6' }),
-    e('back1', 'backButton', 'pnlengContent', [149, 11, 67, 35], pct(41.39, 17.19, 18.51, 54.69, LINE.pushButton), { ...BACK_MAP_ENG, ...ENG, caption: 'Back', action: 'action7' }),
+    e(
+      'push2',
+      'pushButton',
+      'pnlengContent',
+      [288, 11, 62, 35],
+      pct(80.06, 17.19, 17.31, 54.69, LINE.pushButton),
+      { ...PUSH, ...ENG, caption: 'STOP', action: 'action5' },
+    ),
+    e(
+      'push1',
+      'pushButton',
+      'pnlengContent',
+      [218, 11, 67, 35],
+      pct(60.69, 17.19, 18.51, 54.69, LINE.pushButton),
+      { ...PUSH, ...ENG, caption: 'START', action: 'action6' },
+    ),
+    e(
+      'back1',
+      'backButton',
+      'pnlengContent',
+      [149, 11, 67, 35],
+      pct(41.39, 17.19, 18.51, 54.69, LINE.pushButton),
+      { ...BACK_MAP_ENG, ...ENG, caption: 'Back', action: 'action7' },
+    ),
     holder('txtdnum', null, 14, 182, 263, 360),
     holder('txtad', null, 45, 302, 261, 360),
     holder('txtengnin', null, 45, 255, 261, 360),
@@ -29,21 +87,64 @@ export const map: ScreenTable = {
     holder('txtlat', null, 29, 160, 261, 360),
     // The vehicle whose device fields (number, port, command texts) were last loaded.
     holder('txtcmdvid', null, 29, 200, 261, 360),
-    ...panel('panel1', null, [0, 64, 360, 497], pct(0, 11.41, 100, 88.59), content(-1, 495, 2), { border: 1 }),
+    ...panel('panel1', null, [0, 64, 360, 497], pct(0, 11.41, 100, 88.59), content(-1, 495, 2), {
+      border: 1,
+    }),
     holder('txtportno', 'panel1Content', 31, 141, 261, 358),
     holder('txtlan', 'panel1Content', 51, 340, 261, 358),
     holder('txtvid', 'panel1Content', 31, 191, 263, 358),
     holder('txtstartcmd', 'panel1Content', 31, 103, 261, 358),
-    e('map1outer', 'mapContainer', 'panel1Content', [0, 0, 358, 495], box(null, at(0), fill(0), pc(100)), { border: 1 }),
+    e(
+      'map1outer',
+      'mapContainer',
+      'panel1Content',
+      [0, 0, 358, 495],
+      box(null, at(0), fill(0), pc(100)),
+      { border: 1 },
+    ),
     // The map fills its container inside the container's border.
     e('map1', 'map', 'map1outer', [0, 0, 356, 493], box(px(0), px(0), of(1, 2), of(1, 2))),
     aspectButton('imgmaptype', 0.0168, 6, 'images/satellite.png', 'action28'),
     aspectButton('image1', 0.2151, 77, 'images/navigation.png', 'action26'),
     ...panel('pnlarb', null, [0, 0, 360, 64], pct(0, 0, 100, 11.42), content(-1, 64)),
-    e('push3', 'pushButton', 'pnlarbContent', [142, 15, 59, 35], pct(39.39, 22.81, 16.48, 54.39, LINE.pushButtonTall), { ...PUSH, ...ARB, caption: 'ايقاف ', action: 'action9' }),
-    e('push4', 'pushButton', 'pnlarbContent', [71, 15, 64, 35], pct(19.83, 22.81, 17.88, 54.39, LINE.pushButtonTall), { ...PUSH, ...ARB, caption: 'تشغيل ', action: 'action10' }),
-    e('back2', 'backButton', 'pnlarbContent', [5, 15, 62, 35], pct(1.4, 22.81, 17.32, 54.39, LINE.pushButtonTall), { ...BACK_MAP_ARB, ...ARB, caption: 'عودة ', action: 'action11' }),
-    e('push6', 'pushButton', 'pnlarbContent', [254, 15, 92, 35], pct(70.67, 22.81, 25.42, 54.39, LINE.pushButtonTall), { ...PUSH, ...ENG, caption: 'تسجيل الخروج ', action: 'action12' }),
-    preloader('preloader1', null, [...PUSH_FACES, BACK_MAP_ENG.face, BACK_MAP_ENG.pressedFace, BACK_MAP_ARB.face, BACK_MAP_ARB.pressedFace]),
+    e(
+      'push3',
+      'pushButton',
+      'pnlarbContent',
+      [142, 15, 59, 35],
+      pct(39.39, 22.81, 16.48, 54.39, LINE.pushButtonTall),
+      { ...PUSH, ...ARB, caption: 'ايقاف ', action: 'action9' },
+    ),
+    e(
+      'push4',
+      'pushButton',
+      'pnlarbContent',
+      [71, 15, 64, 35],
+      pct(19.83, 22.81, 17.88, 54.39, LINE.pushButtonTall),
+      { ...PUSH, ...ARB, caption: 'تشغيل ', action: 'action10' },
+    ),
+    e(
+      'back2',
+      'backButton',
+      'pnlarbContent',
+      [5, 15, 62, 35],
+      pct(1.4, 22.81, 17.32, 54.39, LINE.pushButtonTall),
+      { ...BACK_MAP_ARB, ...ARB, caption: 'عودة ', action: 'action11' },
+    ),
+    e(
+      'push6',
+      'pushButton',
+      'pnlarbContent',
+      [254, 15, 92, 35],
+      pct(70.67, 22.81, 25.42, 54.39, LINE.pushButtonTall),
+      { ...PUSH, ...ENG, caption: 'تسجيل الخروج ', action: 'action12' },
+    ),
+    preloader('preloader1', null, [
+      ...PUSH_FACES,
+      BACK_MAP_ENG.face,
+      BACK_MAP_ENG.pressedFace,
+      BACK_MAP_ARB.face,
+      BACK_MAP_ARB.pressedFace,
+    ]),
   ],
 };

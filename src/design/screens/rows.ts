@@ -24,7 +24,11 @@ const PARTS: Record<RowStyle, RowParts> = {
     indicator: box(free(1, 9), free(0.5, 13), fixed(9), fixed(13)),
     text: box(px(10), free(0.5, 23), fixed(33), fixed(23)),
     align: 'left',
-    d: [[0, 0, 323, 44], [314, 16, 9, 13], [10, 11, 33, 23]],
+    d: [
+      [0, 0, 323, 44],
+      [314, 16, 9, 13],
+      [10, 11, 33, 23],
+    ],
   },
   // Mirrored: indicator at the left, the text right-aligned over the row less 109 px.
   grouparb: {
@@ -32,10 +36,34 @@ const PARTS: Record<RowStyle, RowParts> = {
     indicator: box(px(10), free(0.5, 13), fixed(9), fixed(13)),
     text: box(at(0, 109, 99), free(0.5, 23), of(1, 109), fixed(23)),
     align: 'right',
-    d: [[0, 0, 343, 44], [10, 16, 9, 13], [99, 11, 234, 23]],
+    d: [
+      [0, 0, 343, 44],
+      [10, 16, 9, 13],
+      [99, 11, 234, 23],
+    ],
   },
-  listeng: { k: 18, indicator: pct(97.21, 35.23, 2.79, 29.55), text: pct(3.1, 23.86, 80, 52.27), align: 'left', d: [[0, 0, 323, 44], [314, 16, 9, 13], [10, 10, 258, 23]] },
-  listarb: { k: 18, indicator: pct(3.1, 35.23, 2.79, 29.55), text: pct(13.62, 23.86, 83.28, 52.27), align: 'right', d: [[0, 0, 323, 44], [10, 16, 9, 13], [44, 10, 269, 23]] },
+  listeng: {
+    k: 18,
+    indicator: pct(97.21, 35.23, 2.79, 29.55),
+    text: pct(3.1, 23.86, 80, 52.27),
+    align: 'left',
+    d: [
+      [0, 0, 323, 44],
+      [314, 16, 9, 13],
+      [10, 10, 258, 23],
+    ],
+  },
+  listarb: {
+    k: 18,
+    indicator: pct(3.1, 35.23, 2.79, 29.55),
+    text: pct(13.62, 23.86, 83.28, 52.27),
+    align: 'right',
+    d: [
+      [0, 0, 323, 44],
+      [10, 16, 9, 13],
+      [44, 10, 269, 23],
+    ],
+  },
 };
 
 export function designRow(list: string, style: RowStyle): ElementDesign[] {
@@ -45,6 +73,11 @@ export function designRow(list: string, style: RowStyle): ElementDesign[] {
     e(row, 'designRow', list, p.d[0], rowBox(p.k), { action: 'action0' }),
     e(`${list}inner`, 'rowInner', row, p.d[0], pct(0, 0, 100, 100)),
     e(`${list}indicator`, 'rowIndicator', row, p.d[1], p.indicator, { face: DISCLOSURE }),
-    e(`${list}text`, 'rowText', row, p.d[2], p.text, { caption: 'Item', textSize: 16, bold: true, align: p.align }),
+    e(`${list}text`, 'rowText', row, p.d[2], p.text, {
+      caption: 'Item',
+      textSize: 16,
+      bold: true,
+      align: p.align,
+    }),
   ];
 }

@@ -45,7 +45,9 @@ export interface Geocoder {
 }
 
 function failureStatus(reason: HttpFailure, status?: number): string {
-  return (reason === 'status' && status !== undefined && HTTP_STATUS[status]) || FAILURE_STATUS[reason];
+  return (
+    (reason === 'status' && status !== undefined && HTTP_STATUS[status]) || FAILURE_STATUS[reason]
+  );
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -65,7 +67,9 @@ function decimal(value: number): string {
 }
 
 function validPosition(lat: number, lon: number): boolean {
-  return Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+  return (
+    Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
+  );
 }
 
 export function createGeocoder(http: HttpClient, baseUrl: string): Geocoder {

@@ -11,7 +11,12 @@ import { createGeocoder } from './geocoder';
 import { importLeaflet, type LeafletModule } from './leafletModule';
 import { createReadyQueue } from './readyQueue';
 import type { MapSources } from './sources';
-import { centreOnLoad, createLeafletSurface, type LeafletSurface, type SurfaceCounts } from './surface';
+import {
+  centreOnLoad,
+  createLeafletSurface,
+  type LeafletSurface,
+  type SurfaceCounts,
+} from './surface';
 import { createTrafficOverlay } from './trafficLayer';
 
 export const MAP_TEXTS = {
@@ -84,8 +89,15 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
       note = host.ownerDocument.createElement('div');
       note.className = 'map-note';
       note.setAttribute('role', 'status');
-      Object.assign(note.style, { position: 'absolute', inset: '0', display: 'flex',
-        alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: '1em' });
+      Object.assign(note.style, {
+        position: 'absolute',
+        inset: '0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        padding: '1em',
+      });
     }
     note.textContent = text;
     if (note.parentElement !== host) host.append(note);
@@ -104,7 +116,12 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
     canvas.className = 'map-canvas';
     Object.assign(canvas.style, { position: 'absolute', inset: '0' });
     host.append(canvas);
-    const made = L.map(canvas, { center: [at.lat, at.lon], zoom, zoomControl: true, attributionControl: true });
+    const made = L.map(canvas, {
+      center: [at.lat, at.lon],
+      zoom,
+      zoomControl: true,
+      attributionControl: true,
+    });
     const layers: Record<MapType, Leaflet.TileLayer> = {
       road: L.tileLayer(sources.road.url, { attribution: sources.road.attribution }),
       satellite: L.tileLayer(sources.satellite.url, { attribution: sources.satellite.attribution }),
@@ -125,14 +142,12 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
     map = made;
     surface = createLeafletSurface(L, made, layers, traffic, host.ownerDocument);
     // The screen may be laid out again (rotation, resize): the map follows its box.
-    if (typeof ResizeObserver === 'function') new ResizeObserver(() => made.invalidateSize()).observe(host);
+    if (typeof ResizeObserver === 'function')
+      new ResizeObserver(() => made.invalidateSize()).observe(host);
   };
 
   const make = async (): Promise<void> => {
-    const [L, at] = await Promise.all([
-      fetchLibrary().catch(() => null),
-      locateStart(),
-    ]);
+    const [L, at] = await Promise.all([fetchLibrary().catch(() => null), locateStart()]);
     if (!L) {
       say(MAP_TEXTS.noLibrary);
       retry ??= setTimeout(() => {
@@ -185,7 +200,10 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
   // Benchmark builds only: the page can read what the map holds after a long run.
   if (import.meta.env.VITE_BENCH_HOOKS === '1') {
     Object.assign(globalThis, {
-      __mapBench: { counts: () => view.counts(), clickListeners: () => (map ? vehicleClicks(map) : 0) },
+      __mapBench: {
+        counts: () => view.counts(),
+        clickListeners: () => (map ? vehicleClicks(map) : 0),
+      },
     });
   }
   return view;
@@ -197,7 +215,8 @@ function vehicleClicks(map: Leaflet.Map): number {
   map.eachLayer((layer) => {
     const options = layer.options as Leaflet.MarkerOptions;
     if (options.icon?.options.className !== 'vehicle-marker') return;
-    const events = (layer as unknown as { _events?: Record<string, unknown[] | undefined> })._events;
+    const events = (layer as unknown as { _events?: Record<string, unknown[] | undefined> })
+      ._events;
     n += events?.click?.length ?? 0;
   });
   return n;

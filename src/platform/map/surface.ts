@@ -45,7 +45,11 @@ const validPosition = ({ lat, lon }: LatLon): boolean =>
  * Icon files come in their natural size, so the picture is centred on its point once
  * it has loaded (the heading arrows turn about their middle).
  */
-export function centreOnLoad(img: HTMLImageElement, anchor: 'centre' | 'bottom', once = true): void {
+export function centreOnLoad(
+  img: HTMLImageElement,
+  anchor: 'centre' | 'bottom',
+  once = true,
+): void {
   const place = (): void => {
     const { naturalWidth: w, naturalHeight: h } = img;
     if (!w || !h) return;

@@ -53,7 +53,11 @@ function linesOf(L: LeafletModule, feature: TrafficFeature): Line[] {
   return deep === 0 ? [lines as Line] : (lines as Line[]);
 }
 
-export function createTrafficOverlay(L: LeafletModule, map: Leaflet.Map, options: TrafficOptions): TrafficOverlay {
+export function createTrafficOverlay(
+  L: LeafletModule,
+  map: Leaflet.Map,
+  options: TrafficOptions,
+): TrafficOverlay {
   const now = options.now ?? Date.now;
   let group: Leaflet.LayerGroup | null = null;
   // Drawn as far around the view as the data reaches, so small moves redraw nothing.

@@ -23,12 +23,17 @@ export function coversView(state: RendererState): boolean {
   if (!map || !drawn || zoom !== map.getZoom()) return false;
   if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom) return false;
   const size = map.getSize();
-  return drawn.contains(map.containerPointToLayerPoint([0, 0])) && drawn.contains(map.containerPointToLayerPoint(size));
+  return (
+    drawn.contains(map.containerPointToLayerPoint([0, 0])) &&
+    drawn.contains(map.containerPointToLayerPoint(size))
+  );
 }
 
 /** An SVG renderer with `margin` view sizes drawn on each side. */
 export function createTrafficRenderer(L: LeafletModule, margin: number): Leaflet.Renderer {
-  const base = L.SVG.prototype as unknown as { getEvents(): Record<string, Leaflet.LeafletEventHandlerFn> };
+  const base = L.SVG.prototype as unknown as {
+    getEvents(): Record<string, Leaflet.LeafletEventHandlerFn>;
+  };
   const Steady = L.SVG.extend({
     getEvents(this: RendererState & { _moveEnd(): void }) {
       return { ...base.getEvents.call(this), moveend: this._moveEnd };

@@ -35,7 +35,8 @@ const PLACEHOLDERS = { list: /\b__PRECACHE__\b/g, version: /\b__BUILD_HASH__\b/g
 /** Writes the list and version into the built worker in place of its placeholders. */
 export function injectPrecache(code: string, list: readonly string[], version: string): string {
   for (const [name, pattern] of Object.entries(PLACEHOLDERS)) {
-    if (!code.match(pattern)) throw new Error(`service worker: placeholder for the ${name} is missing`);
+    if (!code.match(pattern))
+      throw new Error(`service worker: placeholder for the ${name} is missing`);
   }
   return code
     .replace(PLACEHOLDERS.list, () => JSON.stringify(list))

@@ -1,7 +1,9 @@
 import type { HttpClient, HttpResult } from '../../../src/platform/ports';
 
 /** Answers by the first route whose prefix the URL starts with; records every URL asked. */
-export function routeHttp(routes: Record<string, HttpResult | (() => HttpResult)>): HttpClient & { urls: string[] } {
+export function routeHttp(
+  routes: Record<string, HttpResult | (() => HttpResult)>,
+): HttpClient & { urls: string[] } {
   const urls: string[] = [];
   return {
     urls,
@@ -15,4 +17,8 @@ export function routeHttp(routes: Record<string, HttpResult | (() => HttpResult)
   };
 }
 
-export const DALLAS: HttpResult = { ok: true, status: 200, body: [{ lat: '32.7767', lon: '-96.797' }] };
+export const DALLAS: HttpResult = {
+  ok: true,
+  status: 200,
+  body: [{ lat: '32.7767', lon: '-96.797' }],
+};

@@ -27,7 +27,14 @@ afterEach(() => {
 });
 
 function view(http: HttpClient, load = leaflet, retryMs = 5000): LeafletMapView {
-  return createLeafletMapView({ container: () => host, sources: DEFAULT_MAP_SOURCES, http, log, load, retryMs });
+  return createLeafletMapView({
+    container: () => host,
+    sources: DEFAULT_MAP_SOURCES,
+    http,
+    log,
+    load,
+    retryMs,
+  });
 }
 
 async function readyView(routes: Parameters<typeof routeHttp>[0] = {}) {
@@ -70,11 +77,15 @@ describe('making the view', () => {
     expect(pin?.getAttribute('src')).toBe('res/images/marker7.png');
     expect(pin?.title).toBe('');
     expect(pin?.classList.contains('leaflet-interactive')).toBe(false);
-    const tiles = [...host.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((t) => t.src);
+    const tiles = [...host.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map(
+      (t) => t.src,
+    );
     expect(tiles.length).toBeGreaterThan(0);
     expect(tiles.every((src) => /tiles\/road\/13\/\d+\/\d+\.png$/.test(src))).toBe(true);
     expect(host.querySelector('.leaflet-control-zoom')).not.toBeNull();
-    expect(host.querySelector('.leaflet-control-attribution')?.textContent).toContain('Map data: demo area');
+    expect(host.querySelector('.leaflet-control-attribution')?.textContent).toContain(
+      'Map data: demo area',
+    );
   });
 
   it('says so when the start address cannot be located, and tries again at the next showing', async () => {
@@ -84,7 +95,9 @@ describe('making the view', () => {
     v.whenReady(() => ran.push(1));
     v.mount();
     await flush();
-    expect(host.querySelector('.map-note')?.textContent).toBe(MAP_TEXTS.unableToLocate('Dallas, TX'));
+    expect(host.querySelector('.map-note')?.textContent).toBe(
+      MAP_TEXTS.unableToLocate('Dallas, TX'),
+    );
     expect(host.querySelector('.map-note')?.textContent).toBe('Unable to locate "Dallas, TX"');
     expect(ran).toEqual([]);
     found = DALLAS;
@@ -117,7 +130,12 @@ describe('making the view', () => {
 
   it('loads the real library module on its own', async () => {
     const http = routeHttp({ 'geo/search': DALLAS });
-    const v = createLeafletMapView({ container: () => host, sources: DEFAULT_MAP_SOURCES, http, log });
+    const v = createLeafletMapView({
+      container: () => host,
+      sources: DEFAULT_MAP_SOURCES,
+      http,
+      log,
+    });
     let made = false;
     v.whenReady(() => (made = true));
     v.mount();
@@ -163,7 +181,12 @@ describe('markers and information windows', () => {
     let current = null as ReturnType<MapSurface['addMarker']> | null;
     for (let tick = 0; tick < 50; tick++) {
       if (current) surface.removeMarker(current);
-      current = surface.addMarker({ position: { lat: 32.78, lon: -96.8 + tick / 1000 }, icon: 'res/images/a1.png', title: 'T', clickable: true });
+      current = surface.addMarker({
+        position: { lat: 32.78, lon: -96.8 + tick / 1000 },
+        icon: 'res/images/a1.png',
+        title: 'T',
+        clickable: true,
+      });
       const w = surface.createInfoWindow([{ label: 'Speed :', value: String(tick) }]);
       const m = current;
       surface.onMarkerTap(m, () => surface.openInfoWindow(w, m));
@@ -192,7 +215,12 @@ describe('markers and information windows', () => {
     };
     const before = mapEvents();
     for (let i = 0; i < 20; i++) {
-      const m = (surface as MapSurface).addMarker({ position: { lat: 32.78, lon: -96.8 }, icon: 'res/images/a1.png', title: 'T', clickable: true });
+      const m = (surface as MapSurface).addMarker({
+        position: { lat: 32.78, lon: -96.8 },
+        icon: 'res/images/a1.png',
+        title: 'T',
+        clickable: true,
+      });
       (surface as MapSurface).onMarkerTap(m, () => undefined);
       (surface as MapSurface).removeMarker(m);
     }
@@ -205,7 +233,8 @@ describe('markers and information windows', () => {
     surface.setCenter({ lat: Number.NaN, lon: 1 }); // no position: nothing moves
     surface.setMapType('satellite');
     surface.setMapType('satellite');
-    const srcs = () => [...host.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((t) => t.src);
+    const srcs = () =>
+      [...host.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((t) => t.src);
     expect(srcs().length).toBeGreaterThan(0);
     expect(srcs().every((s) => s.includes('tiles/satellite/13/'))).toBe(true);
     expect(host.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(1);
@@ -218,7 +247,13 @@ describe('traffic and addresses', () => {
   const road = (congestion: unknown) => ({
     type: 'Feature',
     properties: { congestion },
-    geometry: { type: 'LineString', coordinates: [[-96.8, 32.77], [-96.79, 32.78]] },
+    geometry: {
+      type: 'LineString',
+      coordinates: [
+        [-96.8, 32.77],
+        [-96.79, 32.78],
+      ],
+    },
   });
 
   const traffic = (...features: unknown[]): HttpResult => ({
@@ -264,9 +299,20 @@ describe('traffic and addresses', () => {
     vi.spyOn(Date, 'now').mockImplementation(() => now);
     const at = (lon: number, congestion: unknown) => ({
       ...road(congestion),
-      geometry: { type: 'LineString', coordinates: [[lon, 32.77], [lon + 0.01, 32.78]] },
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [lon, 32.77],
+          [lon + 0.01, 32.78],
+        ],
+      },
     });
-    let answer = traffic(at(-96.8, 'heavy'), at(-96.79, 'heavy'), at(-96.78, 'free'), at(Number.NaN, 'free'));
+    let answer = traffic(
+      at(-96.8, 'heavy'),
+      at(-96.79, 'heavy'),
+      at(-96.78, 'free'),
+      at(Number.NaN, 'free'),
+    );
     const { http, surface } = await readyView({ traffic: () => answer });
     const asked = () => http.urls.filter((u) => u.startsWith('traffic')).length;
     const drawn = () => new Map(paths().map((p) => [p.getAttribute('stroke'), p]));
@@ -277,7 +323,8 @@ describe('traffic and addresses', () => {
     expect(paths()).toHaveLength(2); // one path per level, however many roads
     const heavyRoads = heavy?.getAttribute('d');
 
-    const drawnArea = () => host.querySelector('.leaflet-overlay-pane svg')?.getAttribute('viewBox');
+    const drawnArea = () =>
+      host.querySelector('.leaflet-overlay-pane svg')?.getAttribute('viewBox');
     const firstArea = drawnArea();
     surface.setCenter({ lat: 32.7777, lon: -96.7975 }); // a small move stays inside the box
     await flush();
@@ -320,9 +367,13 @@ describe('traffic and addresses', () => {
   });
 
   it('reverse geocodes in the language asked for', async () => {
-    const http = routeHttp({ 'geo/reverse': { ok: true, status: 200, body: { display_name: 'شارع' } } });
+    const http = routeHttp({
+      'geo/reverse': { ok: true, status: 200, body: { display_name: 'شارع' } },
+    });
     const v = view(http);
-    const result = await new Promise((resolve) => v.reverseGeocode({ lat: 32.5, lon: -96.5 }, 'arb', resolve));
+    const result = await new Promise((resolve) =>
+      v.reverseGeocode({ lat: 32.5, lon: -96.5 }, 'arb', resolve),
+    );
     expect(result).toEqual({ ok: true, addresses: ['شارع'] });
     expect(http.urls[0]).toContain('accept-language=ar');
   });
@@ -332,7 +383,12 @@ describe('the vehicle picture put back', () => {
   it('shows only what the new marker gives: picture, title, keyboard role and tap', async () => {
     const { surface } = await readyView();
     const taps: string[] = [];
-    const first = surface.addMarker({ position: { lat: 32.78, lon: -96.8 }, icon: 'res/images/a1.png', title: 'Old', clickable: true });
+    const first = surface.addMarker({
+      position: { lat: 32.78, lon: -96.8 },
+      icon: 'res/images/a1.png',
+      title: 'Old',
+      clickable: true,
+    });
     surface.onMarkerTap(first, () => taps.push('old'));
     const [before] = markerImgs();
     surface.removeMarker(first);
@@ -341,7 +397,12 @@ describe('the vehicle picture put back', () => {
       { icon: 'res/images/r90.gif', title: '', clickable: false },
     ];
     for (const { icon, title, clickable } of cases) {
-      const next = surface.addMarker({ position: { lat: 32.79, lon: -96.81 }, icon, title, clickable });
+      const next = surface.addMarker({
+        position: { lat: 32.79, lon: -96.81 },
+        icon,
+        title,
+        clickable,
+      });
       surface.onMarkerTap(next, () => taps.push(title));
       const [img] = markerImgs();
       expect(img).toBe(before);

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { congestionOf, trafficFeatures, trafficStyle } from '../../../src/platform/map/trafficStyle';
+import {
+  congestionOf,
+  trafficFeatures,
+  trafficStyle,
+} from '../../../src/platform/map/trafficStyle';
 
 describe('traffic styling', () => {
   it.each([
@@ -24,12 +28,22 @@ describe('traffic styling', () => {
   it('draws a feature without properties as unknown', () => {
     expect(congestionOf(undefined)).toBe('unknown');
     expect(trafficStyle(null)).toEqual(trafficStyle({ congestion: 'what' }));
-    expect(trafficStyle({ congestion: 'free' }).color).not.toBe(trafficStyle({ congestion: 'severe' }).color);
+    expect(trafficStyle({ congestion: 'free' }).color).not.toBe(
+      trafficStyle({ congestion: 'severe' }).color,
+    );
   });
 
   it('keeps only line features of a collection', () => {
-    const line = { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: [] } };
-    const point = { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [0, 0] } };
+    const line = {
+      type: 'Feature',
+      properties: {},
+      geometry: { type: 'LineString', coordinates: [] },
+    };
+    const point = {
+      type: 'Feature',
+      properties: {},
+      geometry: { type: 'Point', coordinates: [0, 0] },
+    };
     expect(trafficFeatures({ features: [line, point, null, { type: 'Feature' }] })).toEqual([line]);
     expect(trafficFeatures('<html>')).toEqual([]);
     expect(trafficFeatures({ features: 'x' })).toEqual([]);

@@ -28,7 +28,9 @@ describe('every control of the real design has a name', () => {
   ] as const)('%s %s is called "%s"', (screen, name, text, lang) => {
     const table = screenDesign.pages.find((t) => t.id === screen);
     if (!table) throw new Error(screen);
-    const node = buildScreen(document, table).root.querySelector<HTMLElement>(`[data-name="${name}"]`);
+    const node = buildScreen(document, table).root.querySelector<HTMLElement>(
+      `[data-name="${name}"]`,
+    );
     expect(node?.getAttribute('aria-label')).toBe(text);
     expect(node?.lang).toBe(lang);
   });

@@ -26,5 +26,7 @@ describe('what the worker does with a request', () => {
 
 it('drops only the caches of earlier versions of this app', () => {
   const current = cacheName('1.2.1-b');
-  expect(staleCaches([cacheName('1.2.0-a'), current, 'someone-else'], current)).toEqual([cacheName('1.2.0-a')]);
+  expect(staleCaches([cacheName('1.2.0-a'), current, 'someone-else'], current)).toEqual([
+    cacheName('1.2.0-a'),
+  ]);
 });

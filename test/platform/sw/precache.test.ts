@@ -37,9 +37,7 @@ describe('injecting into the built worker', () => {
 
   it('writes the list and the version in place of the placeholders', () => {
     const code = injectPrecache(built, ['a.js', "q'$&.png"], '1.2.1-abc');
-    expect(code).toBe(
-      `var a=new Set(["a.js","q'$&.png"]),v=c("1.2.1-abc");x(["a.js","q'$&.png"])`,
-    );
+    expect(code).toBe(`var a=new Set(["a.js","q'$&.png"]),v=c("1.2.1-abc");x(["a.js","q'$&.png"])`);
   });
 
   it.each([['var a=new Set(__PRECACHE__)'], ['c(__BUILD_HASH__)']])(

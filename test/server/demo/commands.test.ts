@@ -24,7 +24,9 @@ const command = (over: Record<string, string>): Record<string, string> => ({
 const send = async (over: Record<string, string>): Promise<unknown> =>
   s.json(`${SVC}cmdhistory?${q(command(over))}`);
 
-const status = async (id: string): Promise<{ speed: number; engine: number; latitude: number; longitude: number }> => {
+const status = async (
+  id: string,
+): Promise<{ speed: number; engine: number; latitude: number; longitude: number }> => {
   const a = (await s.json(`${SVC}gpsobject?id=${id}`)) as {
     GetgpsobjectResult: { speed: number; engine: number; latitude: number; longitude: number }[];
   };
@@ -40,9 +42,13 @@ const logLines = (): Record<string, unknown>[] =>
 describe('cmdhistory', () => {
   it.each([
     ['the stop text of the device', {}, 1],
-    ['the start text of the device', { CommandText: 'RELAY,0#4821', CommandName: 'Allow the car moving' }, 1],
+    [
+      'the start text of the device',
+      { CommandText: 'RELAY,0#4821', CommandName: 'Allow the car moving' },
+      1,
+    ],
     ['a device the service does not know', { Devicenum: '1' }, 0],
-    ['another device\'s text', { CommandText: 'SETDIGOUT 1' }, 0],
+    ["another device's text", { CommandText: 'SETDIGOUT 1' }, 0],
     ['the wrong port', { PortNo: '5002' }, 0],
     ['a user who does not own the vehicle', { SuperID: '1003' }, 0],
     ['empty values', { Devicenum: '', PortNo: '', CommandText: '' }, 0],
@@ -82,13 +88,20 @@ describe('a stop command', () => {
     for (let i = 0; i < 400 && (await status(id)).speed <= 5; i++) s.clock.advance(15_000);
     expect((await status(id)).speed).toBeGreaterThan(5);
 
-    expect(await send({ ...device, CommandText: 'SETDIGOUT 1' })).toEqual({ UpdatecmdhistoryResult: [{ ID: 1 }] });
+    expect(await send({ ...device, CommandText: 'SETDIGOUT 1' })).toEqual({
+      UpdatecmdhistoryResult: [{ ID: 1 }],
+    });
     s.clock.advance(15_000);
     const halted = await status(id);
     expect(halted).toMatchObject({ speed: 0, engine: 0 });
     for (let i = 0; i < 5; i++) {
       s.clock.advance(15_000);
-      expect(await status(id)).toMatchObject({ speed: 0, engine: 0, latitude: halted.latitude, longitude: halted.longitude });
+      expect(await status(id)).toMatchObject({
+        speed: 0,
+        engine: 0,
+        latitude: halted.latitude,
+        longitude: halted.longitude,
+      });
     }
 
     await send({ ...device, CommandText: 'SETDIGOUT 0', CommandName: 'Allow the car moving' });

@@ -14,7 +14,11 @@ afterAll(() => s.close());
 describe('static files', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache'],
-    ['/assets/app-1234.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    [
+      '/assets/app-1234.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
   ])('%s has its type and cache rule', async (path, type, cache) => {
     const r = await s.raw(path);
@@ -61,7 +65,10 @@ describe('static files', () => {
 
 describe('redact', () => {
   it.each([
-    ['/Getcmp.svc/json/user?userid=demo&password=demo123', '/Getcmp.svc/json/user?userid=demo&password=***'],
+    [
+      '/Getcmp.svc/json/user?userid=demo&password=demo123',
+      '/Getcmp.svc/json/user?userid=demo&password=***',
+    ],
     ['/x?PASSWORD=a%20b&y=1', '/x?PASSWORD=***&y=1'],
     ['/Getcmp.svc/json/gpsobject?id=1', '/Getcmp.svc/json/gpsobject?id=1'],
   ])('%s', (url, want) => {

@@ -7,7 +7,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const op = (name: string, args: Record<string, string>): Promise<unknown> => s.json(`${SVC}${name}?${q(args)}`);
+const op = (name: string, args: Record<string, string>): Promise<unknown> =>
+  s.json(`${SVC}${name}?${q(args)}`);
 
 describe('user', () => {
   it.each([
@@ -36,13 +37,18 @@ describe('usergroup', () => {
       { GroupID: 31, GroupName: 'East Side Couriers' },
       { GroupID: 32, GroupName: 'سيارات الإدارة' },
     ]);
-    const demo = (await op('usergroup', { userid: '1001' })) as { GetusergroupResult: { GroupName: string }[] };
+    const demo = (await op('usergroup', { userid: '1001' })) as {
+      GetusergroupResult: { GroupName: string }[];
+    };
     expect(demo.GetusergroupResult.map((g) => g.GroupName)).toContain('<b>Van</b> & Co');
   });
 
-  it.each(['0', '', 'abc', '-1', '1001.5', '99999', '1001 ', "1001'--"])('userid %j answers an empty list', async (userid) => {
-    expect(await op('usergroup', { userid })).toEqual({ GetusergroupResult: [] });
-  });
+  it.each(['0', '', 'abc', '-1', '1001.5', '99999', '1001 ', "1001'--"])(
+    'userid %j answers an empty list',
+    async (userid) => {
+      expect(await op('usergroup', { userid })).toEqual({ GetusergroupResult: [] });
+    },
+  );
 });
 
 describe('groupgpsobject', () => {
@@ -82,7 +88,9 @@ describe('groupgpsobject', () => {
 
 describe('gpsobject', () => {
   it('answers one status with the member types of the protocol', async () => {
-    const a = (await op('gpsobject', { id: '101' })) as { GetgpsobjectResult: Record<string, unknown>[] };
+    const a = (await op('gpsobject', { id: '101' })) as {
+      GetgpsobjectResult: Record<string, unknown>[];
+    };
     expect(a.GetgpsobjectResult).toHaveLength(1);
     const r = a.GetgpsobjectResult[0];
     expect(r).toMatchObject({
@@ -92,7 +100,8 @@ describe('gpsobject', () => {
       startcommand: 'RELAY,0#4821',
       stopcommand: 'RELAY,1#4821',
     });
-    for (const k of ['latitude', 'longitude', 'engine', 'speed', 'direction']) expect(typeof r[k]).toBe('number');
+    for (const k of ['latitude', 'longitude', 'engine', 'speed', 'direction'])
+      expect(typeof r[k]).toBe('number');
     expect(r.systime).toMatch(/^\/Date\(\d+\)\/$/);
     expect(r.address).toMatch(/^\d+ .+, Dallas, TX \d{5}$/);
   });
@@ -103,11 +112,14 @@ describe('gpsobject', () => {
 });
 
 describe('paths', () => {
-  it.each(['user/extra', 'User', 'unknown', '', '../user'])('%j is not an operation', async (name) => {
-    const r = await s.raw(`${SVC}${name}?userid=demo&password=demo123`);
-    expect(r.status).toBe(404);
-    expect(r.body).not.toMatch(/at \w+ \(/);
-  });
+  it.each(['user/extra', 'User', 'unknown', '', '../user'])(
+    '%j is not an operation',
+    async (name) => {
+      const r = await s.raw(`${SVC}${name}?userid=demo&password=demo123`);
+      expect(r.status).toBe(404);
+      expect(r.body).not.toMatch(/at \w+ \(/);
+    },
+  );
 
   it('refuses other methods and bodies', async () => {
     const r = await fetch(`${s.url}${SVC.slice(1)}user`, { method: 'POST', body: 'x' });

@@ -7,7 +7,10 @@ import { q, startTestServer, SVC, type TestServer } from '../helpers';
 let upstream: Server;
 let upstreamUrl = '';
 const seen: { url: string; method: string; headers: IncomingMessage['headers'] }[] = [];
-let answer: (url: string) => { status: number; body: string; delayMs?: number } = () => ({ status: 200, body: '{"GetuserResult":[{"UserID":7,"PWStatus":0}]}' });
+let answer: (url: string) => { status: number; body: string; delayMs?: number } = () => ({
+  status: 200,
+  body: '{"GetuserResult":[{"UserID":7,"PWStatus":0}]}',
+});
 
 let s: TestServer;
 beforeAll(async () => {
@@ -33,15 +36,20 @@ afterAll(async () => {
 describe('forwarding', () => {
   it('sends the operation to the configured service with its keys re-encoded in order', async () => {
     seen.length = 0;
-    const r = await s.raw(`${SVC}user?password=p%20w+x&userid=a%20b%26c%3Dd%23%C3%A9!'()*~&extra=1`, {
-      cookie: 'secret=1',
-      host: 'evil.example',
-    });
+    const r = await s.raw(
+      `${SVC}user?password=p%20w+x&userid=a%20b%26c%3Dd%23%C3%A9!'()*~&extra=1`,
+      {
+        cookie: 'secret=1',
+        host: 'evil.example',
+      },
+    );
     expect(r.status).toBe(200);
     expect(JSON.parse(r.body)).toEqual({ GetuserResult: [{ UserID: 7, PWStatus: 0 }] });
     expect(seen).toHaveLength(1);
     expect(seen[0].method).toBe('GET');
-    expect(seen[0].url).toBe(`/op/Getcmp.svc/json/user?${q({ userid: "a b&c=d#é!'()*~", password: 'p w x' })}`);
+    expect(seen[0].url).toBe(
+      `/op/Getcmp.svc/json/user?${q({ userid: "a b&c=d#é!'()*~", password: 'p w x' })}`,
+    );
     expect(seen[0].headers.cookie).toBeUndefined();
     expect(seen[0].headers.host).toBe(new URL(upstreamUrl).host);
   });
