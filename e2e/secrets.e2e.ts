@@ -156,6 +156,19 @@ test.afterAll(() => {
   demo?.child.kill();
 });
 
+interface VaultEntry {
+  key: string;
+  value: { iv?: { length: number }; data?: { length: number } };
+}
+
+/** The sealed password record of the dumped vault, read as data: its bytes may hold any character. */
+function sealedPassword(vault: string): { ivLength: number; dataLength: number } | null {
+  const dump = JSON.parse(vault) as Record<string, Record<string, VaultEntry[]>>;
+  const entry = dump['fleet-credentials']?.vault?.find((e) => e.key === 'password');
+  if (!entry?.value.iv || !entry.value.data) return null;
+  return { ivLength: entry.value.iv.length, dataLength: entry.value.data.length };
+}
+
 const cases: { lan: Lan; remember: boolean }[] = [
   { lan: 'eng', remember: true },
   { lan: 'arb', remember: true },
@@ -199,11 +212,11 @@ for (const { lan, remember } of cases) {
     const { all, vault } = await storedText(page, context);
     expectNoPassword(all, 'browser storage');
     // Remembered: kept sealed under a key that cannot be read out; forgotten: not kept at all.
-    const sealed =
-      /"key":"password","value":\{"iv":\{"length":12,[^}]*\},"data":\{"length":(\d+)/.exec(vault);
+    const sealed = sealedPassword(vault);
     if (remember) {
       expect(sealed, vault).not.toBeNull();
-      expect(Number(sealed?.[1])).toBe(PASSWORD.length + 16);
+      expect(sealed?.ivLength).toBe(12);
+      expect(sealed?.dataLength).toBe(PASSWORD.length + 16);
       expect(vault).toContain('"cryptoKey":"AES-GCM","extractable":false');
     } else {
       expect(sealed).toBeNull();
