@@ -57,6 +57,7 @@ for (const c of cases) {
   }) => {
     test.setTimeout(90_000);
     const sent = commandRequests(page);
+    const loggedBefore = loggedCommands(c.device).length;
     await openVehicle(page, c.lan, c.group, c.vehicle);
     await el(page, 'map', c.button).click();
     await expectShown(page, `confirm${c.lan}`);
@@ -85,7 +86,9 @@ for (const c of cases) {
     // release itself is proven against the simulator; here: sent, accepted and logged.
     // The service logged exactly one entry per press of Yes, for this vehicle's device.
     expect(
-      loggedCommands(c.device).map(({ port, text, accepted }) => ({ port, text, accepted })),
+      loggedCommands(c.device)
+        .slice(loggedBefore)
+        .map(({ port, text, accepted }) => ({ port, text, accepted })),
     ).toEqual([
       { port: c.port, text: c.text, accepted: true },
       { port: c.port, text: c.startText, accepted: true },
