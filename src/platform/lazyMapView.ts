@@ -1,4 +1,5 @@
 import type { ErrorLog, MapView } from './ports';
+import { createReadyQueue } from './map/readyQueue';
 
 /** A map view that can be built into its container and fetched ahead of need. */
 export interface MountableMapView extends MapView {
@@ -18,13 +19,15 @@ export function lazyMapView(
   let real: MountableMapView | null = null;
   let loading: Promise<MountableMapView> | null = null;
   let mountWanted = false;
-  const waiting: ((view: MountableMapView) => void)[] = [];
+  const handedOver = createReadyQueue<MountableMapView>((error) =>
+    log.error(`map step failed: ${error instanceof Error ? error.message : 'unknown'}`),
+  );
 
   const fetchView = (): Promise<MountableMapView> =>
     (loading ??= load().then(
       (view) => {
         real = view;
-        for (const hand of waiting.splice(0)) hand(view);
+        handedOver.open(view);
         if (mountWanted) view.mount();
         return view;
       },
@@ -36,15 +39,10 @@ export function lazyMapView(
         throw error;
       },
     ));
-  const later = (hand: (view: MountableMapView) => void): void => {
-    if (real) hand(real);
-    else waiting.push(hand);
-  };
-
   return {
-    whenReady: (step) => later((view) => view.whenReady(step)),
+    whenReady: (step) => handedOver.add((view) => view.whenReady(step)),
     reverseGeocode: (position, lan, done) => {
-      later((view) => view.reverseGeocode(position, lan, done));
+      handedOver.add((view) => view.reverseGeocode(position, lan, done));
       fetchView().catch(() => undefined);
     },
     mount() {
