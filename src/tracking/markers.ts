@@ -3,6 +3,7 @@ import type { LatLon, MapSurface } from '../platform/ports';
 import type { ScreenId } from '../shell/screens';
 import { markerIcon } from './icons';
 import { infoLines } from './infoWindow';
+import { fieldPosition } from './position';
 
 /** Take the current vehicle marker off the map; its tap subscription ends with it. */
 export function removeMarker(app: App): void {
@@ -50,4 +51,24 @@ export function showMarkers(
     ),
   );
   app.state.listener1 = gmap.onMarkerTap(marker, () => gmap.openInfoWindow(window, marker));
+}
+
+/**
+ * Centre the map on the position held in the map fields and mark the vehicle there:
+ * with its heading (and the traffic overlay) after a refresh, plain on the first load.
+ */
+export function drawVehicle(
+  app: App,
+  mapid: string,
+  surface: MapSurface,
+  refresh?: { direction: number | string | null | undefined },
+): void {
+  const position = fieldPosition(app);
+  if (!position) {
+    app.log.error(`${mapid}: no position for the vehicle`);
+    return;
+  }
+  surface.setCenter(position);
+  if (refresh) surface.setTrafficOn();
+  showMarkers(app, 'map', surface, position, refresh?.direction);
 }

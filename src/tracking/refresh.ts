@@ -1,8 +1,7 @@
 import type { App } from '../shell/app';
 import type { VehicleStatus } from '../service/records';
 import { takeCommandTarget } from '../commands/target';
-import { removeMarker, showMarkers } from './markers';
-import { fieldPosition } from './position';
+import { drawVehicle, removeMarker } from './markers';
 
 /** From the start of one refresh to the start of the next. */
 export const REFRESH_MS = 15000;
@@ -64,16 +63,6 @@ function drawWhenReady(app: App, mapid: string, direction: VehicleStatus['direct
   waitingDraw.set(app, entry);
   app.map.whenReady((surface) => {
     waitingDraw.delete(app);
-    const position = fieldPosition(app);
-    if (!position) {
-      app.log.error(`${mapid}: no position for the vehicle`);
-      return;
-    }
-    surface.setCenter(position);
-    surface.setTrafficOn();
-    showMarkers(app, 'map', surface, position, entry.direction);
+    drawVehicle(app, mapid, surface, entry);
   });
 }
-
-// The shell's rule for leaving a confirmation screen for the list takes the marker off too.
-export { removeMarker } from './markers';

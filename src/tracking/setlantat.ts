@@ -2,8 +2,7 @@ import type { App } from '../shell/app';
 import type { VehicleStatus } from '../service/records';
 import { forgetCommandTarget } from '../commands/target';
 import { GetAddress } from './address';
-import { showMarkers } from './markers';
-import { fieldPosition } from './position';
+import { drawVehicle } from './markers';
 
 /** What the first load writes on the map, from the status record. */
 const FIRST_LOAD_FIELDS = [
@@ -24,15 +23,7 @@ export function setlantat(app: App, mapid: string): void {
   app.service.gpsobject(app.fields.read('map', 'txtvid'), (status) => {
     GetAddress(app, status.latitude, status.longitude);
     for (const [field, member] of FIRST_LOAD_FIELDS) app.fields.write('map', field, status[member]);
-    app.map.whenReady((surface) => {
-      const position = fieldPosition(app);
-      if (!position) {
-        app.log.error(`${mapid}: no position for the vehicle`);
-        return;
-      }
-      surface.setCenter(position);
-      showMarkers(app, 'map', surface, position);
-    });
+    app.map.whenReady((surface) => drawVehicle(app, mapid, surface));
     app.screens.forward('map');
   });
 }

@@ -1,7 +1,8 @@
 import type { App } from '../../src/shell/app';
 import type { ScreenHooks } from '../../src/platform/ports';
 import { confirmScreen, listScreen } from '../../src/shell/screens';
-import { cancelrefresh, removeMarker, updatemap } from '../../src/tracking/refresh';
+import { cancelrefresh, updatemap } from '../../src/tracking/refresh';
+import { removeMarker } from '../../src/tracking/markers';
 import { showConfirmPanel } from '../../src/commands/panels';
 import { setlantat } from '../../src/tracking/setlantat';
 import type { VehicleStatus } from '../../src/service/records';
