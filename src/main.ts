@@ -16,7 +16,7 @@ import { resolveServiceBaseUrl } from './service/baseUrl';
 import { screenDesign } from './design';
 import { layoutScreen } from './design/layout';
 import { createScreenFramework } from './platform/screens';
-import { createFetchHttpClient } from './platform/http';
+import { createHttpClient } from './platform/httpWorker';
 import { createLocalSettingsStore } from './platform/settings';
 import { openWebCryptoCredentialStore } from './platform/credentials';
 import { createAlertDialog } from './platform/alert';
@@ -60,7 +60,7 @@ async function start(): Promise<void> {
   const splash = showSplash();
   void showStatusBar(log);
   const stores = await openStores(log);
-  const http = createFetchHttpClient();
+  const http = createHttpClient(browserTimers);
   const built = createScreenFramework({ root, design: screenDesign, layout: layoutScreen, log });
   const mapView = lazyMapView(
     async () =>
