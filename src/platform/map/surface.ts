@@ -64,23 +64,27 @@ const VEHICLE_CLASS = 'vehicle-marker';
 
 /**
  * Vehicle pictures taken off the map are put back for the next marker: a refresh takes
- * the marker off and puts a new one on, and a picture put back with the same file is
- * neither loaded nor decoded nor placed again. A picture holds no listener but its own
- * centring, so nothing of the marker it served stays with it.
+ * the marker off and puts a new one on, and a picture kept for its file is neither
+ * loaded nor decoded nor placed again, even when the icon changes back and forth (a
+ * vehicle stopping at lights). The icon table is small, so one picture per file is kept.
+ * A picture holds no listener but its own centring, so nothing of the marker it served
+ * stays with it.
  */
 function createPictures(doc: Document): (url: string) => HTMLImageElement {
-  const made: HTMLImageElement[] = [];
+  const made = new Map<string, HTMLImageElement[]>();
   return (url) => {
-    let img = made.find((picture) => !picture.isConnected);
+    const ofFile = made.get(url) ?? [];
+    made.set(url, ofFile);
+    let img = ofFile.find((picture) => !picture.isConnected);
     if (img) {
       // What the last marker set on it; the new marker sets its own.
       for (const name of ['title', 'alt', 'tabindex', 'role']) img.removeAttribute(name);
     } else {
       img = doc.createElement('img');
       centreOnLoad(img, 'centre', false);
-      made.push(img);
+      img.src = url;
+      ofFile.push(img);
     }
-    if (img.getAttribute('src') !== url) img.src = url;
     img.className = `leaflet-marker-icon ${VEHICLE_CLASS}`;
     return img;
   };

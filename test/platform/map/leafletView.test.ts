@@ -392,9 +392,12 @@ describe('the vehicle picture put back', () => {
     surface.onMarkerTap(first, () => taps.push('old'));
     const [before] = markerImgs();
     surface.removeMarker(first);
+    const pictures = new Map<string, HTMLImageElement>([['res/images/a1.png', before]]);
     const cases = [
       { icon: 'res/images/a1.png', title: 'New', clickable: true },
       { icon: 'res/images/r90.gif', title: '', clickable: false },
+      { icon: 'res/images/a1.png', title: 'Again', clickable: true },
+      { icon: 'res/images/r90.gif', title: 'Turned', clickable: true },
     ];
     for (const { icon, title, clickable } of cases) {
       const next = surface.addMarker({
@@ -405,7 +408,9 @@ describe('the vehicle picture put back', () => {
       });
       surface.onMarkerTap(next, () => taps.push(title));
       const [img] = markerImgs();
-      expect(img).toBe(before);
+      // One picture per file, whatever came between.
+      if (!pictures.has(icon)) pictures.set(icon, img);
+      expect(img).toBe(pictures.get(icon));
       expect(img.getAttribute('src')).toBe(icon);
       expect(img.getAttribute('title')).toBe(title || null);
       expect(img.hasAttribute('tabindex')).toBe(clickable);
@@ -413,6 +418,8 @@ describe('the vehicle picture put back', () => {
       img.dispatchEvent(new MouseEvent('click', { bubbles: true }));
       surface.removeMarker(next);
     }
-    expect(taps).toEqual(['New']);
+    expect(taps).toEqual(['New', 'Again', 'Turned']);
+    // Each file keeps a picture of its own, so changing back loads nothing again.
+    expect(new Set(pictures.values()).size).toBe(2);
   });
 });
