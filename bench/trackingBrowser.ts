@@ -94,6 +94,29 @@ async function serveStatus(page: Page): Promise<() => number> {
   return () => sent;
 }
 
+/**
+ * Until no exchange of the page (or its HTTP worker) is in flight. Fifteen seconds pass
+ * between two refreshes; the driven clock jumps them at once, and would otherwise run
+ * out the time limit of an answer (the traffic, say) that is still on its way.
+ */
+function trackExchanges(page: Page): () => Promise<void> {
+  let open = 0;
+  let waiting: (() => void)[] = [];
+  page.on('request', () => {
+    open += 1;
+  });
+  const ended = (): void => {
+    open -= 1;
+    if (open > 0) return;
+    const wake = waiting;
+    waiting = [];
+    for (const resume of wake) resume();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return () => (open <= 0 ? Promise.resolve() : new Promise((resume) => waiting.push(resume)));
+}
+
 /** The page's own frame and task functions, kept before the clock replaces them. */
 function keepRealFrame(): void {
   const raf = window.requestAnimationFrame.bind(window);
@@ -219,6 +242,7 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
     await page.addInitScript(keepRealFrame);
     await page.clock.install();
     const sent = await serveStatus(page);
+    const settled = trackExchanges(page);
     await openVehicle(page, server.baseUrl);
     await within(
       page.evaluate(freshMarkerDrawn, [MARKER, '0'] as [string, string]),
@@ -235,6 +259,7 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
     let baseline = 0;
     let last = await taskMs(cdp);
     for (let i = 1; i <= ticks; i++) {
+      await within(settled(), `the exchanges before tick ${i}`);
       const before = sent();
       await page.clock.runFor(REFRESH_MS);
       await within(

@@ -14,8 +14,11 @@ import { createTrafficRenderer } from './trafficRenderer';
 import { trafficFeatures, trafficStyle, type LineStyle, type TrafficFeature } from './trafficStyle';
 
 export const TRAFFIC_TIMEOUT_MS = 10000;
-/** Congestion is sampled every few seconds at the source; a minute old is still current. */
-export const TRAFFIC_MAX_AGE_MS = 60000;
+/**
+ * Congestion builds and clears over minutes: two minutes old is still current, and the
+ * roads are not fetched and redrawn at every other refresh of the vehicle.
+ */
+export const TRAFFIC_MAX_AGE_MS = 120000;
 /** How far the asked box reaches past the view, in view sizes on each side. */
 export const TRAFFIC_MARGIN = 1;
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as L from 'leaflet';
 import { createLeafletMapView, MAP_TEXTS, type LeafletMapView } from '../../../src/platform/map';
 import { DEFAULT_MAP_SOURCES } from '../../../src/platform/map/sources';
+import { TRAFFIC_MAX_AGE_MS } from '../../../src/platform/map/trafficLayer';
 import type { HttpClient, HttpResult, MapSurface } from '../../../src/platform/ports';
 import type { LeafletModule } from '../../../src/platform/map/leafletModule';
 import { DALLAS, routeHttp } from './fakeHttp';
@@ -332,7 +333,7 @@ describe('traffic and addresses', () => {
     expect(drawnArea()).toBe(firstArea); // nor is anything redrawn
 
     answer = traffic(at(-96.8, 'heavy'), at(-96.79, 'heavy'), at(-96.78, 'moderate'));
-    now += 61_000; // aged: asked again; the heavy roads are as they were
+    now += TRAFFIC_MAX_AGE_MS + 1000; // aged: asked again; the heavy roads are as they were
     surface.setCenter({ lat: 32.7767, lon: -96.797 });
     await flush();
     expect(asked()).toBe(2);
@@ -358,7 +359,7 @@ describe('traffic and addresses', () => {
     expect([...drawn().keys()]).toEqual(['#e0401c']);
 
     answer = { ok: false, reason: 'status', status: 500 };
-    now += 61_000;
+    now += TRAFFIC_MAX_AGE_MS + 1000;
     surface.setCenter({ lat: 33.5, lon: -96.7971 });
     await flush();
     expect(asked()).toBe(5);
