@@ -51,6 +51,7 @@ interface MapBench {
 declare global {
   var __mapBench: MapBench | undefined;
   var __benchFrame: (() => Promise<void>) | undefined;
+  var __benchSeen: WeakMap<Element, number> | undefined;
 }
 
 /** The app with its map hooks on and no splash wait, in a throwaway folder. */
@@ -133,15 +134,17 @@ function keepRealFrame(): void {
 
 /**
  * Until a marker is put on the map for tick `tick` (a new one, or one taken off and put
- * back), then one real frame. Any marker on the map not yet marked with this tick was
- * put there after the tick took the last one off.
+ * back), then one real frame. Any marker on the map not yet seen in this tick was put
+ * there after the tick took the last one off. What was seen is kept beside the page, not
+ * written on the marker, so the bench changes nothing the browser has to restyle.
  */
-function freshMarkerDrawn([selector, tick]: [string, string]): Promise<void> {
+function freshMarkerDrawn([selector, tick]: [string, number]): Promise<void> {
   return new Promise<void>((resolve) => {
     const map = document.querySelector('#map');
+    const seen = (globalThis.__benchSeen ??= new WeakMap<Element, number>());
     const take = (marker: Element | null): boolean => {
-      if (!marker || marker.getAttribute('data-bench-tick') === tick) return false;
-      marker.setAttribute('data-bench-tick', tick);
+      if (!marker || seen.get(marker) === tick) return false;
+      seen.set(marker, tick);
       void globalThis.__benchFrame?.().then(resolve);
       return true;
     };
@@ -188,9 +191,9 @@ async function openVehicle(page: Page, baseUrl: string): Promise<void> {
   await page.locator(field('txtuserideng')).first().waitFor();
   await page.locator(field('txtuserideng')).first().fill('demo');
   await page.locator(field('txtpasswordeng')).first().fill('demo123');
-  await page.locator(`${login} [data-name="image2"]`).first().click();
-  await page.locator('#groupeng [data-name="list1"] [data-row-id="11"]').click();
-  await page.locator('#listeng [data-name="list1"] [data-row-id="101"]').click();
+  await page.locator(`${login} [data-name="image2"]`).first().tap();
+  await page.locator('#groupeng [data-name="list1"] [data-row-id="11"]').tap();
+  await page.locator('#listeng [data-name="list1"] [data-row-id="101"]').tap();
   await page.locator(MARKER).first().waitFor();
 }
 
@@ -204,7 +207,7 @@ async function benchOverhead(
   count: number,
   sent: () => number,
 ): Promise<number[]> {
-  await page.locator('#map [data-name="back1"]').first().click();
+  await page.locator('#map [data-name="back1"]').first().tap();
   // Let the screen change end before measuring.
   for (let i = 0; i < 5; i++) {
     await page.clock.runFor(REFRESH_MS);
@@ -231,8 +234,12 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
   const started = Date.now();
   try {
+    // A phone: taps by touch, and no mouse pointer left over the page for the browser to
+    // hit-test again after every change of the map.
     const context = await browser.newContext({
       viewport: { width: 360, height: 561 },
+      hasTouch: true,
+      isMobile: true,
       locale: 'en-US',
       serviceWorkers: 'block',
     });
@@ -245,7 +252,7 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
     const settled = trackExchanges(page);
     await openVehicle(page, server.baseUrl);
     await within(
-      page.evaluate(freshMarkerDrawn, [MARKER, '0'] as [string, string]),
+      page.evaluate(freshMarkerDrawn, [MARKER, 0] as [string, number]),
       'the first marker',
     );
     // From here on time moves only when driven.
@@ -262,18 +269,13 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
       await within(settled(), `the exchanges before tick ${i}`);
       const before = sent();
       await page.clock.runFor(REFRESH_MS);
-      await within(
-        page.evaluate(freshMarkerDrawn, [MARKER, String(i)] as [string, string]),
-        `tick ${i}`,
-      );
+      await within(page.evaluate(freshMarkerDrawn, [MARKER, i] as [string, number]), `tick ${i}`);
       if (sent() - before !== 1) ticksOff += 1;
       const at = await taskMs(cdp);
       costs.push(at - last);
       last = at;
       if (i === WINDOW_TICK) {
-        await page.locator(MARKER).click();
-        // A phone has no pointer left hovering over the map.
-        await page.mouse.move(0, 0);
+        await page.locator(MARKER).tap();
         last = await taskMs(cdp);
       }
       if (i === BASELINE_TICK) {
@@ -283,7 +285,7 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
     }
     const heapGrowthMb = (await heapMb(cdp)) - baseline;
     const popupsAfterRun = await page.locator('#map .leaflet-popup').count();
-    await page.locator(MARKER).click();
+    await page.locator(MARKER).tap();
     await page.evaluate(() => globalThis.__benchFrame?.());
     const popupsAfterTap = await page.locator('#map .leaflet-popup').count();
     const held = await page.evaluate(() => ({
