@@ -59,7 +59,9 @@ export function createWorkerHttpClient(deps: WorkerHttpDeps): HttpClient {
       // A worker that never ran sent nothing: the exchange can still run here. One that
       // ran may have sent it, and a GET here can be a command: it must not go twice.
       if (before === 'starting')
-        void deps.inPage.getText(exchange.url, exchange).then(exchange.settle);
+        void deps.inPage
+          .getText(exchange.url, { timeoutMs: exchange.timeoutMs })
+          .then(exchange.settle);
       else exchange.settle({ ok: false, reason: 'network' });
     }
   };
