@@ -1,18 +1,23 @@
 import type { App } from '../shell/app';
-import type { LatLon, MapSurface } from '../platform/ports';
+import type { LatLon, MapSurface, MarkerHandle } from '../platform/ports';
 import type { ScreenId } from '../shell/screens';
 import { markerIcon } from './icons';
 import { infoLines } from './infoWindow';
 import { fieldPosition } from './position';
 
-/** Take the current vehicle marker off the map; its tap subscription ends with it. */
-export function removeMarker(app: App): void {
+/** The current vehicle marker, let go by the app state with its tap subscription. */
+function takeMarker(app: App): MarkerHandle | null {
   const marker = app.state.marker1;
-  if (!marker) return;
   app.state.marker1 = null;
   app.state.listener1 = null;
+  return marker;
+}
+
+/** Take the current vehicle marker off the map; its tap subscription ends with it. */
+export function removeMarker(app: App): void {
+  const marker = takeMarker(app);
   // A marker exists only once the view does, so this runs at once.
-  app.map.whenReady((surface) => surface.removeMarker(marker));
+  if (marker) app.map.whenReady((surface) => surface.removeMarker(marker));
 }
 
 /** Replace the one vehicle marker: icon by speed and heading, the name as title, its own window. */
@@ -23,12 +28,8 @@ export function showMarkers(
   pos1: LatLon,
   direction?: number | string | null,
 ): void {
-  const previous = app.state.marker1;
-  if (previous) {
-    app.state.marker1 = null;
-    app.state.listener1 = null;
-    gmap.removeMarker(previous);
-  }
+  const previous = takeMarker(app);
+  if (previous) gmap.removeMarker(previous);
   const read = (name: string): string => app.fields.read(pagename, name);
   const title = read('txtvname');
   const marker = gmap.addMarker({
