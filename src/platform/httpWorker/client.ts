@@ -93,14 +93,9 @@ export function createWorkerHttpClient(deps: WorkerHttpDeps): HttpClient {
     } catch {
       return Promise.resolve({ ok: false, reason: 'network' });
     }
-    return new Promise<TextResult>((resolve) => {
+    // Every way an exchange ends goes through `take`, so each one settles once.
+    return new Promise<TextResult>((settle) => {
       const id = nextId++;
-      let settled = false;
-      const settle = (answer: TextResult): void => {
-        if (settled) return;
-        settled = true;
-        resolve(answer);
-      };
       const timer = deps.timers.after(timeoutMs, () => {
         if (!take(id)) return;
         worker?.postMessage({ type: 'cancel', id });
