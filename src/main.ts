@@ -69,6 +69,7 @@ async function start(): Promise<void> {
         sources: readMapSources(import.meta.env),
         http,
         log,
+        lan: () => app.state.lan,
       }),
     log,
   );
