@@ -11,7 +11,7 @@ import { resolveServiceBaseUrl } from './service/baseUrl';
 import { screenDesign } from './design';
 import { layoutScreen } from './design/layout';
 import { createScreenFramework } from './platform/screens';
-import { createHttpClient } from './platform/httpWorker';
+import { createFetchHttpClient } from './platform/http';
 import { createLocalSettingsStore } from './platform/settings';
 import { openWebCryptoCredentialStore } from './platform/credentials';
 import { createAlertDialog } from './platform/alert';
@@ -55,7 +55,7 @@ async function start(): Promise<void> {
   const splash = showSplash();
   void showStatusBar(log);
   const stores = await openStores(log);
-  const http = createHttpClient(browserTimers);
+  const http = createFetchHttpClient();
   const built = createScreenFramework({ root, design: screenDesign, layout: layoutScreen, log });
   const mapView = lazyMapView(
     async () =>
@@ -76,7 +76,6 @@ async function start(): Promise<void> {
       http,
       baseUrl: resolveServiceBaseUrl(import.meta.env.VITE_SERVICE_BASE_URL),
       log,
-      timers: browserTimers,
     }),
     settings: stores.settings,
     credentials: stores.credentials,
