@@ -57,6 +57,31 @@ export const messages = {
   /** Engine words of the information window (shown green / red). */
   engineOn: { eng: ' ON ', arb: ' ON ' },
   engineOff: { eng: ' OFF ', arb: ' OFF ' },
+
+  /** Over the map: how old the shown report is; {age} is the platform's relative time. */
+  reportAge: { eng: 'Last report {age}', arb: 'آخر تقرير {age}' },
+  /** Over the map after a command was sent; {command} is its button's word, {time} a clock time. */
+  commandWaiting: {
+    eng: '{command} sent {time} · waiting for the vehicle',
+    arb: 'أُرسل أمر {command} {time} · بانتظار المركبة',
+  },
+  commandStopped: { eng: 'Vehicle stopped {time}', arb: 'توقفت المركبة {time}' },
+  commandReported: {
+    eng: '{command} sent {time} · the vehicle has reported since',
+    arb: 'أُرسل أمر {command} {time} · أرسلت المركبة تقريرا بعده',
+  },
+  commandUnconfirmed: {
+    eng: '{command} not confirmed yet (sent {time})',
+    arb: 'لم يتأكد أمر {command} بعد (أُرسل {time})',
+  },
+  commandStop: { eng: 'STOP', arb: 'ايقاف' },
+  commandStart: { eng: 'START', arb: 'تشغيل' },
+  /** STOP prompt: the speed of the vehicle's last report; {speed} as the report gives it. */
+  speedMoving: {
+    eng: 'The vehicle is moving at {speed} km/h',
+    arb: 'المركبة تتحرك بسرعة {speed} كم/س',
+  },
+  speedStopped: { eng: 'The vehicle is stopped', arb: 'المركبة متوقفة' },
 } as const satisfies Record<string, MessageText>;
 
 export type MessageKey = keyof typeof messages;
@@ -64,4 +89,9 @@ export type MessageKey = keyof typeof messages;
 /** The text of a message in a language. */
 export function message(key: MessageKey, lan: Lang): string {
   return messages[key][lan];
+}
+
+/** A message with its {name} places filled in; the values stay plain text. */
+export function messageWith(key: MessageKey, lan: Lang, values: Record<string, string>): string {
+  return message(key, lan).replace(/\{(\w+)\}/g, (place, name: string) => values[name] ?? place);
 }

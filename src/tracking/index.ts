@@ -1,6 +1,6 @@
 /** The tracking operations: status load and refresh, marker, map type and navigation. */
 export { setlantat } from './setlantat';
-export { updatemap, cancelrefresh, REFRESH_MS } from './refresh';
+export { updatemap, cancelrefresh, refreshOnShown, REFRESH_MS } from './refresh';
 export { showMarkers, removeMarker } from './markers';
 export { GetAddress } from './address';
 export { ToDisplayDate } from './displayDate';

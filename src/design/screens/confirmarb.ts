@@ -78,6 +78,11 @@ export const confirmarb: ScreenTable = {
       ...TEXT,
       caption: 'الرجاء التأكد من ارسال الامر ',
     }),
+    // The STOP prompt's word on the vehicle's speed, under Yes and No.
+    e('lblspeed', 'text', 'panel1', [26, 75, 269, 20], pct(8.12, 71.43, 84.06, 19.05), {
+      textSize: 16,
+      align: 'right',
+    }),
     e(
       'panel2',
       'panel',

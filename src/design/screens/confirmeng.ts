@@ -54,6 +54,11 @@ export const confirmeng: ScreenTable = {
       textSize: 16,
       align: 'left',
     }),
+    // The STOP prompt's word on the vehicle's speed, under Yes and No.
+    e('lblspeed', 'text', 'panel1', [26, 75, 269, 20], pct(8.12, 71.43, 84.06, 19.05), {
+      textSize: 14,
+      align: 'left',
+    }),
     e(
       'panel2',
       'panel',

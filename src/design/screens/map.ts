@@ -104,6 +104,13 @@ export const map: ScreenTable = {
     ),
     // The map fills its container inside the container's border.
     e('map1', 'map', 'map1outer', [0, 0, 356, 493], box(px(0), px(0), of(1, 2), of(1, 2))),
+    // Status lines over the top of the map, clear of its zoom buttons on the left.
+    e('lblage', 'overlayText', 'panel1Content', [52, 8, 298, 22], pct(14.53, 1.62, 83.24, 4.44), {
+      textSize: 13,
+    }),
+    e('lblcmd', 'overlayText', 'panel1Content', [52, 34, 298, 22], pct(14.53, 6.87, 83.24, 4.44), {
+      textSize: 13,
+    }),
     aspectButton('imgmaptype', 0.0168, 6, 'images/satellite.png', 'action28'),
     aspectButton('image1', 0.2151, 77, 'images/navigation.png', 'action26'),
     ...panel('pnlarb', null, [0, 0, 360, 64], pct(0, 0, 100, 11.42), content(-1, 64)),
