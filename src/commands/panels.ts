@@ -6,13 +6,15 @@ import { message, messageWith } from '../shell/messages';
 
 /**
  * The STOP prompt tells the speed of the vehicle's last report, in the warning colour
- * while it moves; the START prompt (and a speed that is no number) tells nothing.
+ * while it moves; the START prompt (and an absent speed or one that is no number) tells nothing.
  */
 function showSpeed(app: App): void {
   const screen = confirmScreen(app.state.lan);
   const speed = app.fields.read('map', 'txtspd').trim();
   const value = fieldNumber(speed);
-  const stopping = app.fields.read('map', 'txtcmd') === 'stop' && Number.isFinite(value);
+  // An absent speed says nothing about the vehicle: no word rather than "stopped".
+  const stopping =
+    app.fields.read('map', 'txtcmd') === 'stop' && speed !== '' && Number.isFinite(value);
   const moving = stopping && value > 0;
   const text = !stopping
     ? ''

@@ -70,5 +70,7 @@ export function showCommandOutcome(app: App): void {
 /** Another vehicle was picked: the command followed belongs to the one before. */
 export function forgetSentCommand(app: App): void {
   const sent = app.state.sentCommand;
-  if (sent && sent.vid !== app.fields.read('map', 'txtvid')) app.state.sentCommand = null;
+  if (!sent || sent.vid === app.fields.read('map', 'txtvid')) return;
+  app.state.sentCommand = null;
+  showCommandOutcome(app);
 }
