@@ -1,4 +1,4 @@
-import type { Clock, PageVisibility } from './ports';
+import type { Clock, PageVisibility } from '../ports';
 
 /**
  * The page's visibility as the browser reports it; the native shell's web view reports

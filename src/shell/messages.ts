@@ -24,19 +24,6 @@ export const messages = {
   /** Activity overlay when no text is given. */
   loading: { eng: 'Loading...', arb: 'Loading...' },
 
-  /** Confirmation screen, panel1: the question. */
-  confirmQuestion: {
-    eng: ' Please Confirm the Command to send',
-    arb: 'الرجاء التأكد من ارسال الامر ',
-  },
-  /** Confirmation screen, panel2: the service stored the command. */
-  commandSent: { eng: 'Requested Command Successfully Send', arb: 'تم ارسال الامر بنجاح ' },
-  /** Confirmation screen, panel3: the service did not store the command. */
-  commandFailed: {
-    eng: "Requested Command can't update now.pleae try again later.",
-    arb: 'غير قادر على إرسال الأمر، يرجى المحاولة لاحقا ',
-  },
-
   /** Alert when the navigation launcher fails; the launcher's message follows directly. */
   navigationError: { eng: 'Error launching navigator: ', arb: 'Error launching navigator: ' },
 
@@ -60,22 +47,28 @@ export const messages = {
 
   /** Over the map: how old the shown report is; {age} is the platform's relative time. */
   reportAge: { eng: 'Last report {age}', arb: 'آخر تقرير {age}' },
-  /** Over the map after a command was sent; {command} is its button's word, {time} a clock time. */
-  commandWaiting: {
-    eng: '{command} sent {time} · waiting for the vehicle',
-    arb: 'أُرسل أمر {command} {time} · بانتظار المركبة',
+  /** Over the map after a command was sent; {time} is a clock time. */
+  stopWaiting: {
+    eng: 'STOP sent {time} · waiting for the vehicle',
+    arb: 'أُرسل أمر ايقاف {time} · بانتظار المركبة',
   },
-  commandStopped: { eng: 'Vehicle stopped {time}', arb: 'توقفت المركبة {time}' },
-  commandReported: {
-    eng: '{command} sent {time} · the vehicle has reported since',
-    arb: 'أُرسل أمر {command} {time} · أرسلت المركبة تقريرا بعده',
+  stopDone: { eng: 'Vehicle stopped {time}', arb: 'توقفت المركبة {time}' },
+  stopUnconfirmed: {
+    eng: 'STOP not confirmed yet (sent {time})',
+    arb: 'لم يتأكد أمر ايقاف بعد (أُرسل {time})',
   },
-  commandUnconfirmed: {
-    eng: '{command} not confirmed yet (sent {time})',
-    arb: 'لم يتأكد أمر {command} بعد (أُرسل {time})',
+  startWaiting: {
+    eng: 'START sent {time} · waiting for the vehicle',
+    arb: 'أُرسل أمر تشغيل {time} · بانتظار المركبة',
   },
-  commandStop: { eng: 'STOP', arb: 'ايقاف' },
-  commandStart: { eng: 'START', arb: 'تشغيل' },
+  startDone: {
+    eng: 'START sent {time} · the vehicle has reported since',
+    arb: 'أُرسل أمر تشغيل {time} · أرسلت المركبة تقريرا بعده',
+  },
+  startUnconfirmed: {
+    eng: 'START not confirmed yet (sent {time})',
+    arb: 'لم يتأكد أمر تشغيل بعد (أُرسل {time})',
+  },
   /** STOP prompt: the speed of the vehicle's last report; {speed} as the report gives it. */
   speedMoving: {
     eng: 'The vehicle is moving at {speed} km/h',

@@ -1,5 +1,5 @@
 import type { Lang } from './screens';
-import type { LatLon, MarkerHandle, Subscription, TimerHandle } from '../platform/ports';
+import type { LatLon, MarkerHandle, Subscription, TimerHandle } from '../ports';
 
 /** A command the service reported stored, followed on the map until the vehicle shows it. */
 export interface SentCommand {

@@ -3,15 +3,29 @@ import type { SentCommand } from '../shell/state';
 import type { Lang } from '../shell/screens';
 import type { VehicleStatus } from '../service/records';
 import { fieldNumber } from '../shell/numbers';
-import { messageWith, message, type MessageKey } from '../shell/messages';
+import { messageWith, type MessageKey } from '../shell/messages';
 import { reportTimeMs, ToClockTime } from './displayDate';
 
 /** Without a sign of it this long after sending, the command is told as not confirmed yet. */
 export const CONFIRM_WITHIN_MS = 5 * 60_000;
 
-const COMMAND_WORD: Record<SentCommand['command'], MessageKey> = {
-  stop: 'commandStop',
-  start: 'commandStart',
+/** The texts of each command's line, and which time its "done" text tells. */
+const LINES: Record<
+  SentCommand['command'],
+  { waiting: MessageKey; done: MessageKey; unconfirmed: MessageKey; doneTells: 'doneAt' | 'sentAt' }
+> = {
+  stop: {
+    waiting: 'stopWaiting',
+    done: 'stopDone',
+    unconfirmed: 'stopUnconfirmed',
+    doneTells: 'doneAt',
+  },
+  start: {
+    waiting: 'startWaiting',
+    done: 'startDone',
+    unconfirmed: 'startUnconfirmed',
+    doneTells: 'sentAt',
+  },
 };
 
 /** What shows that a command was done: STOP a report at rest, START any report at all. */
@@ -40,20 +54,14 @@ export function outcomeLine(
   lan: Lang,
   timeZone?: string,
 ): OutcomeLine {
-  const values = {
-    command: message(COMMAND_WORD[sent.command], lan),
-    time: ToClockTime(sent.sentAt, timeZone),
-  };
-  if (sent.doneAt !== null && sent.command === 'stop')
-    return {
-      text: messageWith('commandStopped', lan, { time: ToClockTime(sent.doneAt, timeZone) }),
-      late: false,
-    };
+  const lines = LINES[sent.command];
+  const tell = (key: MessageKey, ms: number): string =>
+    messageWith(key, lan, { time: ToClockTime(ms, timeZone) });
   if (sent.doneAt !== null)
-    return { text: messageWith('commandReported', lan, values), late: false };
+    return { text: tell(lines.done, sent[lines.doneTells] ?? sent.sentAt), late: false };
   if (now - sent.sentAt >= CONFIRM_WITHIN_MS)
-    return { text: messageWith('commandUnconfirmed', lan, values), late: true };
-  return { text: messageWith('commandWaiting', lan, values), late: false };
+    return { text: tell(lines.unconfirmed, sent.sentAt), late: true };
+  return { text: tell(lines.waiting, sent.sentAt), late: false };
 }
 
 /** Write the command line over the map; empty when no command of this vehicle is followed. */

@@ -1,5 +1,5 @@
 import type { TrailPoint } from '../shell/state';
-import type { LatLon } from '../platform/ports';
+import type { LatLon } from '../ports';
 
 /** The trail keeps the last hour, and never more points than an hour of refreshes gives. */
 export const TRAIL_MS = 3_600_000;

@@ -1,4 +1,4 @@
-import type { Clock, PageVisibility, TimerHandle, Timers } from '../../src/platform/ports';
+import type { Clock, PageVisibility, TimerHandle, Timers } from '../../src/ports';
 
 interface Pending {
   id: number;

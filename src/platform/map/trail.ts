@@ -3,7 +3,7 @@
  * reshaped on each report, in the overlay pane under the markers.
  */
 import type * as Leaflet from 'leaflet';
-import type { LatLon } from '../ports';
+import type { LatLon } from '../../ports';
 import type { LeafletModule } from './leafletModule';
 
 export const TRAIL_CLASS = 'vehicle-trail';
