@@ -27,6 +27,9 @@ export function createTrail(L: LeafletModule, map: Leaflet.Map): Trail {
         weight: 3,
         opacity: 0.75,
         interactive: false,
+        // Every received position is drawn: none is merged away or cut at the view's edge.
+        smoothFactor: 0,
+        noClip: true,
       });
       line.setLatLngs(path);
       if (!map.hasLayer(line)) line.addTo(map);
