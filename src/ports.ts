@@ -2,7 +2,7 @@
  * What the app asks of the phone. Feature code sees only these interfaces;
  * main.ts picks the adapters (browser or native).
  */
-import type { Lang, ScreenId } from '../shell/screens';
+import type { Lang, ScreenId } from './shell/screens';
 
 declare const handle: unique symbol;
 /** Opaque handles: only the adapter that made one knows what is inside. */
@@ -27,7 +27,7 @@ export interface ScreenFramework {
   forward(target: ScreenId): void;
   /** Back through the history, 50 ms after the request. */
   back(): void;
-  /** Activity overlay with a spinner and a text ("Loading..." when none is given). */
+  /** Activity overlay with a spinner and a text (the message table's `loading` when none is given). */
   showActivity(text?: string): void;
   hideActivity(): void;
   /** Press feedback and tap routing for the controls under a screen, or one of its lists; once per element. */
