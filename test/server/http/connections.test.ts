@@ -12,17 +12,31 @@ describe('broken requests', () => {
   afterAll(() => s.close());
 
   it.each([
-    ['oversized headers', `GET / HTTP/1.1\r\nHost: a\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`, 431],
-    ['a line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
-    ['a bad header line', 'GET / HTTP/1.1\r\nHost: a\r\nno colon here\r\n\r\n', 400],
+    {
+      name: 'oversized headers',
+      bytes: `GET / HTTP/1.1\r\nHost: a\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`,
+      status: 431,
+    },
+    { name: 'a line that is not HTTP', bytes: 'HELLO THERE\r\n\r\n', status: 400 },
+    {
+      name: 'a bad header line',
+      bytes: 'GET / HTTP/1.1\r\nHost: a\r\nno colon here\r\n\r\n',
+      status: 400,
+    },
   ])(
-    '%s: answered %i, then the socket is cut though the client keeps its side open',
-    async (_name, bytes, status) => {
+    '$name: answered $status, then the socket is cut though the client keeps its side open',
+    async ({ bytes, status }) => {
       const c = await rawSocket(port);
       c.socket.write(bytes);
-      const ms = await Promise.race([c.closed, sleep(3_000).then(() => -1)]);
+      await Promise.race([c.closed, sleep(3_000)]);
       expect(c.received()).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-      expect(ms).toBeGreaterThanOrEqual(0);
+      // The client has not closed its side: the server must not wait for it.
+      let left = -1;
+      for (let i = 0; i < 20 && left !== 0; i++) {
+        await sleep(100);
+        left = await new Promise<number>((r) => s.server.getConnections((_e, n) => r(n)));
+      }
+      expect(left).toBe(0);
       c.socket.destroy();
     },
   );
