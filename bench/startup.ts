@@ -23,6 +23,12 @@ const RUNS = 9;
 const CODE: readonly Kind[] = ['script', 'style'];
 const MARKER = '#map .leaflet-marker-icon:not(.start-pin)';
 
+/** The largest pictures of the first screen, sent as they are (already compressed). */
+const PICTURES = [
+  { name: 'splash picture', file: 'icons/splash.webp', budget: 40 },
+  { name: 'background photo', file: 'images/background.webp', budget: 60 },
+];
+
 const now = (): number => performance.now();
 const median = (xs: readonly number[]): number =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -253,6 +259,12 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
         value: kb(mapMedian((m) => m.bytes)),
         unit: 'KB',
       },
+      ...PICTURES.map(({ name, file, budget }) => ({
+        name,
+        value: kb(statSync(join('dist', file)).size),
+        unit: 'KB',
+        budget,
+      })),
       { name: 'whole app JS + CSS (gzip, for scale)', value: kb(wholeAppGzip('dist')), unit: 'KB' },
     ];
   } finally {
