@@ -69,6 +69,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-server/**',
       'docs/**',
       'node_modules/**',
       'android/**',

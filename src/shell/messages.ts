@@ -24,19 +24,6 @@ export const messages = {
   /** Activity overlay when no text is given. */
   loading: { eng: 'Loading...', arb: 'Loading...' },
 
-  /** Confirmation screen, panel1: the question. */
-  confirmQuestion: {
-    eng: ' Please Confirm the Command to send',
-    arb: 'الرجاء التأكد من ارسال الامر ',
-  },
-  /** Confirmation screen, panel2: the service stored the command. */
-  commandSent: { eng: 'Requested Command Successfully Send', arb: 'تم ارسال الامر بنجاح ' },
-  /** Confirmation screen, panel3: the service did not store the command. */
-  commandFailed: {
-    eng: "Requested Command can't update now.pleae try again later.",
-    arb: 'غير قادر على إرسال الأمر، يرجى المحاولة لاحقا ',
-  },
-
   /** Alert when the navigation launcher fails; the launcher's message follows directly. */
   navigationError: { eng: 'Error launching navigator: ', arb: 'Error launching navigator: ' },
 
