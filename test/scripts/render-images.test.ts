@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { expand, loadTable } from '../../scripts/render-images';
-import { markerIcon } from '../../src/tracking/icons';
+import { markerIcon } from '../../src/shell/icons';
 
 const root = join(import.meta.dirname, '..', '..');
 const publicDir = join(root, 'public');
