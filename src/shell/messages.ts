@@ -29,6 +29,11 @@ export const messages = {
     eng: ' Please Confirm the Command to send',
     arb: 'الرجاء التأكد من ارسال الامر ',
   },
+  /** Confirmation screen, panel1, while Yes waits for the vehicle's device values. */
+  waitingForDetails: {
+    eng: "Waiting for the vehicle's details…",
+    arb: 'بانتظار بيانات المركبة…',
+  },
   /** Confirmation screen, panel2: the service stored the command. */
   commandSent: { eng: 'Requested Command Successfully Send', arb: 'تم ارسال الامر بنجاح ' },
   /** Confirmation screen, panel3: the service did not store the command. */
