@@ -1,20 +1,67 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
-// Feature code reaches the browser only through src/platform/ ports; main.ts wires the adapters.
+// The core (shell, service, design, ports) and the features reach the phone only through the
+// interfaces in src/ports.ts; the adapters that implement them live in src/platform/ and main.ts
+// alone picks them. These two lists keep that true: a browser global or an adapter import in the
+// core is a lint error, not a review comment. test/lint/boundary.test.ts lints a probe that breaks
+// each of them, so the guard is seen failing.
 const browserGlobals = [
   'window',
+  'self',
+  'globalThis',
   'document',
-  'fetch',
-  'localStorage',
-  'indexedDB',
   'navigator',
+  'location',
+  'history',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'Worker',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'crypto',
+  'performance',
   'setTimeout',
   'clearTimeout',
   'setInterval',
   'clearInterval',
   'requestAnimationFrame',
-  'location',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'matchMedia',
+  'alert',
+  'Image',
+  'L',
+].map((name) => ({
+  name,
+  message: `The core reaches "${name}" only through a port in src/ports.ts; its adapter lives in src/platform/.`,
+}));
+
+const adapterModules = {
+  patterns: [
+    {
+      regex: '(^|/)platform(/|$)',
+      message: 'Import the port from src/ports.ts; main.ts hands the core its adapter.',
+    },
+    {
+      regex: '^(leaflet|@capacitor/)',
+      message: 'Map and native libraries belong to the adapters in src/platform/.',
+    },
+  ],
+};
+
+const coreFiles = [
+  'src/ports.ts',
+  'src/operations.ts',
+  'src/shell/**',
+  'src/service/**',
+  'src/signin/**',
+  'src/lists/**',
+  'src/tracking/**',
+  'src/commands/**',
+  'src/design/**',
 ];
 
 export default tseslint.config(
@@ -22,6 +69,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-server/**',
       'docs/**',
       'node_modules/**',
       'android/**',
@@ -42,20 +90,18 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/shell/**',
-      'src/service/**',
-      'src/signin/**',
-      'src/lists/**',
-      'src/tracking/**',
-      'src/commands/**',
-      'src/design/**',
-    ],
+    files: coreFiles,
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', adapterModules],
+      // A dynamic import() is not seen by no-restricted-imports.
+      'no-restricted-syntax': [
         'error',
-        { patterns: ['leaflet', '*/platform/*adapter*', '@capacitor/*'] },
+        {
+          selector:
+            'ImportExpression[source.value=/(^|\\/)platform(\\/|$)|^leaflet|^@capacitor\\//]',
+          message: 'Adapters are loaded by main.ts and src/platform/, never by the core.',
+        },
       ],
     },
   },

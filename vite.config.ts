@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { compressPlugin } from './scripts/vite-compress';
 import { pwaPlugin } from './scripts/vite-pwa';
 
 const { version } = JSON.parse(
@@ -11,7 +12,7 @@ const { version } = JSON.parse(
 export default defineConfig({
   // Relative paths: the same build runs from any folder, offline and inside the native shell.
   base: './',
-  plugins: [pwaPlugin({ appVersion: version })],
+  plugins: [pwaPlugin({ appVersion: version }), compressPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2022',

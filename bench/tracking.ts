@@ -14,7 +14,7 @@ import type {
   Subscription,
   TimerHandle,
   Timers,
-} from '../src/platform/ports';
+} from '../src/ports';
 import type { TrackingService, VehicleStatus } from '../src/service/records';
 import { createAppState } from '../src/shell/state';
 import { toFieldText, type FieldStore } from '../src/shell/fields';

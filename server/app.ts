@@ -13,8 +13,9 @@ import { loadFleet, type Fleet } from './demo/seed';
 import { Simulator } from './demo/simulator';
 import { createMapRoutes } from './geo/routes';
 import { createRateLimiter, MAX_URL_LENGTH } from './http/limits';
-import { contentSecurityPolicy, redact, securityHeaders, sendJson, sendText } from './http/respond';
+import { contentSecurityPolicy, securityHeaders, sendJson, sendText } from './http/respond';
 import { createStaticHandler } from './http/static';
+import { createLogger, loggedPath, logRequest, type Logger } from './log/logger';
 import { createDemoService } from './service/demo';
 import { createForwarder } from './service/forward';
 import { isOperation, SERVICE_PREFIX, type OperationName } from './service/protocol';
@@ -26,6 +27,7 @@ export interface AppOptions {
   clock?: SimClock;
   seedFile?: string;
   roadsFile?: string;
+  /** Where the JSON log lines go; standard output when left out. */
   log?: (line: string) => void;
 }
 
@@ -36,6 +38,7 @@ export interface App {
   sim: Simulator;
   clock: SimClock;
   commandLogFile: string;
+  logger: Logger;
 }
 
 type ServiceHandler = (
@@ -46,7 +49,7 @@ type ServiceHandler = (
 
 export function createApp(options: AppOptions): App {
   const { config } = options;
-  const log = options.log ?? ((line: string) => console.log(line));
+  const logger = createLogger(options.log);
   const clock = options.clock ?? createSimClock(config.simSpeed);
   const roads = loadRoads(options.roadsFile ?? join(DATA_FOLDER, 'roads.json'));
   const fleet = loadFleet(options.seedFile ?? join(DATA_FOLDER, 'seed.json'));
@@ -63,7 +66,7 @@ export function createApp(options: AppOptions): App {
     service = async (op, query, res) => {
       const got = await forward(op, query);
       // The query is never logged: it carries the password of a sign-in.
-      if (got.failure) log(`forward ${op}: ${got.failure}`);
+      if (got.failure) logger.warn({ op, failure: got.failure }, 'forward failed');
       res.statusCode = got.status;
       res.setHeader('Content-Type', 'application/json; charset=utf-8');
       res.setHeader('Cache-Control', 'no-store');
@@ -74,13 +77,6 @@ export function createApp(options: AppOptions): App {
     const demo = createDemoService({ fleet, roads, sim, clock, commands });
     service = async (op, query, res) => sendJson(res, 200, await demo(op, query));
   }
-
-  // What a request log line shows of the target: a forwarded operation's query belongs to
-  // the operator's users (names, passwords, ids) and stays out; elsewhere passwords are masked.
-  const logged = (target: string): string =>
-    config.serviceBaseUrl && target.startsWith(SERVICE_PREFIX)
-      ? target.split('?')[0]
-      : redact(target);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '/';
@@ -112,16 +108,16 @@ export function createApp(options: AppOptions): App {
 
   return {
     handle(req, res) {
-      const started = Date.now();
       securityHeaders(res, csp);
-      if (config.logRequests) {
-        res.on('finish', () =>
-          log(`${req.method} ${logged(req.url ?? '')} ${res.statusCode} ${Date.now() - started}ms`),
-        );
-      }
+      // A query is never logged: it carries the sign-in's password and the operator's ids.
+      if (config.logRequests) logRequest(logger, req, res);
       route(req, res).catch((err: unknown) => {
-        log(
-          `error on ${redact((req.url ?? '').split('?')[0])}: ${err instanceof Error ? err.message : 'unknown'}`,
+        logger.error(
+          {
+            path: loggedPath(req.url ?? '/'),
+            error: err instanceof Error ? err.message : 'unknown',
+          },
+          'request failed',
         );
         if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
         else res.destroy();
@@ -132,5 +128,6 @@ export function createApp(options: AppOptions): App {
     sim,
     clock,
     commandLogFile: commands.file,
+    logger,
   };
 }

@@ -109,7 +109,7 @@ export function helpText(): string {
       `  --${o.flag.padEnd(15)} ${o.env.padEnd(19)} ${o.help}${o.fallback ? ` (default ${o.fallback})` : ''}`,
   );
   return [
-    'Usage: tsx server/main.ts [options]',
+    'Usage: npm run serve -- [options]',
     '',
     '  option            environment',
     ...rows,

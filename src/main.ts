@@ -6,7 +6,7 @@ import type {
   NavigationLauncher,
   ScreenHooks,
   SettingsStore,
-} from './platform/ports';
+} from './ports';
 import { createAppState } from './shell/state';
 import { createScreenHooks } from './shell/transitions';
 import { runAction } from './shell/actions';

@@ -1,36 +1,27 @@
 /**
  * Serves the built app from one folder: "/" is index.html, no directory listing,
  * no dot files, and no path that leaves the folder (checked after decoding and
- * after resolving links).
+ * after resolving links). Text files go out in the encoding the browser prefers among
+ * the copies the build wrote beside them (`.br`, `.gz`), never compressed per request.
  */
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
+import Negotiator from 'negotiator';
+import { COPY_SUFFIX, isCompressible, typeOf } from './fileTypes';
 import { sendText } from './respond';
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-};
+type Encoding = keyof typeof COPY_SUFFIX | 'identity';
+/** Best first when the browser rates them the same. */
+const ENCODING_ORDER: Encoding[] = ['br', 'gzip', 'identity'];
 
-/** Files that must be checked on every load so an update reaches the user. */
-const ALWAYS_FRESH = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+/** The library's ordering option, which its published types do not describe yet. */
+interface PreferringNegotiator {
+  encodings(available: Encoding[], options: { preferred: Encoding[] }): Encoding[];
+}
+
+/** Vite names everything under assets/ by its content hash. */
+const HASHED = `assets${sep}`;
 
 const hasControl = (text: string): boolean =>
   [...text].some((c) => c.charCodeAt(0) < 0x20 || c === '\x7f');
@@ -52,11 +43,48 @@ export function safeSegments(pathname: string): string[] | null {
   return out;
 }
 
+/**
+ * A hashed name never changes content, so it is kept for good. Every other file (the
+ * page, the manifest, the service worker, pictures named by the app) is checked on
+ * each use, so an update reaches the user and an unchanged file costs a 304.
+ */
 function cacheControl(relative: string): string {
-  if (ALWAYS_FRESH.has(relative)) return 'no-cache';
-  // Vite names these by their content hash.
-  if (relative.startsWith(`assets${sep}`)) return 'public, max-age=31536000, immutable';
-  return 'public, max-age=3600';
+  return relative.startsWith(HASHED) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+async function fileStat(path: string): Promise<Stats | null> {
+  try {
+    const stat = await fs.stat(path);
+    return stat.isFile() ? stat : null;
+  } catch {
+    return null;
+  }
+}
+
+interface Variant {
+  path: string;
+  stat: Stats;
+  encoding: Encoding;
+}
+
+/** The compressed copy the browser takes best, or the file itself. */
+async function pickVariant(req: IncomingMessage, path: string, stat: Stats): Promise<Variant> {
+  const negotiator = new Negotiator(req) as unknown as PreferringNegotiator;
+  const accepted = negotiator.encodings(ENCODING_ORDER, { preferred: ENCODING_ORDER });
+  for (const encoding of accepted) {
+    if (encoding === 'identity') break;
+    const copy = `${path}${COPY_SUFFIX[encoding]}`;
+    const copyStat = await fileStat(copy);
+    if (copyStat) return { path: copy, stat: copyStat, encoding };
+  }
+  return { path, stat, encoding: 'identity' };
+}
+
+/** True when an If-None-Match list names this entity tag (weak or strong). */
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
 export function createStaticHandler(
@@ -73,32 +101,40 @@ export function createStaticHandler(
       realRoot ??= await fs.realpath(root);
       const real = await fs.realpath(file);
       if (!real.startsWith(realRoot + sep)) return sendText(res, 404, 'Not found');
-      const stat = await fs.stat(real);
-      if (!stat.isFile()) return sendText(res, 404, 'Not found');
-      const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+      const stat = await fileStat(real);
+      if (!stat) return sendText(res, 404, 'Not found');
+      const type = typeOf(real);
+      const compressible = isCompressible(type);
+      const variant = compressible
+        ? await pickVariant(req, real, stat)
+        : { path: real, stat, encoding: 'identity' as const };
+      const { size, mtimeMs } = variant.stat;
+      // Each encoding is its own entity, so a cache never mixes their bytes.
+      const suffix = variant.encoding === 'identity' ? '' : `-${variant.encoding}`;
+      const etag = `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}${suffix}"`;
       res.setHeader('ETag', etag);
       res.setHeader('Cache-Control', cacheControl(relative));
-      res.setHeader(
-        'Content-Type',
-        MIME[extname(real).toLowerCase()] ?? 'application/octet-stream',
-      );
-      if (req.headers['if-none-match'] === etag) {
+      res.setHeader('Content-Type', type);
+      if (compressible) res.setHeader('Vary', 'Accept-Encoding');
+      if (variant.encoding !== 'identity') res.setHeader('Content-Encoding', variant.encoding);
+      if (matchesTag(req.headers['if-none-match'], etag)) {
+        res.removeHeader('Content-Encoding');
         res.statusCode = 304;
         res.end();
         return;
       }
-      res.setHeader('Content-Length', stat.size);
+      res.setHeader('Content-Length', size);
       if (req.method === 'HEAD') {
         res.end();
         return;
       }
-      const stream = createReadStream(real);
+      const stream = createReadStream(variant.path);
       stream.on('error', () => res.destroy());
       stream.pipe(res);
     } catch {
       if (!res.headersSent) {
-        res.removeHeader('ETag');
-        res.removeHeader('Cache-Control');
+        for (const name of ['ETag', 'Cache-Control', 'Vary', 'Content-Encoding'])
+          res.removeHeader(name);
         sendText(res, 404, 'Not found');
       }
     }

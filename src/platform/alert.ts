@@ -1,4 +1,4 @@
-import type { AlertDialog } from './ports';
+import type { AlertDialog } from '../ports';
 
 /**
  * An in-page alert: the text as plain text and an OK button that dismisses it.

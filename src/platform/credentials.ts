@@ -1,4 +1,4 @@
-import type { CredentialStore, ErrorLog } from './ports';
+import type { CredentialStore, ErrorLog } from '../ports';
 import { withTimeLimit } from './native/timeLimit';
 
 export interface WebCryptoCredentialDeps {

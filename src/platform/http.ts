@@ -1,4 +1,4 @@
-import type { HttpClient, HttpFailure, HttpResult } from './ports';
+import type { HttpClient, HttpFailure, HttpResult } from '../ports';
 
 export interface FetchHttpDeps {
   fetch?: typeof fetch;

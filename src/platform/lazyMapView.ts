@@ -1,4 +1,4 @@
-import type { ErrorLog, MapView } from './ports';
+import type { ErrorLog, MapView } from '../ports';
 import { createReadyQueue } from './map/readyQueue';
 
 /** A map view that can be built into its container and fetched ahead of need. */

@@ -1,4 +1,4 @@
-import type { ErrorLog } from './ports';
+import type { ErrorLog } from '../ports';
 
 /** Error lines on the console, marked so they stand out from the browser's own. */
 export function createConsoleLog(

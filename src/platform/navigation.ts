@@ -4,7 +4,7 @@
  * never navigates away. A build may give another address template instead
  * (VITE_NAVIGATION_URL, with {lat} and {lon}), for example a web directions page.
  */
-import type { NavigationLauncher } from './ports';
+import type { NavigationLauncher } from '../ports';
 import { geoUrl } from './native/navigation';
 
 /** Opens a URL in a new window; null when the browser refused (a pop-up blocker). */

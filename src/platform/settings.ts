@@ -1,4 +1,4 @@
-import type { SettingsStore } from './ports';
+import type { SettingsStore } from '../ports';
 
 /**
  * Settings in the page's Storage under the app's own key names. A full or

@@ -4,7 +4,7 @@
  * is told here as well as in its configuration, since a plugin may start otherwise.
  */
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { ErrorLog } from './ports';
+import type { ErrorLog } from '../ports';
 import { isNativePlatform } from './native/platform';
 import { NATIVE_CALL_LIMIT_MS, messageOf, withTimeLimit } from './native/timeLimit';
 

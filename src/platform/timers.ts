@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from './ports';
+import type { TimerHandle, Timers } from '../ports';
 
 /** One-shot timers on the browser's clock. */
 export const browserTimers: Timers = {

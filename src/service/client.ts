@@ -1,4 +1,4 @@
-import type { ErrorLog, HttpClient, HttpResult, Timers } from '../platform/ports';
+import type { ErrorLog, HttpClient, HttpResult, Timers } from '../ports';
 import type { TrackingService } from './records';
 import { buildUrl, type QueryPairs } from './query';
 import {

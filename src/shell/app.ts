@@ -10,7 +10,7 @@ import type {
   ScreenFramework,
   SettingsStore,
   Timers,
-} from '../platform/ports';
+} from '../ports';
 
 /** Everything an operation may touch. Operations are free functions over it. */
 export interface App {

@@ -1,5 +1,5 @@
 import type { Lang } from './screens';
-import type { MarkerHandle, Subscription, TimerHandle } from '../platform/ports';
+import type { MarkerHandle, Subscription, TimerHandle } from '../ports';
 
 /** App-wide state for the run of the app; nothing here is saved. */
 export interface AppState {

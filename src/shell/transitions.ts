@@ -1,6 +1,6 @@
 import type { App } from './app';
 import type { Operations } from './operations';
-import type { ScreenHooks } from '../platform/ports';
+import type { ScreenHooks } from '../ports';
 import { confirmScreen, groupScreen, listScreen, type Lang, type ScreenId } from './screens';
 import { documentReadyHandler } from './startup';
 

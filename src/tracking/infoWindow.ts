@@ -1,4 +1,4 @@
-import type { InfoLine } from '../platform/ports';
+import type { InfoLine } from '../ports';
 import type { Lang } from '../shell/screens';
 import { fieldNumber } from '../shell/numbers';
 import { message } from '../shell/messages';

@@ -1,5 +1,5 @@
 import type { App } from '../shell/app';
-import type { MapType } from '../platform/ports';
+import type { MapType } from '../ports';
 
 interface MapTypeStep {
   maptype: number;

@@ -1,5 +1,5 @@
 import type { App } from '../shell/app';
-import type { LatLon, MapSurface, MarkerHandle } from '../platform/ports';
+import type { LatLon, MapSurface, MarkerHandle } from '../ports';
 import type { ScreenId } from '../shell/screens';
 import { markerIcon } from './icons';
 import { infoLines } from './infoWindow';

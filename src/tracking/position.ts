@@ -1,5 +1,5 @@
 import type { App } from '../shell/app';
-import type { LatLon } from '../platform/ports';
+import type { LatLon } from '../ports';
 import { leadingNumber } from '../shell/numbers';
 
 /** A coordinate given as a number or as text read from its start. */

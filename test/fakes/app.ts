@@ -1,5 +1,5 @@
 import type { App } from '../../src/shell/app';
-import type { ScreenHooks } from '../../src/platform/ports';
+import type { ScreenHooks } from '../../src/ports';
 import { createAppState } from '../../src/shell/state';
 import { FakeFields } from './fields';
 import { FakeMapView } from './map';

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResult } from '../../src/platform/ports';
+import type { HttpClient, HttpResult } from '../../src/ports';
 
 export interface HttpCall {
   url: string;

@@ -9,7 +9,7 @@ import type {
   MarkerHandle,
   MarkerOptions,
   Subscription,
-} from '../../src/platform/ports';
+} from '../../src/ports';
 import type { Lang } from '../../src/shell/screens';
 
 export interface FakeMarker extends MarkerOptions {

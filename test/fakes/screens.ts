@@ -1,4 +1,4 @@
-import type { ErrorLog, ScreenFramework, ScreenHooks, Timers } from '../../src/platform/ports';
+import type { ErrorLog, ScreenFramework, ScreenHooks, Timers } from '../../src/ports';
 import type { ScreenId } from '../../src/shell/screens';
 
 export interface Transition {

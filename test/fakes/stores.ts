@@ -4,7 +4,7 @@ import type {
   ErrorLog,
   NavigationLauncher,
   SettingsStore,
-} from '../../src/platform/ports';
+} from '../../src/ports';
 
 export class FakeSettings implements SettingsStore {
   readonly data = new Map<string, string>();

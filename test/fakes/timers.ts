@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '../../src/platform/ports';
+import type { TimerHandle, Timers } from '../../src/ports';
 
 interface Pending {
   id: number;

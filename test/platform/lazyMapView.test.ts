@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lazyMapView, type MountableMapView } from '../../src/platform/lazyMapView';
-import type { MapSurface } from '../../src/platform/ports';
+import type { MapSurface } from '../../src/ports';
 
 function recordingView(calls: string[]): MountableMapView {
   return {

@@ -87,7 +87,9 @@ describe('the demo server under random request targets', () => {
       { numRuns: 400 },
     );
     expect(tried).toBe(400);
-    expect(s.logs.filter((l) => l.startsWith('error'))).toEqual([]);
+    expect(s.logs.filter((l) => (JSON.parse(l) as { level: string }).level === 'error')).toEqual(
+      [],
+    );
   });
 });
 

@@ -1,37 +1,86 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLogger } from '../../server/log/logger';
 import { q, startTestServer, SVC, type TestServer } from './helpers';
 
 const SIGN_IN = `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`;
+const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
-describe('request log lines', () => {
+const parse = (lines: string[]): Record<string, unknown>[] =>
+  lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+
+describe('log lines', () => {
   let demo: TestServer;
   let forwarding: TestServer;
+  let unreachable: TestServer;
   beforeAll(async () => {
     demo = await startTestServer({ logRequests: true });
     forwarding = await startTestServer({
       logRequests: true,
       serviceBaseUrl: `${demo.url}Getcmp.svc/json/`,
     });
+    // A port nothing listens on: the forward fails at once.
+    unreachable = await startTestServer({ serviceBaseUrl: 'http://127.0.0.1:9/Getcmp.svc/json/' });
   });
   afterAll(async () => {
-    await forwarding.close();
+    await Promise.all([forwarding.close(), unreachable.close()]);
     await demo.close();
   });
 
-  it('of a forwarding server carry no query of a forwarded operation', async () => {
-    expect((await forwarding.raw(SIGN_IN)).status).toBe(200);
-    expect((await forwarding.raw(`${SVC}usergroup?userid=1001`)).status).toBe(200);
-    expect(forwarding.logs).toEqual([
-      expect.stringMatching(/^GET \/Getcmp\.svc\/json\/user 200 \d+ms$/),
-      expect.stringMatching(/^GET \/Getcmp\.svc\/json\/usergroup 200 \d+ms$/),
+  it.each([
+    ['a forwarded sign-in', () => forwarding, SIGN_IN, `${SVC}user`, 200],
+    ['a demo sign-in', () => demo, SIGN_IN, `${SVC}user`, 200],
+    [
+      'a forwarded operation',
+      () => forwarding,
+      `${SVC}usergroup?userid=1001`,
+      `${SVC}usergroup`,
+      200,
+    ],
+    [
+      'a password in the path',
+      () => demo,
+      '/x;password=demo123?password=demo123',
+      '/x;password=***',
+      404,
+    ],
+  ])(
+    'of %s: one JSON line, path without query, no password',
+    async (_, server, target, path, status) => {
+      const s = server();
+      s.logs.length = 0;
+      expect((await s.raw(target)).status).toBe(status);
+      await new Promise((r) => setImmediate(r));
+      expect(parse(s.logs)).toEqual([
+        {
+          time: expect.stringMatching(ISO_TIME),
+          level: 'info',
+          msg: 'request',
+          method: 'GET',
+          path,
+          status,
+          ms: expect.any(Number),
+        },
+      ]);
+      expect(s.logs.join('\n')).not.toContain('demo123');
+    },
+  );
+
+  it('of a failed forward name the operation and the failure, never the query', async () => {
+    await unreachable.raw(SIGN_IN);
+    const lines = parse(unreachable.logs);
+    expect(lines).toEqual([
+      expect.objectContaining({ level: 'warn', msg: 'forward failed', op: 'user' }),
     ]);
+    expect(unreachable.logs.join('\n')).not.toMatch(/demo123|userid/);
   });
 
-  it('of the demo service mask the password and keep the rest', async () => {
-    demo.logs.length = 0;
-    await demo.raw(SIGN_IN);
-    expect(demo.logs).toEqual([
-      expect.stringMatching(/^GET \/Getcmp\.svc\/json\/user\?userid=demo&password=\*\*\* 200 /),
-    ]);
+  it('mask any field named password', () => {
+    const out: string[] = [];
+    const logger = createLogger((l) => out.push(l));
+    logger.info({ password: 'demo123', user: { name: 'demo', password: 'demo123' } }, 'event');
+    expect(parse(out)[0]).toMatchObject({
+      password: '***',
+      user: { name: 'demo', password: '***' },
+    });
   });
 });

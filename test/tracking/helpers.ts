@@ -1,5 +1,5 @@
 import type { App } from '../../src/shell/app';
-import type { ScreenHooks } from '../../src/platform/ports';
+import type { ScreenHooks } from '../../src/ports';
 import { confirmScreen, listScreen } from '../../src/shell/screens';
 import { cancelrefresh, updatemap } from '../../src/tracking/refresh';
 import { removeMarker } from '../../src/tracking/markers';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GeocodeResult } from '../../src/platform/ports';
+import type { GeocodeResult } from '../../src/ports';
 import { GetAddress } from '../../src/tracking/address';
 import { vehicleStatus } from '../fakes/service';
 import { createTestApp } from '../fakes/app';

@@ -5,7 +5,7 @@
  * waits on a worker that went quiet. Where no worker can run, exchanges run in the page.
  */
 import { decodeJson, type FetchHttpClient, type TextResult } from '../http';
-import type { HttpClient, HttpResult, Timers, TimerHandle } from '../ports';
+import type { HttpClient, HttpResult, Timers, TimerHandle } from '../../ports';
 import type { FromWorker, ToWorker } from './protocol';
 
 export interface HttpWorkerPort {

@@ -1,6 +1,6 @@
 /** The app's HTTP client: exchanges run in a worker where the page can start one. */
 import { createFetchHttpClient } from '../http';
-import type { HttpClient, Timers } from '../ports';
+import type { HttpClient, Timers } from '../../ports';
 import { createWorkerHttpClient, type HttpWorkerPort } from './client';
 
 export function createHttpClient(timers: Timers): HttpClient {

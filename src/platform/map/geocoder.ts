@@ -4,7 +4,7 @@
  * HttpClient port, so each one has a time limit and a fake can stand in for tests.
  */
 import type { Lang } from '../../shell/screens';
-import type { GeocodeResult, HttpClient, HttpFailure, LatLon } from '../ports';
+import type { GeocodeResult, HttpClient, HttpFailure, LatLon } from '../../ports';
 
 export const GEOCODE_TIMEOUT_MS = 10000;
 

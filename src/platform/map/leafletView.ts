@@ -5,7 +5,7 @@
  * next mount (or, for the library, a timed retry) tries again.
  */
 import type * as Leaflet from 'leaflet';
-import type { ErrorLog, HttpClient, LatLon, MapSurface, MapType, MapView } from '../ports';
+import type { ErrorLog, HttpClient, LatLon, MapSurface, MapType, MapView } from '../../ports';
 import { flattenTiles } from './flatTiles';
 import { createGeocoder } from './geocoder';
 import { importLeaflet, type LeafletModule } from './leafletModule';

@@ -2,7 +2,7 @@
  * The content of an information window, built as DOM nodes from plain text: names and
  * addresses come from the service and must show as typed, never as markup.
  */
-import type { InfoLine } from '../ports';
+import type { InfoLine } from '../../ports';
 
 export const INFO_CLASS = 'map-info';
 

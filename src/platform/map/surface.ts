@@ -13,7 +13,7 @@ import type {
   MarkerHandle,
   MarkerOptions,
   Subscription,
-} from '../ports';
+} from '../../ports';
 import type { LeafletModule } from './leafletModule';
 import { buildInfoContent } from './popup';
 import type { TrafficOverlay } from './trafficLayer';

@@ -7,7 +7,7 @@
  * that brings the same roads for a level leaves its path as it is.
  */
 import type * as Leaflet from 'leaflet';
-import type { ErrorLog, HttpClient } from '../ports';
+import type { ErrorLog, HttpClient } from '../../ports';
 import type { LeafletModule } from './leafletModule';
 import { withQuery } from './sources';
 import { createTrafficRenderer } from './trafficRenderer';

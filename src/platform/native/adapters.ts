@@ -1,4 +1,4 @@
-import type { CredentialStore, NavigationLauncher, SettingsStore } from '../ports';
+import type { CredentialStore, NavigationLauncher, SettingsStore } from '../../ports';
 import { openNativeCredentialStore } from './credentials';
 import { createNativeNavigationLauncher } from './navigation';
 import { openNativeSettingsStore } from './settings';

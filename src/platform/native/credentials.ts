@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../ports';
+import type { CredentialStore } from '../../ports';
 import { SecureCredential, type SecureCredentialPlugin } from './secureCredential';
 import { NATIVE_CALL_LIMIT_MS, withTimeLimit } from './timeLimit';
 import { WriteQueue } from './writeQueue';

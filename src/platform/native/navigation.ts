@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import type { NavigationLauncher } from '../ports';
+import type { NavigationLauncher } from '../../ports';
 import { messageOf, withTimeLimit } from './timeLimit';
 
 /** Hands a URL to the platform; `completed` is false when nothing took it. */

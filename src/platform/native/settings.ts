@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { SettingsStore } from '../ports';
+import type { SettingsStore } from '../../ports';
 import { NATIVE_CALL_LIMIT_MS, withTimeLimit } from './timeLimit';
 import { WriteQueue } from './writeQueue';
 

@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '../ports';
+import type { TimerHandle, Timers } from '../../ports';
 
 export const DEFAULT_ACTIVITY_TEXT = 'Loading...';
 

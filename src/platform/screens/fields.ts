@@ -1,6 +1,6 @@
 import { toFieldText, type FieldStore, type FieldValue, type ListRow } from '../../shell/fields';
 import type { ScreenId } from '../../shell/screens';
-import type { ErrorLog } from '../ports';
+import type { ErrorLog } from '../../ports';
 import { faceOf, setFace } from './faces';
 import { createPendingWrites } from './pending';
 import type { Registry } from './registry';

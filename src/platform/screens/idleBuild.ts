@@ -1,4 +1,4 @@
-import type { Timers } from '../ports';
+import type { Timers } from '../../ports';
 import type { Registry } from './registry';
 
 /** How long a screen waits for idle time before it is built anyway. */

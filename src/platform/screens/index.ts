@@ -1,5 +1,5 @@
 import type { ScreenId } from '../../shell/screens';
-import type { ScreenFramework, ScreenHooks } from '../ports';
+import type { ScreenFramework, ScreenHooks } from '../../ports';
 import { browserTimers } from '../timers';
 import { createActivity } from './activity';
 import { buildScreen } from './build';

@@ -1,5 +1,5 @@
 import type { ScreenId } from '../../shell/screens';
-import type { ErrorLog, ScreenHooks, TimerHandle, Timers } from '../ports';
+import type { ErrorLog, ScreenHooks, TimerHandle, Timers } from '../../ports';
 import type { Passes, Size } from './passes';
 import type { Registry } from './registry';
 import { setShown } from './visibility';

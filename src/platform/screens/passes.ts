@@ -1,6 +1,6 @@
 import type { ElementBox } from '../../design/types';
 import type { ScreenId } from '../../shell/screens';
-import type { ErrorLog } from '../ports';
+import type { ErrorLog } from '../../ports';
 import type { Registry, ScreenRecord } from './registry';
 import type { LayoutFn } from './types';
 

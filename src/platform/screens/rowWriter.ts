@@ -1,5 +1,5 @@
 import type { ListRow } from '../../shell/fields';
-import type { Timers } from '../ports';
+import type { Timers } from '../../ports';
 import { buildChunks, CHUNK_ROWS, type RowTaps } from './rows';
 
 /** Rows put in at once: a few screenfuls, so the first frame comes quickly. */

@@ -1,4 +1,4 @@
-import type { ErrorLog, TimerHandle, Timers } from '../ports';
+import type { ErrorLog, TimerHandle, Timers } from '../../ports';
 import type { ScreenRecord } from './registry';
 import type { RowTaps } from './rows';
 import { isInHidden } from './visibility';

@@ -1,6 +1,6 @@
 import type { ElementBox, ElementDesign, ScreenDesign, ScreenTable } from '../../design/types';
 import type { LayoutInput } from '../../design/layout';
-import type { ErrorLog, ScreenFramework, ScreenHooks, Timers } from '../ports';
+import type { ErrorLog, ScreenFramework, ScreenHooks, Timers } from '../../ports';
 import type { FieldStore } from '../../shell/fields';
 import type { ScreenId } from '../../shell/screens';
 

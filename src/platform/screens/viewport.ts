@@ -1,4 +1,4 @@
-import type { Timers } from '../ports';
+import type { Timers } from '../../ports';
 
 /** The size is read again this long after start-up and after a rotation, once it has settled. */
 export const SETTLE_MS = 500;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CredentialStore } from '../../../src/platform/ports';
+import type { CredentialStore } from '../../../src/ports';
 
 /**
  * A credential store under test and the backing state it lives in. `open` makes

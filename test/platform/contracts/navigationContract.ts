@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NavigationLauncher } from '../../../src/platform/ports';
+import type { NavigationLauncher } from '../../../src/ports';
 
 /** A launcher over a faked platform that either takes every address or refuses it. */
 export interface NavigationHarness {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SettingsStore } from '../../../src/platform/ports';
+import type { SettingsStore } from '../../../src/ports';
 
 /**
  * A settings store under test and the backing state it lives in. `open` makes a

@@ -5,7 +5,7 @@ import {
   type HttpWorkerPort,
 } from '../../../src/platform/httpWorker/client';
 import type { FromWorker, ToWorker } from '../../../src/platform/httpWorker/protocol';
-import type { HttpResult } from '../../../src/platform/ports';
+import type { HttpResult } from '../../../src/ports';
 import { FakeTimers } from '../../fakes/timers';
 
 /** A worker the test speaks for: it records what the page sends and answers on demand. */

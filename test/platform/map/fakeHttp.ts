@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResult } from '../../../src/platform/ports';
+import type { HttpClient, HttpResult } from '../../../src/ports';
 
 /** Answers by the first route whose prefix the URL starts with; records every URL asked. */
 export function routeHttp(

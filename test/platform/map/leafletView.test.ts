@@ -4,7 +4,7 @@ import * as L from 'leaflet';
 import { createLeafletMapView, MAP_TEXTS, type LeafletMapView } from '../../../src/platform/map';
 import { DEFAULT_MAP_SOURCES } from '../../../src/platform/map/sources';
 import { TRAFFIC_MAX_AGE_MS } from '../../../src/platform/map/trafficLayer';
-import type { HttpClient, HttpResult, MapSurface } from '../../../src/platform/ports';
+import type { HttpClient, HttpResult, MapSurface } from '../../../src/ports';
 import type { LeafletModule } from '../../../src/platform/map/leafletModule';
 import { DALLAS, routeHttp } from './fakeHttp';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { createActivity } from '../../../src/platform/screens/activity';
-import type { Timers } from '../../../src/platform/ports';
+import type { Timers } from '../../../src/ports';
 
 const noTimers: Timers = {
   after: () => 0 as unknown as ReturnType<Timers['after']>,

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { ScreenHooks } from '../../../src/platform/ports';
+import type { ScreenHooks } from '../../../src/ports';
 import { createScreenFramework, type LayoutFn } from '../../../src/platform/screens';
 import type { ScreenId } from '../../../src/shell/screens';
 import { fakeLayout, fixtureDesign } from './fixture';

@@ -2,7 +2,7 @@
  * What the app asks of the phone. Feature code sees only these interfaces;
  * main.ts picks the adapters (browser or native).
  */
-import type { Lang, ScreenId } from '../shell/screens';
+import type { Lang, ScreenId } from './shell/screens';
 
 declare const handle: unique symbol;
 /** Opaque handles: only the adapter that made one knows what is inside. */

@@ -1,0 +1,63 @@
+import { spawnSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+
+/**
+ * The import and globals boundary of eslint.config.js, seen failing: a probe that breaks each rule
+ * once per line, linted by the real CLI as if it lived in a feature folder.
+ */
+const violations: readonly { code: string; rule: string }[] = [
+  { code: "import '../platform/http';", rule: 'no-restricted-imports' },
+  { code: "export type { Store } from '../platform/credentials';", rule: 'no-restricted-imports' },
+  { code: "export * from '../platform/map/surface';", rule: 'no-restricted-imports' },
+  { code: "export * as leaflet from 'leaflet';", rule: 'no-restricted-imports' },
+  { code: "import '@capacitor/app';", rule: 'no-restricted-imports' },
+  { code: "export const lazyMap = () => import('../platform/map');", rule: 'no-restricted-syntax' },
+  { code: "export const lazyLeaflet = () => import('leaflet');", rule: 'no-restricted-syntax' },
+  { code: 'export const doc = globalThis.document;', rule: 'no-restricted-globals' },
+  { code: 'export const me = self;', rule: 'no-restricted-globals' },
+  { code: 'export const win = window;', rule: 'no-restricted-globals' },
+  { code: 'export const body = document.body;', rule: 'no-restricted-globals' },
+  { code: 'export const now = performance.now();', rule: 'no-restricted-globals' },
+  { code: "export const worker = new Worker('w.js');", rule: 'no-restricted-globals' },
+  { code: 'export const id = crypto.randomUUID();', rule: 'no-restricted-globals' },
+  { code: "export const got = fetch('/x');", rule: 'no-restricted-globals' },
+  { code: "export const kept = localStorage.getItem('k');", rule: 'no-restricted-globals' },
+  { code: 'export const later = setTimeout(() => 0, 1);', rule: 'no-restricted-globals' },
+];
+
+const probe = violations.map((v) => v.code).join('\n') + '\n';
+
+interface Message {
+  ruleId: string | null;
+  line: number;
+}
+
+function lint(asFile: string): { status: number | null; messages: Message[] } {
+  const run = spawnSync(
+    'npx',
+    ['eslint', '--format', 'json', '--stdin', '--stdin-filename', asFile],
+    { input: probe, encoding: 'utf8' },
+  );
+  const [result] = JSON.parse(run.stdout) as { messages: Message[] }[];
+  return { status: run.status, messages: result.messages };
+}
+
+describe('the lint boundary of the core', () => {
+  it.each(['src/tracking/probe.ts', 'src/shell/probe.ts', 'src/ports.ts'])(
+    'fails %s with one error per broken rule, on its line',
+    (asFile) => {
+      const { status, messages } = lint(asFile);
+      expect(status).toBe(1);
+      expect(messages.map((m) => [m.line, m.ruleId])).toEqual(
+        violations.map((v, i) => [i + 1, v.rule]),
+      );
+    },
+    30_000,
+  );
+
+  it('lets the adapters in src/platform/ do all of it', () => {
+    const { status, messages } = lint('src/platform/probe.ts');
+    expect(messages).toEqual([]);
+    expect(status).toBe(0);
+  }, 30_000);
+});
