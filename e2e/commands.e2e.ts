@@ -146,13 +146,14 @@ async function doubleTap(
 
 const WAITING = { eng: "Waiting for the vehicle's details…", arb: 'بانتظار بيانات المركبة…' };
 const doubleTaps = [
+  // Vehicles no other journey needs moving: these ones are stopped for good.
   // The second tap lands after the map's first refresh answered (a quick service).
-  { lan: 'eng', group: '11', vehicle: '105', stop: 'push2', slowFirstLoad: 0, holdRefresh: false },
-  { lan: 'arb', group: '12', vehicle: '203', stop: 'push3', slowFirstLoad: 0, holdRefresh: false },
+  { lan: 'eng', group: '15', vehicle: '401', stop: 'push2', slowFirstLoad: 0, holdRefresh: false },
+  { lan: 'arb', group: '13', vehicle: '301', stop: 'push3', slowFirstLoad: 0, holdRefresh: false },
   // The second tap lands while the first load is under way; the refresh answer is held
   // until the prompt has been seen waiting.
-  { lan: 'eng', group: '11', vehicle: '106', stop: 'push2', slowFirstLoad: 150, holdRefresh: true },
-  { lan: 'arb', group: '12', vehicle: '204', stop: 'push3', slowFirstLoad: 150, holdRefresh: true },
+  { lan: 'eng', group: '15', vehicle: '403', stop: 'push2', slowFirstLoad: 150, holdRefresh: true },
+  { lan: 'arb', group: '13', vehicle: '302', stop: 'push3', slowFirstLoad: 150, holdRefresh: true },
 ] as const;
 for (const c of doubleTaps) {
   test(`${c.lan}: a double tap on a vehicle row (first load ${c.slowFirstLoad} ms late${c.holdRefresh ? ', refresh held' : ''}), then STOP: Yes sends once within 1 s of the status answer`, async ({
