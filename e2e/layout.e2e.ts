@@ -27,7 +27,7 @@ interface Rect {
 }
 
 const TOLERANCE = 2;
-/** Parts that draw nothing (holders, preloaders) or are gone once a list is built. */
+/** Elements that draw nothing (holders, preloaders) or are gone once a list is built. */
 const UNMEASURED = new Set([
   'holder',
   'preloader',

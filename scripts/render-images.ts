@@ -86,21 +86,21 @@ export function fontFiles(): string[] {
   return found as string[];
 }
 
-/** The inner markup of a shared part, without its own <svg> wrapper. */
-function part(name: string): string {
-  const text = readFileSync(join(assets, 'parts', `${name}.svg`), 'utf8');
+/** The inner markup of a shared piece, without its own <svg> wrapper. */
+function piece(name: string): string {
+  const text = readFileSync(join(assets, 'pieces', `${name}.svg`), 'utf8');
   const inner = /<svg[^>]*>([\s\S]*)<\/svg>\s*$/.exec(text);
-  if (!inner) throw new Error(`render-images: part ${name} is not an <svg> document`);
+  if (!inner) throw new Error(`render-images: piece ${name} is not an <svg> document`);
   return inner[1];
 }
 
-/** Expands {{> part}} and {{name}}; an unknown name is an error, never an empty string. */
+/** Expands {{> piece}} and {{name}}; an unknown name is an error, never an empty string. */
 export function expand(svg: string, vars: Record<string, string> = {}, depth = 0): string {
-  if (depth > 4) throw new Error('render-images: parts nest too deeply');
-  const withParts = svg.replace(/\{\{>\s*([\w-]+)\s*\}\}/g, (_, n: string) =>
-    expand(part(n), vars, depth + 1),
+  if (depth > 4) throw new Error('render-images: pieces nest too deeply');
+  const withPieces = svg.replace(/\{\{>\s*([\w-]+)\s*\}\}/g, (_, n: string) =>
+    expand(piece(n), vars, depth + 1),
   );
-  return withParts.replace(/\{\{\s*([\w-]+)\s*\}\}/g, (_, n: string) => {
+  return withPieces.replace(/\{\{\s*([\w-]+)\s*\}\}/g, (_, n: string) => {
     const value = vars[n];
     if (value === undefined) throw new Error(`render-images: no value for {{${n}}}`);
     return value;

@@ -1,12 +1,7 @@
 // Wires the adapters to the operations: the only module that knows every folder.
 import './styles/app.css';
 import type { App } from './shell/app';
-import type {
-  CredentialStore,
-  NavigationLauncher,
-  ScreenHooks,
-  SettingsStore,
-} from './ports';
+import type { CredentialStore, NavigationLauncher, ScreenHooks, SettingsStore } from './ports';
 import { createAppState } from './shell/state';
 import { createScreenHooks } from './shell/transitions';
 import { runAction } from './shell/actions';
@@ -69,6 +64,7 @@ async function start(): Promise<void> {
         sources: readMapSources(import.meta.env),
         http,
         log,
+        lan: () => app.state.lan,
       }),
     log,
   );

@@ -27,7 +27,7 @@ export interface ScreenFramework {
   forward(target: ScreenId): void;
   /** Back through the history, 50 ms after the request. */
   back(): void;
-  /** Activity overlay with a spinner and a text ("Loading..." when none is given). */
+  /** Activity overlay with a spinner and a text (the message table's `loading` when none is given). */
   showActivity(text?: string): void;
   hideActivity(): void;
   /** Press feedback and tap routing for the controls under a screen, or one of its lists; once per element. */

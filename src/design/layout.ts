@@ -48,11 +48,11 @@ const size = (s: SizePart, p: number): number =>
     ? Math.max(s.px, 0)
     : 'fill' in s
       ? Math.max(p - s.fill, 0)
-      : Math.max((p - (s.k ?? 0)) * s.f, 0);
+      : Math.max((p - (s.less ?? 0)) * s.fraction, 0);
 const pos = (p: NonNullable<PosPart>, parent: number): number =>
-  (parent - (p.k ?? 0)) * (p.g ?? 0) + (p.c ?? 0);
-const sizeFromParent = (s: SizePart): boolean => !('px' in s) && ('fill' in s || s.f !== 0);
-const posFromParent = (p: NonNullable<PosPart>): boolean => (p.g ?? 0) !== 0;
+  (parent - (p.less ?? 0)) * (p.fraction ?? 0) + (p.plus ?? 0);
+const sizeFromParent = (s: SizePart): boolean => !('px' in s) && ('fill' in s || s.fraction !== 0);
+const posFromParent = (p: NonNullable<PosPart>): boolean => (p.fraction ?? 0) !== 0;
 const written = (s: SizePart): boolean => !('fill' in s) && !s.silent;
 
 /** Returns false when the element turned out missing (its rule ends there). */
@@ -110,7 +110,7 @@ function contentRule(
     h = Math.max(override, 0);
   } else {
     const hp = Math.max(parent.h - inset, 0);
-    h = hp > r.T ? hp : Math.max(r.M, hp);
+    h = hp > r.threshold ? hp : Math.max(r.minimum, hp);
   }
   out.height = h;
   out.top = 0;
@@ -127,7 +127,7 @@ function aspectRule(s: Step, r: AspectRule, pictures: LayoutInput['pictureSizes'
   const slotW = Math.max(parent.w * sw, 0);
   const slotH = Math.max(parent.h * sh, 0);
   const nat = pictures.get(s.el.name);
-  const a = nat && nat.width > 0 && nat.height > 0 ? nat.width / nat.height : r.R;
+  const a = nat && nat.width > 0 && nat.height > 0 ? nat.width / nat.height : r.ratio;
   const w = Math.min(slotW, NO_LIMIT, slotH * a);
   const h = Math.min(slotH, NO_LIMIT, w / a);
   if (s.missing) return false;
@@ -175,7 +175,7 @@ export function layoutScreen(table: ScreenTable, input: LayoutInput): Map<string
       box.h = 0;
       continue;
     }
-    parent.py += Math.max(box.h, el.b);
+    parent.py += Math.max(box.h, el.minFlowHeight);
     if (hasKeys(s.out)) result.set(el.name, s.out);
   }
   return result;

@@ -1,21 +1,28 @@
 /**
- * The rule notation of the design tables. P is the parent box's `w` for horizontal parts
- * and its `h` for vertical ones.
+ * The rule notation of the design tables. P is the parent box's width for horizontal rules
+ * and its height for vertical ones.
  */
 
-/** Size part: proportional max((P − k) × f, 0), fixed `px`, or fill max(P − k, 0). */
+/**
+ * Size rule: proportional max((P − less) × fraction, 0), fixed `px`, or `fill`: max(P − fill, 0).
+ * A `silent` size is computed for the children but never written to the element.
+ */
 export type SizePart =
-  | { readonly f: number; readonly k?: number; readonly silent?: boolean }
+  | { readonly fraction: number; readonly less?: number; readonly silent?: boolean }
   | { readonly px: number; readonly silent?: boolean }
   | { readonly fill: number };
 
 /**
- * Position part (P − k) × g + c. A fixed-size element placed in its parent's free space uses
- * k = its fixed size; `null` writes nothing and the design value stays.
+ * Position rule (P − less) × fraction + plus. A fixed-size element placed in its parent's free
+ * space takes less = its own size; `null` writes nothing and the design value stays.
  */
-export type PosPart = { readonly g?: number; readonly k?: number; readonly c?: number } | null;
+export type PosPart = {
+  readonly fraction?: number;
+  readonly less?: number;
+  readonly plus?: number;
+} | null;
 
-/** The common rule: parts written in the order width, left, w, height, line height, top, h. */
+/** The common rule: written in the order width, left, width, height, line height, top, height. */
 export interface BoxRule {
   readonly kind: 'box';
   readonly x: PosPart;
@@ -28,12 +35,13 @@ export interface BoxRule {
 
 /**
  * A panel's content box: as wide as its panel; its height is the override when present, else
- * Hp when Hp > T, else max(M, Hp). `inset` takes a bordered panel's two borders off both axes.
+ * the panel's height when that exceeds `threshold`, else at least `minimum`. `inset` takes a
+ * bordered panel's two borders off both axes.
  */
 export interface ContentRule {
   readonly kind: 'content';
-  readonly T: number;
-  readonly M: number;
+  readonly threshold: number;
+  readonly minimum: number;
   readonly inset?: number;
 }
 
@@ -43,7 +51,7 @@ export interface AspectRule {
   /** Slot x, y, width, height as fractions of the parent box. */
   readonly slot: readonly [number, number, number, number];
   /** Default ratio (width ÷ height) while no natural size is known. */
-  readonly R: number;
+  readonly ratio: number;
   readonly lh?: number;
 }
 
@@ -68,7 +76,7 @@ export const LINE = {
   pushButtonTall: -9,
 } as const;
 
-/** Minimum drawn heights b (top plus bottom border) by kind of element. */
+/** Minimum drawn heights (top plus bottom border) by kind of element. */
 export const MIN_HEIGHT = {
   panel: 0,
   borderedPanel: 2,

@@ -74,8 +74,8 @@ export interface ElementDesign {
   /** Content boxes that spring back when dragged past their ends. */
   springBack?: boolean;
   design: DesignValues;
-  /** Minimum drawn height b that the flow counts. */
-  b: number;
+  /** Minimum drawn height that the vertical flow counts for this element (its borders). */
+  minFlowHeight: number;
   rule: LayoutRule;
 }
 

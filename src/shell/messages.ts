@@ -24,7 +24,7 @@ export const messages = {
   /** Activity overlay when no text is given. */
   loading: { eng: 'Loading...', arb: 'Loading...' },
 
-  /** Confirmation screen, panel1: the question. */
+  /** Confirmation screen, panel1: the question (also the design's caption of it). */
   confirmQuestion: {
     eng: ' Please Confirm the Command to send',
     arb: 'الرجاء التأكد من ارسال الامر ',
@@ -33,13 +33,6 @@ export const messages = {
   waitingForDetails: {
     eng: "Waiting for the vehicle's details…",
     arb: 'بانتظار بيانات المركبة…',
-  },
-  /** Confirmation screen, panel2: the service stored the command. */
-  commandSent: { eng: 'Requested Command Successfully Send', arb: 'تم ارسال الامر بنجاح ' },
-  /** Confirmation screen, panel3: the service did not store the command. */
-  commandFailed: {
-    eng: "Requested Command can't update now.pleae try again later.",
-    arb: 'غير قادر على إرسال الأمر، يرجى المحاولة لاحقا ',
   },
 
   /** Alert when the navigation launcher fails; the launcher's message follows directly. */

@@ -18,7 +18,3 @@ export type Lang = 'eng' | 'arb';
 export const groupScreen = (lan: Lang): ScreenId => (lan === 'eng' ? 'groupeng' : 'grouparb');
 export const listScreen = (lan: Lang): ScreenId => (lan === 'eng' ? 'listeng' : 'listarb');
 export const confirmScreen = (lan: Lang): ScreenId => (lan === 'eng' ? 'confirmeng' : 'confirmarb');
-
-export function isScreenId(value: string): value is ScreenId {
-  return (SCREEN_IDS as readonly string[]).includes(value);
-}

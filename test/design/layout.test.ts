@@ -7,13 +7,13 @@ const el = (
   name: string,
   parent: string | null,
   rule: LayoutRule,
-  b = 0,
+  minFlowHeight = 0,
   kind: ElementDesign['kind'] = 'panel',
 ): ElementDesign => ({
   name,
   kind,
   parent,
-  b,
+  minFlowHeight,
   design: { left: 0, top: 0, width: 0, height: 0 },
   rule,
 });
@@ -36,37 +36,43 @@ describe('rule parts', () => {
       'proportional with K and C',
       {
         kind: 'box',
-        x: { g: 0.5, k: 20, c: 3 },
-        y: { g: 0.25 },
-        w: { f: 0.5, k: 20 },
-        h: { f: 0.1 },
+        x: { fraction: 0.5, less: 20, plus: 3 },
+        y: { fraction: 0.25 },
+        w: { fraction: 0.5, less: 20 },
+        h: { fraction: 0.1 },
       },
       { left: 93, top: 25, width: 90, height: 10 },
     ],
     [
       'fixed in the free space',
-      { kind: 'box', x: { g: 1, k: 34 }, y: { g: 0.5, k: 20 }, w: { px: 34 }, h: { px: 20 } },
+      {
+        kind: 'box',
+        x: { fraction: 1, less: 34 },
+        y: { fraction: 0.5, less: 20 },
+        w: { px: 34 },
+        h: { px: 20 },
+      },
       { left: 166, top: 40, width: 34, height: 20 },
     ],
     [
       'fill writes the width less the margin, not the left',
-      { kind: 'box', x: null, y: { c: 0 }, w: { fill: 85 }, h: { f: 1 } },
+      { kind: 'box', x: null, y: { plus: 0 }, w: { fill: 85 }, h: { fraction: 1 } },
       { top: 0, width: 115, height: 100 },
     ],
     [
       'sizes clamp at 0, positions do not',
       {
         kind: 'box',
-        x: { g: 0.5, k: 300 },
+        x: { fraction: 0.5, less: 300 },
         y: null,
-        w: { f: 1, k: 263 },
+        w: { fraction: 1, less: 263 },
         h: { px: 31, silent: true },
       },
       { left: -50, width: 0 },
     ],
     [
       'line height follows the computed height',
-      { kind: 'box', x: null, y: null, w: { f: 0.5 }, h: { f: 0.2 }, lh: -10 },
+      { kind: 'box', x: null, y: null, w: { fraction: 0.5 }, h: { fraction: 0.2 }, lh: -10 },
       { width: 100, height: 20, lineHeight: 10 },
     ],
   ] as const)('%s', (_name, rule, expected) => {
@@ -86,9 +92,14 @@ describe('rule parts', () => {
 describe('running offset', () => {
   it('places every sibling at its target and counts drawn heights, bordered boxes at least b', () => {
     const t = table(
-      el('a', null, { kind: 'box', x: null, y: { c: 10 }, w: { f: 1 }, h: { px: 0 } }, 10),
-      el('b', null, { kind: 'box', x: null, y: { c: 50 }, w: { f: 1 }, h: { px: 30 } }),
-      el('c', null, { kind: 'box', x: null, y: { c: 5 }, w: { f: 1 }, h: { px: 5 } }),
+      el(
+        'a',
+        null,
+        { kind: 'box', x: null, y: { plus: 10 }, w: { fraction: 1 }, h: { px: 0 } },
+        10,
+      ),
+      el('b', null, { kind: 'box', x: null, y: { plus: 50 }, w: { fraction: 1 }, h: { px: 30 } }),
+      el('c', null, { kind: 'box', x: null, y: { plus: 5 }, w: { fraction: 1 }, h: { px: 5 } }),
     );
     const boxes = layoutScreen(t, input());
     expect([boxes.get('a')?.top, boxes.get('b')?.top, boxes.get('c')?.top]).toEqual([10, 50, 5]);
@@ -101,21 +112,21 @@ describe('running offset', () => {
 describe('content rule', () => {
   const panelTable = (T: number, M: number) =>
     table(
-      el('p', null, { kind: 'box', x: null, y: { c: 0 }, w: { fill: 0 }, h: { f: 1 } }),
-      el('pContent', 'p', { kind: 'content', T, M }),
+      el('p', null, { kind: 'box', x: null, y: { plus: 0 }, w: { fill: 0 }, h: { fraction: 1 } }),
+      el('pContent', 'p', { kind: 'content', threshold: T, minimum: M }),
       el('list', 'pContent', {
         kind: 'box',
         x: null,
-        y: { g: 0.5, k: 44 },
+        y: { fraction: 0.5, less: 44 },
         w: { fill: 10 },
         h: { px: 44 },
       }),
       el('title', 'pContent', {
         kind: 'box',
-        x: { g: 0.1 },
-        y: { c: 14 },
-        w: { f: 0.3 },
-        h: { f: 0.05, k: 14 },
+        x: { fraction: 0.1 },
+        y: { plus: 14 },
+        w: { fraction: 0.3 },
+        h: { fraction: 0.05, less: 14 },
       }),
     );
   it.each([
@@ -149,11 +160,29 @@ describe('content rule', () => {
 
 describe('missing elements', () => {
   const t = table(
-    el('list', null, { kind: 'box', x: null, y: { c: 0 }, w: { fill: 20 }, h: { px: 44 } }),
+    el('list', null, { kind: 'box', x: null, y: { plus: 0 }, w: { fill: 20 }, h: { px: 44 } }),
     el('row', 'list', { kind: 'box', x: null, y: null, w: { fill: 18 }, h: { px: 44 } }),
-    el('text', 'row', { kind: 'box', x: { c: 5 }, y: { c: 2 }, w: { f: 0.5 }, h: { px: 20 } }),
-    el('gone', 'row', { kind: 'box', x: { c: 5 }, y: { c: 2 }, w: { f: 0.5 }, h: { px: 20 } }),
-    el('after', null, { kind: 'box', x: null, y: { c: 100 }, w: { f: 1 }, h: { px: 10 } }),
+    el('text', 'row', {
+      kind: 'box',
+      x: { plus: 5 },
+      y: { plus: 2 },
+      w: { fraction: 0.5 },
+      h: { px: 20 },
+    }),
+    el('gone', 'row', {
+      kind: 'box',
+      x: { plus: 5 },
+      y: { plus: 2 },
+      w: { fraction: 0.5 },
+      h: { px: 20 },
+    }),
+    el('after', null, {
+      kind: 'box',
+      x: null,
+      y: { plus: 100 },
+      w: { fraction: 1 },
+      h: { px: 10 },
+    }),
   );
   it('fail alone: no box, no room; children of a missing fill box see its width', () => {
     const boxes = layoutScreen(t, input({ missing: new Set(['row', 'gone']) }));
@@ -165,7 +194,9 @@ describe('missing elements', () => {
 });
 
 describe('aspect rule', () => {
-  const t = table(el('pic', null, { kind: 'aspect', slot: [0.1, 0.5, 0.5, 0.2], R: 2, lh: -2 }, 2));
+  const t = table(
+    el('pic', null, { kind: 'aspect', slot: [0.1, 0.5, 0.5, 0.2], ratio: 2, lh: -2 }, 2),
+  );
   it.each([
     ['default ratio while loading', undefined, { width: 40, height: 20, left: 50, top: 50 }],
     [
@@ -187,7 +218,13 @@ describe('aspect rule', () => {
 
 it('two passes with the same inputs give the same geometry', () => {
   const t = table(
-    el('a', null, { kind: 'box', x: { g: 0.3 }, y: { g: 0.2 }, w: { f: 0.3 }, h: { f: 0.7 } }),
+    el('a', null, {
+      kind: 'box',
+      x: { fraction: 0.3 },
+      y: { fraction: 0.2 },
+      w: { fraction: 0.3 },
+      h: { fraction: 0.7 },
+    }),
   );
   expect(layoutScreen(t, input())).toEqual(layoutScreen(t, input()));
 });

@@ -3,7 +3,8 @@ import { createTestApp } from '../fakes/app';
 import { createScreenHooks } from '../../src/shell/transitions';
 import type { Operations } from '../../src/shell/operations';
 import { login, languagchange } from '../../src/signin';
-import { setgroup, setlist } from '../../src/lists';
+import { setgroup } from '../../src/lists/groups';
+import { setlist } from '../../src/lists/vehicles';
 
 vi.mock('../../src/tracking/setlantat', () => ({ setlantat: vi.fn() }));
 

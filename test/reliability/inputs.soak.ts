@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { layoutScreen } from '../../src/design/layout';
 import { screenDesign } from '../../src/design';
-import { ToDisplayDate } from '../../src/tracking';
+import { ToDisplayDate } from '../../src/tracking/displayDate';
 import type { VehicleStatus } from '../../src/service/records';
 import { vehicleStatus } from '../fakes/service';
 import { createSession, PASSWORD } from './session';

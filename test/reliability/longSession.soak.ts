@@ -3,7 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { vehicleStatus } from '../fakes/service';
-import { REFRESH_MS } from '../../src/tracking';
+import { REFRESH_MS } from '../../src/tracking/refresh';
 import { createSession, PASSWORD, type Session } from './session';
 
 setFlagsFromString('--expose-gc');

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { documentReadyHandler } from '../../src/shell/startup';
+import { showConfirmPanel } from '../../src/commands/panels';
+import type { App } from '../../src/shell/app';
+import { documentReadyHandler as startWith } from '../../src/shell/startup';
 import { createScreenHooks } from '../../src/shell/transitions';
 import { logout } from '../../src/shell/logout';
 import { createTestApp } from '../fakes/app';
 import { calledOperations, createFakeOperations } from '../fakes/operations';
 
 const CONFIRM_PANELS = ['panel1', 'panel2', 'panel3'];
+
+/** Start-up with the real confirmation panels, as the app wires it. */
+const documentReadyHandler = (app: App): void => startWith(app, { showConfirmPanel });
 
 describe('documentReadyHandler', () => {
   it('first start with nothing stored: English, empty inputs, boxes checked', () => {

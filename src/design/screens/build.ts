@@ -18,7 +18,7 @@ import {
 export type Box4 = readonly [number, number, number, number];
 type Extra = Partial<Omit<ElementDesign, 'name' | 'kind' | 'parent' | 'design' | 'rule'>>;
 
-const KIND_B: Partial<Record<ElementKind, number>> = {
+const KIND_MIN_FLOW_HEIGHT: Partial<Record<ElementKind, number>> = {
   imageButton: MIN_HEIGHT.imageButton,
   headerImage: MIN_HEIGHT.imageButton,
   pushButton: MIN_HEIGHT.pushButton,
@@ -29,7 +29,7 @@ const KIND_B: Partial<Record<ElementKind, number>> = {
 const lineConstant = (rule: LayoutRule): number | undefined =>
   rule.kind === 'content' ? undefined : rule.lh;
 
-export function e(
+export function element(
   name: string,
   kind: ElementKind,
   parent: string | null,
@@ -42,7 +42,7 @@ export function e(
     name,
     kind,
     parent,
-    b: KIND_B[kind] ?? 0,
+    minFlowHeight: KIND_MIN_FLOW_HEIGHT[kind] ?? 0,
     ...extra,
     design: {
       left: d[0],
@@ -57,16 +57,20 @@ export function e(
 
 /** Percent of the parent box (four-decimal fractions). */
 const frac = (pct: number): number => Math.round(pct * 100) / 10000;
-/** Proportional position: pct % of (P − k), plus c. */
-export const at = (pct: number, k = 0, c = 0): PosPart => ({ g: frac(pct), k, c });
+/** Proportional position: pct % of (P − less), plus `plus` pixels. */
+export const percentAt = (pct: number, less = 0, plus = 0): PosPart => ({
+  fraction: frac(pct),
+  less,
+  plus,
+});
 /** Fixed pixel position. */
-export const px = (c: number): PosPart => ({ c });
-/** Fixed-size element in its parent's free space: (P − n) × g. */
-export const free = (g: number, n: number): PosPart => ({ g, k: n });
-/** Proportional size: pct % of (P − k). */
-export const pc = (pct: number, k = 0): SizePart => ({ f: frac(pct), k });
-/** Proportional size with an explicit factor of (P − k). */
-export const of = (f: number, k: number): SizePart => ({ f, k });
+export const pixelAt = (plus: number): PosPart => ({ plus });
+/** Fixed-size element in its parent's free space: (P − its size) × fraction. */
+export const freeAt = (fraction: number, size: number): PosPart => ({ fraction, less: size });
+/** Proportional size: pct % of (P − less). */
+export const percentSize = (pct: number, less = 0): SizePart => ({ fraction: frac(pct), less });
+/** Proportional size with an explicit fraction of (P − less). */
+export const fractionSize = (fraction: number, less: number): SizePart => ({ fraction, less });
 export const fixed = (n: number): SizePart => ({ px: n });
 export const fill = (k = 0): SizePart => ({ fill: k });
 
@@ -74,11 +78,11 @@ export const box = (x: PosPart, y: PosPart, w: SizePart, h: SizePart, lh?: numbe
   lh === undefined ? { kind: 'box', x, y, w, h } : { kind: 'box', x, y, w, h, lh };
 
 /** Box given wholly in percent of the parent. */
-export const pct = (x: number, y: number, w: number, h: number, lh?: number): BoxRule =>
-  box(at(x), at(y), pc(w), pc(h), lh);
+export const percentBox = (x: number, y: number, w: number, h: number, lh?: number): BoxRule =>
+  box(percentAt(x), percentAt(y), percentSize(w), percentSize(h), lh);
 
-export const content = (T: number, M: number, inset = 0): ContentRule =>
-  inset ? { kind: 'content', T, M, inset } : { kind: 'content', T, M };
+export const content = (threshold: number, minimum: number, inset = 0): ContentRule =>
+  inset ? { kind: 'content', threshold, minimum, inset } : { kind: 'content', threshold, minimum };
 export { NO_LIMIT, LINE };
 
 /** A panel and its content box `<name>Content`; the panel's children name the content box as parent. */
@@ -92,19 +96,20 @@ export function panel(
 ): ElementDesign[] {
   const inset = c.inset ?? 0;
   return [
-    e(name, 'panel', parent, d, rule, { ...(extra.border ? { b: 2 } : {}), ...extra }),
-    e(
+    element(name, 'panel', parent, d, rule, {
+      ...(extra.border ? { minFlowHeight: MIN_HEIGHT.borderedPanel } : {}),
+      ...extra,
+    }),
+    element(
       `${name}Content`,
       'content',
       name,
-      [0, 0, Math.max(d[2] - inset, 0), c.M],
+      [0, 0, Math.max(d[2] - inset, 0), c.minimum],
       c,
       extra.springBack ? { springBack: true } : {},
     ),
   ];
 }
-
-export const contentOf = (panelName: string): string => `${panelName}Content`;
 
 /** A hidden holder at a fixed place, (P − k) wide, counting 31 px in the flow. */
 export function holder(
@@ -115,12 +120,12 @@ export function holder(
   k: number,
   parentWidth: number,
 ): ElementDesign {
-  return e(
+  return element(
     name,
     'holder',
     parent,
     [x, y, Math.max(parentWidth - k, 0), HOLDER_HEIGHT],
-    box(px(x), px(y), of(1, k), { px: HOLDER_HEIGHT, silent: true }),
+    box(pixelAt(x), pixelAt(y), fractionSize(1, k), { px: HOLDER_HEIGHT, silent: true }),
   );
 }
 
@@ -130,19 +135,19 @@ export function preloader(
   parent: string | null,
   faces: readonly string[],
 ): ElementDesign {
-  return e(
+  return element(
     name,
     'preloader',
     parent,
     [0, PRELOADER_TOP, 0, 0],
-    box(null, px(PRELOADER_TOP), fixed(0), fixed(0)),
+    box(null, pixelAt(PRELOADER_TOP), fixed(0), fixed(0)),
     { preload: faces },
   );
 }
 
 /** The design row of a list: a row box (no drawn element of its own) of the list's w less `k`, 44 high. */
-export const rowBox = (k: number): BoxRule =>
-  box(null, null, { f: 1, k, silent: true }, { px: ROW_HEIGHT, silent: true });
+export const rowBox = (less: number): BoxRule =>
+  box(null, null, { fraction: 1, less, silent: true }, { px: ROW_HEIGHT, silent: true });
 
 export const PUSH = {
   face: 'res/images/pushButton1.png',

@@ -1,20 +1,21 @@
 /** Arabic command confirmation: the English screen mirrored, inside a second whole-screen panel. */
 import type { ScreenTable } from '../types';
+import { messages } from '../../shell/messages';
 import {
   LINE,
   PHOTO,
   PUSH,
   PUSH_FACES,
-  at,
+  percentAt,
   box,
   content,
-  e,
+  element,
   fill,
   fixed,
-  free,
+  freeAt,
   panel,
-  pc,
-  pct,
+  percentSize,
+  percentBox,
   preloader,
 } from './build';
 
@@ -31,7 +32,7 @@ export const confirmarb: ScreenTable = {
       'panel11',
       null,
       [0, 0, 320, 460],
-      box(null, at(0), fill(0), pc(100)),
+      box(null, percentAt(0), fill(0), percentSize(100)),
       content(460, 460),
       { springBack: true },
     ),
@@ -39,84 +40,91 @@ export const confirmarb: ScreenTable = {
       'panel22',
       'panel11Content',
       [0, 0, 320, 460],
-      box(null, at(0), fill(0), pc(100)),
+      box(null, percentAt(0), fill(0), percentSize(100)),
       content(-1, 460),
       { springBack: true },
     ),
-    e(
+    element(
       'image1',
       'headerImage',
       'panel22Content',
       [0, 0, 320, 52],
-      box(null, at(0), fill(0), pc(11.23), LINE.imageButtonThin),
+      box(null, percentAt(0), fill(0), percentSize(11.23), LINE.imageButtonThin),
       { face: 'images/headerimgarb.png' },
     ),
-    e(
+    element(
       'panel1',
       'panel',
       'panel22Content',
       [0, 56, 320, 105],
-      box(null, at(12.12), fill(0), pc(22.82)),
+      box(null, percentAt(12.12), fill(0), percentSize(22.82)),
     ),
-    e(
+    element(
       'push4',
       'pushButton',
       'panel1',
       [173, 50, 89, 18],
-      pct(54.17, 47.67, 27.78, 17.44, LINE.pushButton),
+      percentBox(54.17, 47.67, 27.78, 17.44, LINE.pushButton),
       { ...BTN, caption: 'نعم', action: 'action33' },
     ),
-    e(
+    element(
       'push3',
       'pushButton',
       'panel1',
       [60, 50, 89, 18],
-      pct(18.89, 47.67, 27.78, 17.44, LINE.pushButton),
+      percentBox(18.89, 47.67, 27.78, 17.44, LINE.pushButton),
       { ...BTN, caption: 'لا', action: 'action34' },
     ),
-    e('text3', 'text', 'panel1', [83, 21, 174, 22], pct(25.83, 20.35, 54.38, 21.15), {
+    element('text3', 'text', 'panel1', [83, 21, 174, 22], percentBox(25.83, 20.35, 54.38, 21.15), {
       ...TEXT,
-      caption: 'الرجاء التأكد من ارسال الامر ',
+      caption: messages.confirmQuestion.arb,
     }),
-    e(
+    element(
       'panel2',
       'panel',
       'panel22Content',
       [0, 71, 320, 82],
-      box(null, at(15.51), fill(0), pc(17.83)),
+      box(null, percentAt(15.51), fill(0), percentSize(17.83)),
     ),
-    e('text2', 'text', 'panel2', [96, 16, 128, 22], pct(30, 20, 40, 27.16), {
+    element('text2', 'text', 'panel2', [96, 16, 128, 22], percentBox(30, 20, 40, 27.16), {
       ...TEXT,
       caption: 'تم ارسال الامر بنجاح ',
     }),
-    e(
+    element(
       'push2',
       'pushButton',
       'panel2',
       [110, 51, 89, 25],
-      pct(34.44, 62, 27.78, 30, LINE.pushButtonTall),
+      percentBox(34.44, 62, 27.78, 30, LINE.pushButtonTall),
       { ...BTN, caption: 'استمرار ', action: 'action35' },
     ),
-    e(
+    element(
       'panel3',
       'panel',
       'panel22Content',
       [0, 79, 320, 82],
-      box(null, at(17.11), fill(0), pc(17.83)),
+      box(null, percentAt(17.11), fill(0), percentSize(17.83)),
     ),
-    e(
+    element(
       'push1',
       'pushButton',
       'panel3',
       [110, 44, 89, 25],
-      pct(34.44, 54, 27.78, 30, LINE.pushButtonTall),
+      percentBox(34.44, 54, 27.78, 30, LINE.pushButtonTall),
       { ...BTN, bold: true, caption: 'استمرار ', action: 'action36' },
     ),
-    e('text1', 'text', 'panel3', [0, 7, 320, 18], box(free(0.8, 320), at(8), fixed(320), pc(22)), {
-      ...TEXT,
-      wraps: true,
-      caption: 'غير قادر على إرسال الأمر، يرجى المحاولة لاحقا ',
-    }),
+    element(
+      'text1',
+      'text',
+      'panel3',
+      [0, 7, 320, 18],
+      box(freeAt(0.8, 320), percentAt(8), fixed(320), percentSize(22)),
+      {
+        ...TEXT,
+        wraps: true,
+        caption: 'غير قادر على إرسال الأمر، يرجى المحاولة لاحقا ',
+      },
+    ),
     preloader('preloader1', null, PUSH_FACES),
   ],
 };

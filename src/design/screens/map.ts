@@ -8,18 +8,18 @@ import {
   NO_LIMIT,
   PUSH,
   PUSH_FACES,
-  at,
+  percentAt,
   box,
   content,
-  e,
+  element,
   fill,
   holder,
-  of,
+  fractionSize,
   panel,
-  pc,
-  pct,
+  percentSize,
+  percentBox,
   preloader,
-  px,
+  pixelAt,
 } from './build';
 
 const aspectButton = (
@@ -29,7 +29,7 @@ const aspectButton = (
   face: string,
   action: string,
 ): ElementDesign =>
-  e(
+  element(
     name,
     'imageButton',
     'panel1Content',
@@ -37,7 +37,7 @@ const aspectButton = (
     {
       kind: 'aspect',
       slot: [slotX, 0.9354, 0.1955, 0.0525],
-      R: ASPECT.mapButton,
+      ratio: ASPECT.mapButton,
       lh: LINE.imageButton,
     },
     { face, action },
@@ -53,29 +53,29 @@ export const map: ScreenTable = {
   elements: [
     holder('txtcmd', null, 28, 166, 261, 360),
     holder('txtstopcmd', null, 20, 247, 261, 360),
-    ...panel('pnleng', null, [0, 0, 360, 64], pct(0, 0, 100, 11.41), content(NO_LIMIT, 64)),
-    e(
+    ...panel('pnleng', null, [0, 0, 360, 64], percentBox(0, 0, 100, 11.41), content(NO_LIMIT, 64)),
+    element(
       'push2',
       'pushButton',
       'pnlengContent',
       [288, 11, 62, 35],
-      pct(80.06, 17.19, 17.31, 54.69, LINE.pushButton),
+      percentBox(80.06, 17.19, 17.31, 54.69, LINE.pushButton),
       { ...PUSH, ...ENG, caption: 'STOP', action: 'action5' },
     ),
-    e(
+    element(
       'push1',
       'pushButton',
       'pnlengContent',
       [218, 11, 67, 35],
-      pct(60.69, 17.19, 18.51, 54.69, LINE.pushButton),
+      percentBox(60.69, 17.19, 18.51, 54.69, LINE.pushButton),
       { ...PUSH, ...ENG, caption: 'START', action: 'action6' },
     ),
-    e(
+    element(
       'back1',
       'backButton',
       'pnlengContent',
       [149, 11, 67, 35],
-      pct(41.39, 17.19, 18.51, 54.69, LINE.pushButton),
+      percentBox(41.39, 17.19, 18.51, 54.69, LINE.pushButton),
       { ...BACK_MAP_ENG, ...ENG, caption: 'Back', action: 'action7' },
     ),
     holder('txtdnum', null, 14, 182, 263, 360),
@@ -87,56 +87,69 @@ export const map: ScreenTable = {
     holder('txtlat', null, 29, 160, 261, 360),
     // The vehicle whose device fields (number, port, command texts) were last loaded.
     holder('txtcmdvid', null, 29, 200, 261, 360),
-    ...panel('panel1', null, [0, 64, 360, 497], pct(0, 11.41, 100, 88.59), content(-1, 495, 2), {
-      border: 1,
-    }),
+    ...panel(
+      'panel1',
+      null,
+      [0, 64, 360, 497],
+      percentBox(0, 11.41, 100, 88.59),
+      content(-1, 495, 2),
+      {
+        border: 1,
+      },
+    ),
     holder('txtportno', 'panel1Content', 31, 141, 261, 358),
     holder('txtlan', 'panel1Content', 51, 340, 261, 358),
     holder('txtvid', 'panel1Content', 31, 191, 263, 358),
     holder('txtstartcmd', 'panel1Content', 31, 103, 261, 358),
-    e(
+    element(
       'map1outer',
       'mapContainer',
       'panel1Content',
       [0, 0, 358, 495],
-      box(null, at(0), fill(0), pc(100)),
+      box(null, percentAt(0), fill(0), percentSize(100)),
       { border: 1 },
     ),
     // The map fills its container inside the container's border.
-    e('map1', 'map', 'map1outer', [0, 0, 356, 493], box(px(0), px(0), of(1, 2), of(1, 2))),
+    element(
+      'map1',
+      'map',
+      'map1outer',
+      [0, 0, 356, 493],
+      box(pixelAt(0), pixelAt(0), fractionSize(1, 2), fractionSize(1, 2)),
+    ),
     aspectButton('imgmaptype', 0.0168, 6, 'images/satellite.png', 'action28'),
     aspectButton('image1', 0.2151, 77, 'images/navigation.png', 'action26'),
-    ...panel('pnlarb', null, [0, 0, 360, 64], pct(0, 0, 100, 11.42), content(-1, 64)),
-    e(
+    ...panel('pnlarb', null, [0, 0, 360, 64], percentBox(0, 0, 100, 11.42), content(-1, 64)),
+    element(
       'push3',
       'pushButton',
       'pnlarbContent',
       [142, 15, 59, 35],
-      pct(39.39, 22.81, 16.48, 54.39, LINE.pushButtonTall),
+      percentBox(39.39, 22.81, 16.48, 54.39, LINE.pushButtonTall),
       { ...PUSH, ...ARB, caption: 'ايقاف ', action: 'action9' },
     ),
-    e(
+    element(
       'push4',
       'pushButton',
       'pnlarbContent',
       [71, 15, 64, 35],
-      pct(19.83, 22.81, 17.88, 54.39, LINE.pushButtonTall),
+      percentBox(19.83, 22.81, 17.88, 54.39, LINE.pushButtonTall),
       { ...PUSH, ...ARB, caption: 'تشغيل ', action: 'action10' },
     ),
-    e(
+    element(
       'back2',
       'backButton',
       'pnlarbContent',
       [5, 15, 62, 35],
-      pct(1.4, 22.81, 17.32, 54.39, LINE.pushButtonTall),
+      percentBox(1.4, 22.81, 17.32, 54.39, LINE.pushButtonTall),
       { ...BACK_MAP_ARB, ...ARB, caption: 'عودة ', action: 'action11' },
     ),
-    e(
+    element(
       'push6',
       'pushButton',
       'pnlarbContent',
       [254, 15, 92, 35],
-      pct(70.67, 22.81, 25.42, 54.39, LINE.pushButtonTall),
+      percentBox(70.67, 22.81, 25.42, 54.39, LINE.pushButtonTall),
       { ...PUSH, ...ENG, caption: 'تسجيل الخروج ', action: 'action12' },
     ),
     preloader('preloader1', null, [

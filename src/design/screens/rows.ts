@@ -4,7 +4,19 @@
  */
 import type { ElementDesign } from '../types';
 import type { BoxRule } from '../rule';
-import { DISCLOSURE, type Box4, at, box, e, fixed, free, of, pct, px, rowBox } from './build';
+import {
+  DISCLOSURE,
+  type Box4,
+  percentAt,
+  box,
+  element,
+  fixed,
+  freeAt,
+  fractionSize,
+  percentBox,
+  pixelAt,
+  rowBox,
+} from './build';
 
 type RowStyle = 'groupeng' | 'grouparb' | 'listeng' | 'listarb';
 
@@ -21,8 +33,8 @@ const PARTS: Record<RowStyle, RowParts> = {
   // Fixed-size parts: the indicator at the right end of the row box.
   groupeng: {
     k: 18,
-    indicator: box(free(1, 9), free(0.5, 13), fixed(9), fixed(13)),
-    text: box(px(10), free(0.5, 23), fixed(33), fixed(23)),
+    indicator: box(freeAt(1, 9), freeAt(0.5, 13), fixed(9), fixed(13)),
+    text: box(pixelAt(10), freeAt(0.5, 23), fixed(33), fixed(23)),
     align: 'left',
     d: [
       [0, 0, 323, 44],
@@ -33,8 +45,8 @@ const PARTS: Record<RowStyle, RowParts> = {
   // Mirrored: indicator at the left, the text right-aligned over the row less 109 px.
   grouparb: {
     k: 0,
-    indicator: box(px(10), free(0.5, 13), fixed(9), fixed(13)),
-    text: box(at(0, 109, 99), free(0.5, 23), of(1, 109), fixed(23)),
+    indicator: box(pixelAt(10), freeAt(0.5, 13), fixed(9), fixed(13)),
+    text: box(percentAt(0, 109, 99), freeAt(0.5, 23), fractionSize(1, 109), fixed(23)),
     align: 'right',
     d: [
       [0, 0, 343, 44],
@@ -44,8 +56,8 @@ const PARTS: Record<RowStyle, RowParts> = {
   },
   listeng: {
     k: 18,
-    indicator: pct(97.21, 35.23, 2.79, 29.55),
-    text: pct(3.1, 23.86, 80, 52.27),
+    indicator: percentBox(97.21, 35.23, 2.79, 29.55),
+    text: percentBox(3.1, 23.86, 80, 52.27),
     align: 'left',
     d: [
       [0, 0, 323, 44],
@@ -55,8 +67,8 @@ const PARTS: Record<RowStyle, RowParts> = {
   },
   listarb: {
     k: 18,
-    indicator: pct(3.1, 35.23, 2.79, 29.55),
-    text: pct(13.62, 23.86, 83.28, 52.27),
+    indicator: percentBox(3.1, 35.23, 2.79, 29.55),
+    text: percentBox(13.62, 23.86, 83.28, 52.27),
     align: 'right',
     d: [
       [0, 0, 323, 44],
@@ -70,10 +82,10 @@ export function designRow(list: string, style: RowStyle): ElementDesign[] {
   const p = PARTS[style];
   const row = `${list}row`;
   return [
-    e(row, 'designRow', list, p.d[0], rowBox(p.k), { action: 'action0' }),
-    e(`${list}inner`, 'rowInner', row, p.d[0], pct(0, 0, 100, 100)),
-    e(`${list}indicator`, 'rowIndicator', row, p.d[1], p.indicator, { face: DISCLOSURE }),
-    e(`${list}text`, 'rowText', row, p.d[2], p.text, {
+    element(row, 'designRow', list, p.d[0], rowBox(p.k), { action: 'action0' }),
+    element(`${list}inner`, 'rowInner', row, p.d[0], percentBox(0, 0, 100, 100)),
+    element(`${list}indicator`, 'rowIndicator', row, p.d[1], p.indicator, { face: DISCLOSURE }),
+    element(`${list}text`, 'rowText', row, p.d[2], p.text, {
       caption: 'Item',
       textSize: 16,
       bold: true,

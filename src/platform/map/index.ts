@@ -1,6 +1,5 @@
 export {
   createLeafletMapView,
-  MAP_TEXTS,
   type LeafletMapView,
   type LeafletMapViewOptions,
 } from './leafletView';

@@ -6,6 +6,8 @@
  */
 import type * as Leaflet from 'leaflet';
 import type { ErrorLog, HttpClient, LatLon, MapSurface, MapType, MapView } from '../../ports';
+import { message } from '../../shell/messages';
+import type { Lang } from '../../shell/screens';
 import { flattenTiles } from './flatTiles';
 import { createGeocoder } from './geocoder';
 import { importLeaflet, type LeafletModule } from './leafletModule';
@@ -18,11 +20,6 @@ import {
   type SurfaceCounts,
 } from './surface';
 import { createTrafficOverlay } from './trafficLayer';
-
-export const MAP_TEXTS = {
-  unableToLocate: (address: string) => `Unable to locate "${address}"`,
-  noLibrary: 'Network connection is required for map initialization.',
-} as const;
 
 export interface LeafletMapViewOptions {
   container: () => HTMLElement;
@@ -37,6 +34,8 @@ export interface LeafletMapViewOptions {
   /** Wait before asking again for a library that failed to load. */
   retryMs?: number;
   load?: () => Promise<LeafletModule>;
+  /** The user's language at the moment the map area has to say something. */
+  lan?: () => Lang;
 }
 
 export interface LeafletMapView extends MapView {
@@ -57,6 +56,7 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
   const pinIcon = options.pinIcon ?? 'res/images/marker7.png';
   const retryMs = options.retryMs ?? 5000;
   const load = options.load ?? importLeaflet;
+  const lan = options.lan ?? ((): Lang => 'eng');
 
   const geocoder = createGeocoder(http, sources.geocoderUrl);
   const queue = createReadyQueue<MapSurface>((error) =>
@@ -149,7 +149,7 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
   const make = async (): Promise<void> => {
     const [L, at] = await Promise.all([fetchLibrary().catch(() => null), locateStart()]);
     if (!L) {
-      say(MAP_TEXTS.noLibrary);
+      say(message('mapNeedsNetwork', lan()));
       retry ??= setTimeout(() => {
         retry = null;
         mountNow();
@@ -157,7 +157,7 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
       return;
     }
     if (!at) {
-      say(MAP_TEXTS.unableToLocate(startAddress));
+      say(`${message('unableToLocate', lan())}"${startAddress}"`);
       return;
     }
     build(L, at);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as L from 'leaflet';
-import { createLeafletMapView, MAP_TEXTS, type LeafletMapView } from '../../../src/platform/map';
+import { createLeafletMapView, type LeafletMapView } from '../../../src/platform/map';
 import { DEFAULT_MAP_SOURCES } from '../../../src/platform/map/sources';
 import { TRAFFIC_MAX_AGE_MS } from '../../../src/platform/map/trafficLayer';
 import type { HttpClient, HttpResult, MapSurface } from '../../../src/ports';
@@ -96,9 +96,6 @@ describe('making the view', () => {
     v.whenReady(() => ran.push(1));
     v.mount();
     await flush();
-    expect(host.querySelector('.map-note')?.textContent).toBe(
-      MAP_TEXTS.unableToLocate('Dallas, TX'),
-    );
     expect(host.querySelector('.map-note')?.textContent).toBe('Unable to locate "Dallas, TX"');
     expect(ran).toEqual([]);
     found = DALLAS;

@@ -23,7 +23,7 @@ export function el(
     kind,
     parent,
     design: { left: 0, top: 0, width: 100, height: 30 },
-    b: 0,
+    minFlowHeight: 0,
     rule: NO_RULE,
     ...extra,
   };

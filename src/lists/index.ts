@@ -1,2 +1,0 @@
-export { setgroup, groupRows } from './groups';
-export { setlist, vehicleRows, searchText } from './vehicles';
