@@ -14,9 +14,19 @@ export interface AppState {
   marker1: MarkerHandle | null;
   /** The tap subscription of `marker1`. */
   listener1: Subscription | null;
+  /** The vehicle whose first load is under way, if any. */
+  firstLoad: string | null;
 }
 
 export function createAppState(): AppState {
   // "arb" until the start-up handler replaces it.
-  return { loginstatus: 0, lan: 'arb', maptype: 1, t1: null, marker1: null, listener1: null };
+  return {
+    loginstatus: 0,
+    lan: 'arb',
+    maptype: 1,
+    t1: null,
+    marker1: null,
+    listener1: null,
+    firstLoad: null,
+  };
 }
