@@ -19,6 +19,7 @@ import type { TrackingService, VehicleStatus } from '../src/service/records';
 import { createAppState } from '../src/shell/state';
 import { toFieldText, type FieldStore } from '../src/shell/fields';
 import { updatemap } from '../src/tracking/refresh';
+import { operations } from '../src/operations';
 import { simulateDay } from './trackingBrowser';
 import type { BenchContext, BenchRow } from './types';
 
@@ -147,6 +148,7 @@ function leanApp(): {
     service,
     settings: { get: () => null, set: none, remove: none },
     credentials: { read: () => null, write: none, clear: none },
+    operations,
     map,
     timers,
     // The phone's clock runs with the refreshes, a little after the reports it gets.

@@ -12,6 +12,7 @@ import { loadRoads, type RoadNetwork } from './demo/roads';
 import { loadFleet, type Fleet } from './demo/seed';
 import { Simulator } from './demo/simulator';
 import { createMapRoutes } from './geo/routes';
+import { createClientAddress } from './http/clientAddress';
 import { createRateLimiter, MAX_URL_LENGTH } from './http/limits';
 import { contentSecurityPolicy, securityHeaders, sendJson, sendText } from './http/respond';
 import { createStaticHandler } from './http/static';
@@ -53,9 +54,13 @@ export function createApp(options: AppOptions): App {
   const clock = options.clock ?? createSimClock(config.simSpeed);
   const roads = loadRoads(options.roadsFile ?? join(DATA_FOLDER, 'roads.json'));
   const fleet = loadFleet(options.seedFile ?? join(DATA_FOLDER, 'seed.json'));
-  const sim = new Simulator(roads, config.fleetSeed);
+  const sim = new Simulator(roads, config.fleetSeed, {
+    origin: clock.now(),
+    reportingOf: (key) => fleet.vehicleById.get(Number(key))?.reports,
+  });
   const commands = openCommandLog(config.dataDir);
   const limiter = createRateLimiter(config.rateLimit);
+  const clientAddress = createClientAddress(config.trustProxy);
   const csp = contentSecurityPolicy({ mapOrigins: config.mapOrigins });
   const serveStatic = createStaticHandler(config.dist);
   const mapRoutes = createMapRoutes({ config, roads, fleet, sim, clock });
@@ -90,7 +95,7 @@ export function createApp(options: AppOptions): App {
     if (Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding']) {
       return sendText(res, 413, 'No body expected');
     }
-    if (!limiter.allow(req.socket.remoteAddress ?? '')) {
+    if (!limiter.allow(clientAddress(req))) {
       res.setHeader('Retry-After', '1');
       return sendText(res, 429, 'Too many requests');
     }

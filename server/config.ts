@@ -2,6 +2,8 @@
  * Server settings from the command line and the environment; the command line wins.
  * Every setting has a safe default so `npm start` needs nothing.
  */
+import proxyAddr from 'proxy-addr';
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -21,7 +23,14 @@ export interface ServerConfig {
   mapOrigins: string[];
   /** Requests per second each client address may make (bursts up to twice that). */
   rateLimit: number;
+  /** Open connections one client address may hold at once. */
+  connectionsPerAddress: number;
   logRequests: boolean;
+  // Running behind a proxy and calling providers.
+  /** Proxy addresses (or CIDR ranges) whose X-Forwarded-For is believed; none: the socket's address counts. */
+  trustProxy: string[];
+  /** How providers can reach the operator (e-mail or URL), sent in the User-Agent. */
+  providerContact: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -94,10 +103,29 @@ export const OPTIONS: readonly Option[] = [
     help: 'requests per second per client address',
   },
   {
+    flag: 'connections-per-address',
+    env: 'CONNECTIONS_PER_ADDRESS',
+    fallback: '200',
+    help: 'open connections one client address may hold',
+  },
+  {
     flag: 'log-requests',
     env: 'LOG_REQUESTS',
     fallback: '',
     help: 'log one line per request when set to 1',
+  },
+  // Running behind a proxy and calling providers.
+  {
+    flag: 'trust-proxy',
+    env: 'TRUST_PROXY',
+    fallback: '',
+    help: 'space-separated proxy addresses whose X-Forwarded-For names the client',
+  },
+  {
+    flag: 'provider-contact',
+    env: 'PROVIDER_CONTACT',
+    fallback: '',
+    help: 'e-mail or URL for map providers, sent in the User-Agent',
   },
 ];
 
@@ -154,6 +182,25 @@ function number(name: string, text: string, min: number, max: number): number {
   return n;
 }
 
+/** Addresses or CIDR ranges, each checked by the same reader that later matches them. */
+function proxyList(text: string): string[] {
+  const list = text.split(/[\s,]+/).filter(Boolean);
+  try {
+    proxyAddr.compile(list);
+  } catch {
+    throw new ConfigError('TRUST_PROXY must list IP addresses or CIDR ranges');
+  }
+  return list;
+}
+
+/** Printable ASCII only: it goes into a request header. */
+function contact(text: string): string | null {
+  if (!text) return null;
+  if (!/^[\x21-\x7e][\x20-\x7e]{0,199}$/.test(text))
+    throw new ConfigError('PROVIDER_CONTACT must be printable ASCII, up to 200 characters');
+  return text;
+}
+
 export function readConfig(argv: readonly string[], env: Env): ServerConfig {
   const args = parseArgs(argv);
   const get = (flag: string): string => {
@@ -179,6 +226,11 @@ export function readConfig(argv: readonly string[], env: Env): ServerConfig {
       .filter(Boolean)
       .map((o) => new URL(httpUrl('MAP_ORIGINS', o) ?? '').origin),
     rateLimit: number('rate-limit', get('rate-limit'), 1, 100000),
+    connectionsPerAddress: Math.trunc(
+      number('connections-per-address', get('connections-per-address'), 1, 100000),
+    ),
     logRequests: get('log-requests') === '1',
+    trustProxy: proxyList(get('trust-proxy')),
+    providerContact: contact(get('provider-contact')),
   };
 }

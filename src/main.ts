@@ -95,9 +95,10 @@ async function start(): Promise<void> {
     log,
     alert: createAlertDialog(document),
     navigator: stores.navigator,
+    operations,
   };
   app.visibility.onShown(() => operations.refreshOnShown(app));
-  const hooks = createScreenHooks(app, operations);
+  const hooks = createScreenHooks(app);
   // The map (and Leaflet) is built when its screen is first entered, so the slide
   // in and the first status answer overlap the library load; later calls refit it.
   const withMap: ScreenHooks = {
@@ -111,7 +112,7 @@ async function start(): Promise<void> {
       hooks.postPageTransition(screen);
     },
   };
-  built.start(withMap, (actionId) => runAction(app, operations, actionId));
+  built.start(withMap, (actionId) => runAction(app, actionId));
   performance.mark('app-ready');
   // Leaflet is fetched in the background so it is not part of the first screen's load.
   if (typeof window.requestIdleCallback === 'function')

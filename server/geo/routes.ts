@@ -1,7 +1,8 @@
 /**
  * The map sources: /geo/search, /geo/reverse, /traffic and /tiles/{style}/{z}/{x}/{y}.png.
  * Answered from the demo area, or fetched from a provider when one is configured
- * (a failed fetch of a tile falls back to our own drawing).
+ * (a failed fetch of a tile falls back to our own drawing, cached only briefly so the
+ * provider's tile is asked for again soon).
  */
 import type { ServerResponse } from 'node:http';
 import type { ServerConfig } from '../config';
@@ -15,6 +16,7 @@ import { encodeValue } from '../service/protocol';
 import { createTileCache } from '../tiles/cache';
 import { MAX_ZOOM, renderTile, type TileStyle } from '../tiles/render';
 import { addressLang, reverse, search } from './geocoder';
+import { createAnswerCache, providerUserAgent } from './providers';
 import { createTraffic, parseBbox } from './traffic';
 
 export interface MapDeps {
@@ -34,6 +36,8 @@ export type MapRoutes = (
 const TILE_PATH = /^\/tiles\/(road|satellite)\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
 const FETCH = { timeoutMs: 15_000 };
 const TILE_CACHE = 'public, max-age=86400';
+/** Our drawing standing in for a provider's tile that failed: kept a minute, not a day. */
+const FALLBACK_TILE_CACHE = 'public, max-age=60';
 
 function withQuery(url: string, query: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
@@ -50,45 +54,66 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     road: config.tileRoadUrl,
     satellite: config.tileSatelliteUrl,
   };
+  const userAgent = providerUserAgent(config.providerContact);
+  const reverseAnswers = createAnswerCache();
 
-  async function fromProvider(url: string, res: ServerResponse): Promise<void> {
+  async function providerJson(url: string): Promise<NonNullable<unknown> | null> {
     const got = await getUpstream(url, {
       ...FETCH,
       maxBytes: 2 * 1024 * 1024,
       accept: 'application/json',
+      userAgent,
     });
-    let body: unknown;
     try {
-      body = got.ok && got.body ? JSON.parse(got.body.toString('utf8')) : null;
+      return got.ok && got.body
+        ? ((JSON.parse(got.body.toString('utf8')) as unknown) ?? null)
+        : null;
     } catch {
-      body = null;
+      return null;
     }
-    if (body === null) sendJson(res, 502, { error: 'provider failed' });
-    else sendJson(res, 200, body);
   }
 
-  async function tile(style: TileStyle, z: number, x: number, y: number): Promise<Buffer> {
-    const key = `${style}/${z}/${x}/${y}`;
-    const cached = tiles.get(key);
-    if (cached) return cached;
-    const template = templates[style];
-    let png: Buffer | null = null;
-    if (template) {
-      const url = template
-        .replace('{z}', String(z))
-        .replace('{x}', String(x))
-        .replace('{y}', String(y))
-        .replace('{s}', 'a');
-      const got = await getUpstream(url, {
-        ...FETCH,
-        maxBytes: 1024 * 1024,
-        accept: 'image/png,image/jpeg',
-      });
-      png = got.ok && got.body && /^image\//.test(got.contentType ?? '') ? got.body : null;
-    }
-    png ??= renderTile(roads, style, z, x, y);
+  async function fromProvider(url: string, res: ServerResponse, cache?: typeof reverseAnswers) {
+    const body = cache?.get(url) ?? (await providerJson(url));
+    if (body === null) return sendJson(res, 502, { error: 'provider failed' });
+    cache?.set(url, body);
+    sendJson(res, 200, body);
+  }
+
+  /** Our own drawing, kept apart from the provider's tiles so a recovered provider is seen. */
+  function drawn(style: TileStyle, z: number, x: number, y: number): Buffer {
+    const key = `drawn/${style}/${z}/${x}/${y}`;
+    const png = tiles.get(key) ?? renderTile(roads, style, z, x, y);
     tiles.set(key, png);
     return png;
+  }
+
+  async function tile(
+    style: TileStyle,
+    z: number,
+    x: number,
+    y: number,
+  ): Promise<{ png: Buffer; cache: string }> {
+    const template = templates[style];
+    if (!template) return { png: drawn(style, z, x, y), cache: TILE_CACHE };
+    const key = `${style}/${z}/${x}/${y}`;
+    const cached = tiles.get(key);
+    if (cached) return { png: cached, cache: TILE_CACHE };
+    const url = template
+      .replace('{z}', String(z))
+      .replace('{x}', String(x))
+      .replace('{y}', String(y))
+      .replace('{s}', 'a');
+    const got = await getUpstream(url, {
+      ...FETCH,
+      maxBytes: 1024 * 1024,
+      accept: 'image/png,image/jpeg',
+      userAgent,
+    });
+    if (!got.ok || !got.body || !/^image\//.test(got.contentType ?? ''))
+      return { png: drawn(style, z, x, y), cache: FALLBACK_TILE_CACHE };
+    tiles.set(key, got.body);
+    return { png: got.body, cache: TILE_CACHE };
   }
 
   return async (pathname, query, res) => {
@@ -116,7 +141,11 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
           ['format', 'json'],
           ['accept-language', lang],
         ]);
-        await fromProvider(`${config.geocoderUrl.replace(/\/?$/, '/')}reverse?${q}`, res);
+        await fromProvider(
+          `${config.geocoderUrl.replace(/\/?$/, '/')}reverse?${q}`,
+          res,
+          reverseAnswers,
+        );
       } else {
         const a = reverse(roads, query.get('lat'), query.get('lon'), lang);
         sendJson(res, a.status, a.body);
@@ -141,7 +170,8 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
       sendJson(res, 404, { error: 'no such tile' });
       return true;
     }
-    sendBody(res, 200, await tile(m[1] as TileStyle, z, x, y), 'image/png', TILE_CACHE);
+    const { png, cache } = await tile(m[1] as TileStyle, z, x, y);
+    sendBody(res, 200, png, 'image/png', cache);
     return true;
   };
 }

@@ -15,6 +15,8 @@ export interface UpstreamOptions {
   timeoutMs: number;
   maxBytes: number;
   accept: string;
+  /** Who is asking; providers ask for the app's name and a contact. */
+  userAgent?: string;
 }
 
 export async function getUpstream(url: string, opts: UpstreamOptions): Promise<UpstreamAnswer> {
@@ -25,7 +27,7 @@ export async function getUpstream(url: string, opts: UpstreamOptions): Promise<U
       method: 'GET',
       redirect: 'manual',
       signal,
-      headers: { accept: opts.accept, 'user-agent': 'fleet-tracker-server/1' },
+      headers: { accept: opts.accept, 'user-agent': opts.userAgent ?? 'fleet-tracker-server/1' },
     });
   } catch {
     return { ok: false, reason: signal.aborted ? 'timeout' : 'network' };

@@ -4,8 +4,7 @@ import type { VehicleItem } from '../service/records';
 import type { Lang } from '../shell/screens';
 import { listScreen } from '../shell/screens';
 import { leadingWholeNumber } from '../shell/numbers';
-import { isMoving, plainIcon } from '../tracking/icons';
-import { setlantat } from '../tracking/setlantat';
+import { isMoving, plainIcon } from '../shell/icons';
 import { disclosureCell, nameCell, positionedRow, showRows } from './rows';
 
 /** The service's word for "no search". */
@@ -68,11 +67,11 @@ export function setlist(app: App): void {
   });
 }
 
-/** The picked vehicle goes to the map, which loads its status. */
+/** The picked vehicle goes to the map, whose own operation loads its status. */
 function vehicleTapped(app: App, vehicleId: string): void {
   const vid = leadingWholeNumber(vehicleId);
   // An identity without leading digits names no vehicle the service knows.
   if (vid === null) return;
   app.fields.write('map', 'txtvid', vid);
-  setlantat(app, MAP_ID);
+  app.operations.setlantat(app, MAP_ID);
 }

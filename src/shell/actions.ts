@@ -1,5 +1,4 @@
 import type { App } from './app';
-import type { Operations } from './operations';
 
 /** What a control's action id runs. */
 export type ActionEntry =
@@ -62,9 +61,10 @@ export function actionEntry(actionId: string): ActionEntry | null {
 }
 
 /** Run a control's action once; an id without an entry runs nothing. */
-export function runAction(app: App, ops: Operations, actionId: string): void {
+export function runAction(app: App, actionId: string): void {
   const entry = actionEntry(actionId);
   if (!entry) return;
+  const ops = app.operations;
   switch (entry.run) {
     case 'back':
       app.screens.back();

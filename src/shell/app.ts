@@ -1,4 +1,5 @@
 import type { FieldStore } from './fields';
+import type { Operations } from './operations';
 import type { AppState } from './state';
 import type { TrackingService } from '../service/records';
 import type {
@@ -33,4 +34,10 @@ export interface App {
   /** Null on a platform without an alert dialog: the text goes to the log. */
   alert: AlertDialog | null;
   navigator: NavigationLauncher;
+  /**
+   * The operations table. The action table, the transition rules and any feature that hands
+   * over to another (a picked vehicle goes to the map) run operations through it, so no
+   * feature imports another.
+   */
+  operations: Operations;
 }

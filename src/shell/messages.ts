@@ -24,6 +24,17 @@ export const messages = {
   /** Activity overlay when no text is given. */
   loading: { eng: 'Loading...', arb: 'Loading...' },
 
+  /** Confirmation screen, panel1: the question (also the design's caption of it). */
+  confirmQuestion: {
+    eng: ' Please Confirm the Command to send',
+    arb: 'الرجاء التأكد من ارسال الامر ',
+  },
+  /** Confirmation screen, panel1, while Yes waits for the vehicle's device values. */
+  waitingForDetails: {
+    eng: "Waiting for the vehicle's details…",
+    arb: 'بانتظار بيانات المركبة…',
+  },
+
   /** Alert when the navigation launcher fails; the launcher's message follows directly. */
   navigationError: { eng: 'Error launching navigator: ', arb: 'Error launching navigator: ' },
 

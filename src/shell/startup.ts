@@ -1,5 +1,4 @@
 import type { App } from './app';
-import type { Operations } from './operations';
 import type { Lang } from './screens';
 import { SETTING_LAN, SETTING_OLD_PASSWORD, SETTING_USERID } from './settingsKeys';
 
@@ -30,12 +29,12 @@ function rememberedPassword(app: App): string {
  * Runs once when the screens are ready: language, remembered credentials of that
  * language's panel, and the confirm screen back at its question. Sends nothing.
  */
-export function documentReadyHandler(app: App, ops: Pick<Operations, 'showConfirmPanel'>): void {
+export function documentReadyHandler(app: App): void {
   const lan = storedLanguage(app.settings.get(SETTING_LAN));
   app.state.lan = lan;
   app.fields.setPanelShown('login', 'pnleng', lan === 'eng');
   app.fields.setPanelShown('login', 'pnlarb', lan !== 'eng');
   app.fields.write('login', `txtuserid${lan}`, app.settings.get(SETTING_USERID) ?? '');
   app.fields.write('login', `txtpassword${lan}`, rememberedPassword(app));
-  ops.showConfirmPanel(app, 'panel1');
+  app.operations.showConfirmPanel(app, 'panel1');
 }

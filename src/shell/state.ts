@@ -39,6 +39,8 @@ export interface AppState {
   sentCommand: SentCommand | null;
   /** Positions received since the vehicle was picked, oldest first. */
   trail: TrailPoint[];
+  /** The vehicle whose first load is under way, if any. */
+  firstLoad: string | null;
 }
 
 export function createAppState(): AppState {
@@ -54,5 +56,6 @@ export function createAppState(): AppState {
     listener1: null,
     sentCommand: null,
     trail: [],
+    firstLoad: null,
   };
 }

@@ -69,7 +69,8 @@ export function matchRule(current: ScreenId, target: ScreenId, lan: Lang): Trans
 }
 
 /** The hooks the screen framework calls. Every change of screen goes ahead. */
-export function createScreenHooks(app: App, ops: Operations): ScreenHooks {
+export function createScreenHooks(app: App): ScreenHooks {
+  const ops = app.operations;
   return {
     prePageTransition(current, target) {
       try {
@@ -90,7 +91,7 @@ export function createScreenHooks(app: App, ops: Operations): ScreenHooks {
       // Portrait only: nothing to do.
     },
     documentReadyHandler() {
-      documentReadyHandler(app, ops);
+      documentReadyHandler(app);
     },
   };
 }

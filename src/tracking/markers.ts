@@ -1,7 +1,7 @@
 import type { App } from '../shell/app';
 import type { LatLon, MapSurface, MarkerHandle } from '../ports';
 import type { ScreenId } from '../shell/screens';
-import { markerIcon } from './icons';
+import { markerIcon } from '../shell/icons';
 import { infoLines } from './infoWindow';
 import { fieldPosition } from './position';
 import { isStale, reportAgeMs } from './reportAge';

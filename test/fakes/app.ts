@@ -1,5 +1,7 @@
 import type { App } from '../../src/shell/app';
 import type { ScreenHooks } from '../../src/ports';
+import type { Operations } from '../../src/shell/operations';
+import { operations as realOperations } from '../../src/operations';
 import { createAppState } from '../../src/shell/state';
 import { FakeFields } from './fields';
 import { FakeMapView } from './map';
@@ -27,14 +29,15 @@ export interface TestApp {
 }
 
 /**
- * An app on fake adapters. Pass `hooks` (built from the app) to let screen changes run
- * the transition rules.
+ * An app on fake adapters with the real operations table unless `operations` is given. Pass
+ * `hooks` (built from the app) to let screen changes run the transition rules.
  */
 export function createTestApp(
   options: {
     hooks?: (app: App) => ScreenHooks;
     settings?: Record<string, string>;
     password?: string;
+    operations?: Operations;
   } = {},
 ): TestApp {
   const timers = new FakeTimers();
@@ -63,6 +66,7 @@ export function createTestApp(
     log,
     alert,
     navigator,
+    operations: options.operations ?? realOperations,
   };
   if (options.hooks) screens.hooks = options.hooks(app);
   return {

@@ -6,8 +6,6 @@ import { login, languagchange } from '../../src/signin';
 import { setgroup } from '../../src/lists/groups';
 import { setlist } from '../../src/lists/vehicles';
 
-vi.mock('../../src/tracking/setlantat', () => ({ setlantat: vi.fn() }));
-
 /** Sign-in and lists for real; the rest of the app only records that it was asked. */
 function ops(): Operations {
   return {
@@ -35,7 +33,7 @@ function ops(): Operations {
 describe('sign-in to the vehicle list under the transition rules', () => {
   it('loads groups on arrival, opens a group, searches in place, reloads groups on Back', () => {
     const o = ops();
-    const t = createTestApp({ hooks: (app) => createScreenHooks(app, o) });
+    const t = createTestApp({ operations: o, hooks: createScreenHooks });
     t.app.state.lan = 'arb';
     t.fields.write('login', 'txtuseridarb', 'driver');
     login(t.app);
@@ -68,7 +66,7 @@ describe('sign-in to the vehicle list under the transition rules', () => {
   });
 
   it('signing out while the groups load: the overlay still ends when the load fails', () => {
-    const t = createTestApp({ hooks: (app) => createScreenHooks(app, ops()) });
+    const t = createTestApp({ operations: ops(), hooks: createScreenHooks });
     t.app.state.lan = 'eng';
     login(t.app);
     t.service.answer('user', { UserID: '7', PWStatus: '0' });

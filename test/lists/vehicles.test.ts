@@ -1,11 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../fakes/app';
 import { searchText, setlist, vehicleRows } from '../../src/lists/vehicles';
-import { setlantat } from '../../src/tracking/setlantat';
+import { calledOperations, createFakeOperations } from '../fakes/operations';
 import type { VehicleItem } from '../../src/service/records';
 import type { Lang, ScreenId } from '../../src/shell/screens';
-
-vi.mock('../../src/tracking/setlantat', () => ({ setlantat: vi.fn() }));
 
 const vehicle = (ID: string, speed = 0, vehiclename = `Truck ${ID}`): VehicleItem => ({
   ID,
@@ -13,8 +11,12 @@ const vehicle = (ID: string, speed = 0, vehiclename = `Truck ${ID}`): VehicleIte
   speed,
 });
 
-function onGroupScreen(lan: Lang = 'eng', group = '7'): TestApp {
-  const t = createTestApp();
+function onGroupScreen(
+  lan: Lang = 'eng',
+  group = '7',
+): TestApp & { ops: ReturnType<typeof createFakeOperations> } {
+  const ops = createFakeOperations();
+  const t = { ...createTestApp({ operations: ops }), ops };
   t.app.state.loginstatus = 1;
   t.app.state.lan = lan;
   t.screens.place('login', lan === 'eng' ? 'groupeng' : 'grouparb');
@@ -24,8 +26,6 @@ function onGroupScreen(lan: Lang = 'eng', group = '7'): TestApp {
 
 const shape = (row: { cells: readonly { kind: string; src?: string }[] }): string[] =>
   row.cells.map((c) => (c.kind === 'text' ? 'name' : (c.src ?? '')));
-
-beforeEach(() => vi.mocked(setlantat).mockClear());
 
 describe('vehicle rows', () => {
   it.each<[number, string]>([
@@ -182,7 +182,8 @@ describe('vehicle row tap', () => {
     t.service.answer('groupgpsobject', [vehicle(id)]);
     t.fields.rowsOf('listeng')[0].onTap();
     expect(t.fields.read('map', 'txtvid')).toBe(vid);
-    expect(vi.mocked(setlantat).mock.calls).toEqual([[t.app, 'map1']]);
+    expect(calledOperations(t.ops)).toEqual(['setlantat']);
+    expect(t.ops.setlantat.mock.calls).toEqual([[t.app, 'map1']]);
   });
 
   it('an identity without leading digits does nothing', () => {
@@ -191,6 +192,6 @@ describe('vehicle row tap', () => {
     t.service.answer('groupgpsobject', [vehicle('abc')]);
     t.fields.rowsOf('listeng')[0].onTap();
     expect(t.fields.read('map', 'txtvid')).toBe('');
-    expect(setlantat).not.toHaveBeenCalled();
+    expect(calledOperations(t.ops)).toEqual([]);
   });
 });

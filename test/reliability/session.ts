@@ -19,8 +19,8 @@ export interface Session extends TestApp {
 }
 
 export function createSession(): Session {
-  const t = createTestApp({ hooks: (app) => createScreenHooks(app, operations) });
-  const tap = (id: string): void => runAction(t.app, operations, id);
+  const t = createTestApp({ hooks: (app) => createScreenHooks(app) });
+  const tap = (id: string): void => runAction(t.app, id);
   const settleBack = (): void => t.timers.advance(60);
   return {
     ...t,

@@ -31,6 +31,15 @@ describe('readConfig', () => {
     expect(c.serviceBaseUrl).toBe('http://fleet.example:82/Getcmp.svc/json/');
   });
 
+  it('reads the proxies to trust and the providers contact', () => {
+    const c = readConfig(['--trust-proxy', '127.0.0.1, ::1 10.1.0.0/16'], {
+      PROVIDER_CONTACT: 'https://fleet.example/contact',
+    });
+    expect(c.trustProxy).toEqual(['127.0.0.1', '::1', '10.1.0.0/16']);
+    expect(c.providerContact).toBe('https://fleet.example/contact');
+    expect(readConfig([], {})).toMatchObject({ trustProxy: [], providerContact: null });
+  });
+
   it.each([
     [['--port', 'x'], {}],
     [['--port'], {}],
@@ -38,6 +47,10 @@ describe('readConfig', () => {
     [[], { SERVICE_BASE_URL: 'file:///etc/passwd' }],
     [[], { SERVICE_BASE_URL: 'http://user:pw@fleet.example/' }],
     [[], { SIM_SPEED: '0' }],
+    [[], { TRUST_PROXY: '10.0.0.1 nginx.local' }],
+    [[], { TRUST_PROXY: '10.0.0.0/99' }],
+    [[], { PROVIDER_CONTACT: 'ops@fleet.example\r\nX-Evil: 1' }],
+    [[], { PROVIDER_CONTACT: 'x'.repeat(201) }],
   ])('refuses %j %j', (argv, env) => {
     expect(() => readConfig(argv, env)).toThrow(ConfigError);
   });

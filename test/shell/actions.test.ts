@@ -21,9 +21,9 @@ describe('runAction', () => {
     ['action29', 'updatecmdhistory2', []],
     ['action33', 'updatecmdhistory2', []],
   ] as const)('%s runs %s %j and nothing else', (id, op, args) => {
-    const t = createTestApp();
     const ops = createFakeOperations();
-    runAction(t.app, ops, id);
+    const t = createTestApp({ operations: ops });
+    runAction(t.app, id);
     expect(calledOperations(ops)).toEqual([op]);
     expect(ops[op]).toHaveBeenCalledExactlyOnceWith(t.app, ...args);
     t.timers.advance(100);
@@ -34,7 +34,7 @@ describe('runAction', () => {
     const t = createTestApp();
     t.screens.place('login', 'groupeng', 'listeng');
     const ops = createFakeOperations();
-    runAction(t.app, ops, id);
+    runAction(t.app, id);
     expect(t.screens.current()).toBe('listeng');
     t.timers.advance(50);
     expect(t.screens.transitions).toEqual([{ from: 'listeng', to: 'groupeng', direction: 'back' }]);
@@ -44,9 +44,9 @@ describe('runAction', () => {
   it.each(['action0', 'action1', '', 'constructor', '__proto__', 'toString'])(
     '%j has no entry and runs nothing',
     (id) => {
-      const t = createTestApp();
       const ops = createFakeOperations();
-      expect(() => runAction(t.app, ops, id)).not.toThrow();
+      const t = createTestApp({ operations: ops });
+      expect(() => runAction(t.app, id)).not.toThrow();
       t.timers.advance(100);
       expect(calledOperations(ops)).toEqual([]);
       expect(t.screens.transitions).toEqual([]);

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { showConfirmPanel } from '../../src/commands/panels';
-import type { App } from '../../src/shell/app';
-import { documentReadyHandler as startWith } from '../../src/shell/startup';
+import { documentReadyHandler } from '../../src/shell/startup';
 import { createScreenHooks } from '../../src/shell/transitions';
 import { logout } from '../../src/shell/logout';
 import { createTestApp } from '../fakes/app';
 import { calledOperations, createFakeOperations } from '../fakes/operations';
 
 const CONFIRM_PANELS = ['panel1', 'panel2', 'panel3'];
-
-/** Start-up with the real confirmation panels, as the app wires it. */
-const documentReadyHandler = (app: App): void => startWith(app, { showConfirmPanel });
 
 describe('documentReadyHandler', () => {
   it('first start with nothing stored: English, empty inputs, boxes checked', () => {
@@ -80,8 +75,8 @@ describe('documentReadyHandler', () => {
 
   it('through the hooks, the reset is the operations’ showConfirmPanel', () => {
     const ops = createFakeOperations();
-    const t = createTestApp({ settings: { lan: 'arb' } });
-    createScreenHooks(t.app, ops).documentReadyHandler();
+    const t = createTestApp({ settings: { lan: 'arb' }, operations: ops });
+    createScreenHooks(t.app).documentReadyHandler();
     expect(calledOperations(ops)).toEqual(['showConfirmPanel']);
     expect(ops.showConfirmPanel).toHaveBeenCalledWith(t.app, 'panel1');
     expect(t.app.state.lan).toBe('arb');

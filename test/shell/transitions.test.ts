@@ -9,7 +9,7 @@ import { calledOperations, createFakeOperations } from '../fakes/operations';
 
 function setup(lan: Lang = 'eng', real: Partial<Operations> = {}) {
   const ops = createFakeOperations(real);
-  const t = createTestApp({ hooks: (app) => createScreenHooks(app, ops) });
+  const t = createTestApp({ operations: ops, hooks: createScreenHooks });
   t.app.state.lan = lan;
   return { ...t, ops };
 }
@@ -119,7 +119,7 @@ describe('screen flow', () => {
   it('Back from the vehicle list reloads the groups', () => {
     const t = setup('arb');
     t.screens.place('login', 'grouparb', 'listarb');
-    runAction(t.app, t.ops, 'action21');
+    runAction(t.app, 'action21');
     t.timers.advance(50);
     expect(t.screens.current()).toBe('grouparb');
     expect(t.ops.setgroup).toHaveBeenCalledOnce();
@@ -128,7 +128,7 @@ describe('screen flow', () => {
   it('Back from map cancels the refresh and requests no status', () => {
     const t = setup();
     t.screens.place('login', 'groupeng', 'listeng', 'map');
-    runAction(t.app, t.ops, 'action7');
+    runAction(t.app, 'action7');
     t.timers.advance(50);
     expect(t.screens.current()).toBe('listeng');
     expect(t.ops.cancelrefresh).toHaveBeenCalledOnce();
@@ -140,11 +140,11 @@ describe('screen flow', () => {
       gotocmd: (app) => app.screens.forward('confirmeng'),
     });
     t.screens.place('login', 'groupeng', 'listeng', 'map');
-    runAction(t.app, t.ops, 'action6');
+    runAction(t.app, 'action6');
     expect(t.screens.current()).toBe('confirmeng');
     expect(t.ops.showConfirmPanel).toHaveBeenCalledWith(t.app, 'panel1');
     expect(t.ops.updatemap).not.toHaveBeenCalled();
-    runAction(t.app, t.ops, 'action30');
+    runAction(t.app, 'action30');
     t.timers.advance(50);
     expect(t.screens.current()).toBe('map');
     expect(t.ops.updatemap).toHaveBeenCalledExactlyOnceWith(t.app, 'map1');
@@ -157,7 +157,7 @@ describe('screen flow', () => {
     t.fields.write('login', 'txtuserideng', 'ann');
     t.fields.write('login', 'txtpasswordeng', 'secret');
     t.screens.place('login', 'groupeng');
-    runAction(t.app, t.ops, 'action19');
+    runAction(t.app, 'action19');
     t.timers.advance(50);
     expect(t.screens.current()).toBe('login');
     expect(t.app.state.loginstatus).toBe(0);
@@ -170,7 +170,7 @@ describe('screen flow', () => {
     const t = setup('arb', { logout });
     t.app.state.loginstatus = 1;
     t.screens.place('login', 'grouparb', 'listarb', 'map');
-    runAction(t.app, t.ops, 'action12');
+    runAction(t.app, 'action12');
     t.timers.advance(100);
     expect(t.screens.current()).toBe('map');
     expect(t.screens.transitions).toEqual([]);
@@ -180,7 +180,7 @@ describe('screen flow', () => {
   it('Search with the list shown is refused: no rule, no confirm reset', () => {
     const t = setup('eng', { setlist: (app) => app.screens.forward('listeng') });
     t.screens.place('login', 'groupeng', 'listeng');
-    runAction(t.app, t.ops, 'action22');
+    runAction(t.app, 'action22');
     expect(t.screens.current()).toBe('listeng');
     expect(t.screens.transitions).toEqual([]);
     expect(calledOperations(t.ops)).toEqual(['setlist']);

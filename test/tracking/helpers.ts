@@ -1,35 +1,11 @@
-import type { App } from '../../src/shell/app';
-import type { ScreenHooks } from '../../src/ports';
-import { confirmScreen, listScreen } from '../../src/shell/screens';
-import { cancelrefresh, updatemap } from '../../src/tracking/refresh';
-import { removeMarker } from '../../src/tracking/markers';
-import { showConfirmPanel } from '../../src/commands/panels';
-import { setlantat } from '../../src/tracking/setlantat';
+import { listScreen } from '../../src/shell/screens';
+import { createScreenHooks } from '../../src/shell/transitions';
 import type { VehicleStatus } from '../../src/service/records';
 import { createTestApp, type TestApp } from '../fakes/app';
 
-/** The screen rules that touch the map and the confirmation screens, enough to drive a visit. */
-function mapRules(app: App): ScreenHooks {
-  return {
-    prePageTransition(current, target) {
-      const lan = app.state.lan;
-      if (current === 'map' && target === listScreen(lan)) cancelrefresh(app);
-      else if (current === confirmScreen(lan) && target === listScreen(lan)) {
-        removeMarker(app);
-        cancelrefresh(app);
-      } else if (target === 'map') updatemap(app, 'map1');
-      else if (target === confirmScreen(lan)) showConfirmPanel(app, 'panel1');
-    },
-    postPageTransition() {},
-    prePageLoad() {},
-    postOrientationChange() {},
-    documentReadyHandler() {},
-  };
-}
-
 /** A signed-in app on the vehicle list, with the map view made unless told otherwise. */
 export function signedIn(options: { ready?: boolean; lan?: 'eng' | 'arb' } = {}): TestApp {
-  const t = createTestApp({ hooks: mapRules });
+  const t = createTestApp({ hooks: createScreenHooks });
   t.app.state.loginstatus = 1;
   t.app.state.lan = options.lan ?? 'eng';
   t.fields.write('login', 'txtlogin', '77');
@@ -39,10 +15,13 @@ export function signedIn(options: { ready?: boolean; lan?: 'eng' | 'arb' } = {})
   return t;
 }
 
-/** What a vehicle row tap does: the ID into the map, then the first load. */
+/**
+ * What a vehicle row tap hands over (tested with the rows themselves): the ID into the map,
+ * then the first load through the operations table.
+ */
 export function pick(t: TestApp, vid: string): void {
   t.fields.write('map', 'txtvid', vid);
-  setlantat(t.app, 'map1');
+  t.app.operations.setlantat(t.app, 'map1');
 }
 
 /** Answer the oldest unanswered status request made for vehicle `vid`. */

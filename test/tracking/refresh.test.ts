@@ -59,6 +59,19 @@ describe('updatemap', () => {
     expect(t.map.surface.shown).toHaveLength(1);
   });
 
+  it('while the map is still being made, answers wait as one drawing with the newest heading', () => {
+    const t = signedIn({ ready: false });
+    pick(t, '12');
+    t.service.answer('gpsobject', vehicleStatus());
+    for (const direction of [90, 180, 270]) {
+      t.service.answer('gpsobject', vehicleStatus({ speed: '40', direction }));
+      t.timers.advance(15000);
+    }
+    t.map.makeReady();
+    expect(t.map.surface.shown.map((m) => m.icon)).toEqual(['res/images/r270.gif']);
+    expect(t.map.surface.markers).toHaveLength(2); // the first load's plain one, replaced
+  });
+
   it('answers arriving out of order: the last applied decides', () => {
     const t = onMap();
     t.timers.advance(15000);

@@ -1,4 +1,5 @@
-import { fieldNumber } from '../shell/numbers';
+/** The vehicle pictures by motion and heading: the list rows and the map marker read the same table. */
+import { fieldNumber } from './numbers';
 
 /** Above this speed a vehicle counts as moving. */
 const MOVING_ABOVE = 5;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { markerIcon, plainIcon } from '../../src/tracking/icons';
+import { markerIcon, plainIcon } from '../../src/shell/icons';
 
 describe('markerIcon', () => {
   it.each([
