@@ -1,4 +1,5 @@
 import type { App } from '../shell/app';
+import { writeChanged } from '../shell/fields';
 import type { SentCommand } from '../shell/state';
 import type { Lang } from '../shell/screens';
 import type { VehicleStatus } from '../service/records';
@@ -80,7 +81,7 @@ export function showCommandOutcome(app: App): void {
     sent && sent.vid === app.fields.read('map', 'txtvid')
       ? outcomeLine(sent, app.clock.now(), app.state.lan)
       : { text: '', late: false };
-  app.fields.write('map', 'lblcmd', line.text);
+  writeChanged(app.fields, 'map', 'lblcmd', line.text);
   app.fields.setWarning('map', 'lblcmd', line.late);
 }
 
