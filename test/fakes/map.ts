@@ -30,6 +30,8 @@ export class FakeSurface implements MapSurface {
   centerCalls = 0;
   trafficOn = false;
   mapType: MapType = 'road';
+  /** The trail as last drawn; null while off the map. */
+  trail: readonly LatLon[] | null = null;
   readonly markers: FakeMarker[] = [];
   readonly windows: FakeInfoWindow[] = [];
   private nextId = 1;
@@ -65,6 +67,12 @@ export class FakeSurface implements MapSurface {
   }
   setMapType(type: MapType): void {
     this.mapType = type;
+  }
+  showTrail(points: readonly LatLon[]): void {
+    this.trail = [...points];
+  }
+  clearTrail(): void {
+    this.trail = null;
   }
   /** Markers still on the map. */
   get shown(): FakeMarker[] {
