@@ -73,7 +73,7 @@ async function start(): Promise<void> {
         log,
         lan: () => app.state.lan,
       }),
-    log,
+    { log, container: () => built.element('map', 'map1') ?? root, lan: () => app.state.lan },
   );
   const app: App = {
     state: createAppState(),

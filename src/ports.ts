@@ -143,8 +143,10 @@ export interface MapView {
   /**
    * Run a step that needs the view: at once (inside this call) when it exists,
    * otherwise when it comes into being, in the order handed over, each exactly once.
+   * A step with a `kind` takes the place of a waiting step of that kind: the older one
+   * never runs, and the newer one waits at the back, where its hand-over puts it.
    */
-  whenReady(step: (map: MapSurface) => void): void;
+  whenReady(step: (map: MapSurface) => void, kind?: string): void;
   /** Addresses at a position, in the user's language where the geocoder has them. */
   reverseGeocode(position: LatLon, lan: Lang, done: (result: GeocodeResult) => void): void;
 }

@@ -75,24 +75,14 @@ export function updatemap(app: App, mapid: string): void {
   });
 }
 
-/** Per app: the heading of the newest answer whose drawing waits for the map to exist. */
-const waitingDraw = new WeakMap<App, { direction: VehicleStatus['direction'] }>();
+/** Waiting refresh drawings replace one another: only the newest answer's heading matters. */
+const REFRESH_DRAWING = 'refresh';
 
 /**
- * Draw from the map fields once the map exists. While it does not, one drawing waits and
- * later answers only update its heading (the fields already hold their values), so a
- * long wait for the map library piles nothing up.
+ * Draw from the map fields once the map exists. While it does not, each answer's drawing
+ * takes the place of the one before it at the back of the map's line, behind any first-load
+ * drawing handed over meanwhile, so the newest answer decides and a long wait piles nothing up.
  */
 function drawWhenReady(app: App, mapid: string, direction: VehicleStatus['direction']): void {
-  const waiting = waitingDraw.get(app);
-  if (waiting) {
-    waiting.direction = direction;
-    return;
-  }
-  const entry = { direction };
-  waitingDraw.set(app, entry);
-  app.map.whenReady((surface) => {
-    waitingDraw.delete(app);
-    drawVehicle(app, mapid, surface, entry);
-  });
+  app.map.whenReady((surface) => drawVehicle(app, mapid, surface, { direction }), REFRESH_DRAWING);
 }

@@ -93,18 +93,19 @@ export interface GeocodeCall {
 export class FakeMapView implements MapView {
   readonly surface = new FakeSurface();
   ready = false;
-  private queue: ((m: MapSurface) => void)[] = [];
+  private queue: { step: (m: MapSurface) => void; kind?: string }[] = [];
   readonly geocodes: GeocodeCall[] = [];
 
-  whenReady(step: (map: MapSurface) => void): void {
-    if (this.ready) step(this.surface);
-    else this.queue.push(step);
+  whenReady(step: (map: MapSurface) => void, kind?: string): void {
+    if (this.ready) return step(this.surface);
+    if (kind !== undefined) this.queue = this.queue.filter((w) => w.kind !== kind);
+    this.queue.push({ step, kind });
   }
   makeReady(): void {
     this.ready = true;
     const waiting = this.queue;
     this.queue = [];
-    for (const step of waiting) step(this.surface);
+    for (const { step } of waiting) step(this.surface);
   }
   get waiting(): number {
     return this.queue.length;
