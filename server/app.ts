@@ -54,7 +54,10 @@ export function createApp(options: AppOptions): App {
   const clock = options.clock ?? createSimClock(config.simSpeed);
   const roads = loadRoads(options.roadsFile ?? join(DATA_FOLDER, 'roads.json'));
   const fleet = loadFleet(options.seedFile ?? join(DATA_FOLDER, 'seed.json'));
-  const sim = new Simulator(roads, config.fleetSeed);
+  const sim = new Simulator(roads, config.fleetSeed, {
+    origin: clock.now(),
+    reportingOf: (key) => fleet.vehicleById.get(Number(key))?.reports,
+  });
   const commands = openCommandLog(config.dataDir);
   const limiter = createRateLimiter(config.rateLimit);
   const clientAddress = createClientAddress(config.trustProxy);

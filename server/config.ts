@@ -23,6 +23,8 @@ export interface ServerConfig {
   mapOrigins: string[];
   /** Requests per second each client address may make (bursts up to twice that). */
   rateLimit: number;
+  /** Open connections one client address may hold at once. */
+  connectionsPerAddress: number;
   logRequests: boolean;
   // Running behind a proxy and calling providers.
   /** Proxy addresses (or CIDR ranges) whose X-Forwarded-For is believed; none: the socket's address counts. */
@@ -99,6 +101,12 @@ export const OPTIONS: readonly Option[] = [
     env: 'RATE_LIMIT',
     fallback: '500',
     help: 'requests per second per client address',
+  },
+  {
+    flag: 'connections-per-address',
+    env: 'CONNECTIONS_PER_ADDRESS',
+    fallback: '200',
+    help: 'open connections one client address may hold',
   },
   {
     flag: 'log-requests',
@@ -218,6 +226,9 @@ export function readConfig(argv: readonly string[], env: Env): ServerConfig {
       .filter(Boolean)
       .map((o) => new URL(httpUrl('MAP_ORIGINS', o) ?? '').origin),
     rateLimit: number('rate-limit', get('rate-limit'), 1, 100000),
+    connectionsPerAddress: Math.trunc(
+      number('connections-per-address', get('connections-per-address'), 1, 100000),
+    ),
     logRequests: get('log-requests') === '1',
     trustProxy: proxyList(get('trust-proxy')),
     providerContact: contact(get('provider-contact')),

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { createApp, type App, type AppOptions } from './app';
 import { ConfigError, helpText, readConfig, type ServerConfig } from './config';
 import { DEMO_SIGN_INS } from './demo/signins';
+import { applyConnectionPolicy, SERVER_OPTIONS } from './http/connections';
 
 export interface RunningServer {
   server: Server;
@@ -23,15 +24,10 @@ export function startServer(
   options: Omit<AppOptions, 'config'> = {},
 ): Promise<RunningServer> {
   const app = createApp({ ...options, config });
-  const server = createServer(
-    { requestTimeout: 30_000, headersTimeout: 10_000, maxHeaderSize: 16 * 1024 },
-    app.handle,
-  );
-  server.keepAliveTimeout = 5_000;
-  server.maxConnections = 4_000;
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  const server = createServer(SERVER_OPTIONS, app.handle);
+  applyConnectionPolicy(server, {
+    perAddress: config.connectionsPerAddress,
+    total: 4_000,
   });
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);

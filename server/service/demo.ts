@@ -25,8 +25,6 @@ export type DemoService = (op: OperationName, query: URLSearchParams) => Promise
 /** Longer texts than these are not names or passwords anyone has. */
 const MAX_PASSWORD = 1024;
 const MAX_SEARCH = 200;
-/** Devices report every few seconds; positions are those of the last report. */
-export const REPORT_EVERY_MS = 5000;
 
 const rejected = { UserID: 0, PWStatus: '0' };
 
@@ -67,15 +65,18 @@ export function createDemoService(deps: DemoDeps): DemoService {
       const now = clock.now();
       return group.vehicles
         .filter((v) => !needle || v.name.toLocaleLowerCase().includes(needle))
-        .map((v) => ({ ID: v.id, vehiclename: v.name, speed: sim.stateAt(key(v), now).speed }));
+        .map((v) => ({
+          ID: v.id,
+          vehiclename: v.name,
+          speed: sim.reportAt(key(v), now).state.speed,
+        }));
     },
 
     gpsobject({ id }) {
       const v = fleet.vehicleById.get(parseId(id) ?? -1);
       if (!v) return [];
-      const now = clock.now();
-      const reported = now - (now % REPORT_EVERY_MS);
-      const s = sim.stateAt(key(v), reported);
+      // Positions are those of the tracker's last report, sent at `reported`.
+      const { at: reported, state: s } = sim.reportAt(key(v), clock.now());
       const place = placeOf(roads, s.position);
       return [
         {

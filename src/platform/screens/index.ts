@@ -49,7 +49,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   root.classList.add('fw-stage');
 
   const rowTaps: RowTaps = new WeakMap();
-  const taps = createTaps(log, timers, rowTaps);
+  const taps = createTaps(log, timers, rowTaps, () => navigator.current());
   const order = new Map(design.pages.map((table, i) => [table.id, i]));
   let prepared = false;
 
