@@ -118,7 +118,7 @@ async function start(): Promise<void> {
     navigator: stores.navigator,
     operations: operationsWithLater({ login, languagchange, logout }, later, (m) => log.error(m)),
   };
-  app.visibility.onShown(() => operations.refreshOnShown(app));
+  app.visibility.onShown(() => app.operations.refreshOnShown(app));
   const hooks = createScreenHooks(app);
   // The map (and Leaflet) is built when its screen is first entered, so the slide
   // in and the first status answer overlap the library load; later calls refit it.

@@ -39,19 +39,22 @@ export function laterParts<Pages>(
 }
 
 type Later = Exclude<keyof Operations, keyof StartOperations>;
-const LATER: readonly Later[] = [
-  'setgroup',
-  'setlist',
-  'setlantat',
-  'updatemap',
-  'cancelrefresh',
-  'removeMarker',
-  'changemapview',
-  'gnavigationmap',
-  'gotocmd',
-  'showConfirmPanel',
-  'updatecmdhistory2',
-];
+/** Every operation not the start screen's; a record, so a new operation cannot be left out. */
+const LATER_NAMES: Readonly<Record<Later, true>> = {
+  setgroup: true,
+  setlist: true,
+  setlantat: true,
+  updatemap: true,
+  cancelrefresh: true,
+  removeMarker: true,
+  changemapview: true,
+  gnavigationmap: true,
+  gotocmd: true,
+  showConfirmPanel: true,
+  updatecmdhistory2: true,
+  refreshOnShown: true,
+};
+const LATER = Object.keys(LATER_NAMES) as Later[];
 
 /**
  * Every operation: the start screen's at once, each other one from the later parts. Those
