@@ -647,6 +647,10 @@ const GLYPHS: Record<string, Glyph> = {
   },
 };
 
+export function hasGlyph(ch: string): boolean {
+  return ch === ' ' || ch in GLYPHS;
+}
+
 /** A laid-out glyph: its strokes and where its ink starts along the line, in units. */
 export interface Placed {
   x: number;
