@@ -97,10 +97,20 @@ export function blocksOf(cell: Cell): { across: number; up: number } {
   return { across: 2 + (h < 0.55 ? 1 : 0), up: 2 + (h > 0.35 ? 1 : 0) };
 }
 
-/** The centre lines of the local streets inside a cell. */
+/**
+ * The centre lines of the local streets of a cell: those inside it, and its four sides,
+ * where a side with a named street gets that street drawn over it and one without
+ * (a minor street stops short of the edge of town) stays a local street.
+ */
 export function localStreets(cell: Cell): [Xy, Xy][] {
   const { across, up } = blocksOf(cell);
-  const lines: [Xy, Xy][] = [];
+  const c = cell.corners;
+  const lines: [Xy, Xy][] = [
+    [c[0], c[1]],
+    [c[1], c[2]],
+    [c[2], c[3]],
+    [c[3], c[0]],
+  ];
   for (let k = 1; k < across; k++)
     lines.push([bilinear(cell.corners, k / across, 0), bilinear(cell.corners, k / across, 1)]);
   for (let k = 1; k < up; k++)

@@ -46,6 +46,7 @@ export const MAX_ZOOM = 20;
 const LOCAL_STREETS_ZOOM = 14;
 const BUILDINGS_ZOOM = 16;
 const FAINT_STREETS_BELOW = 14;
+const FAINT_LOCAL: Rgb = [222, 216, 206];
 
 /** Road widths in metres, and the least width in pixels so roads stay visible zoomed out. */
 const WIDTH_METRES: Record<RoadKind, number> = { street: 12, avenue: 18, parkway: 26 };
@@ -273,10 +274,15 @@ function drawBlocks(
     if (aerial)
       fillConvex(r, cell.corners, textured([118, 118, 104], [40, 40, 34], grain(view, 2, 0.8, 5)));
     if (!detailed) continue;
-    if (!aerial && view.z >= 15)
-      for (const [a, b] of localStreets(cell))
-        capsule(r, a, b, localWidth + 1.4, pal.casing ?? pal.local);
-    for (const [a, b] of localStreets(cell)) capsule(r, a, b, localWidth, pal.local);
+    if (!aerial && view.z < FAINT_STREETS_BELOW + 1) {
+      // Zoomed out the local streets are hairlines, fainter than the named streets.
+      for (const [a, b] of localStreets(cell)) capsule(r, a, b, 0.8, FAINT_LOCAL);
+    } else {
+      if (!aerial)
+        for (const [a, b] of localStreets(cell))
+          capsule(r, a, b, localWidth + 1.4, pal.casing ?? pal.local);
+      for (const [a, b] of localStreets(cell)) capsule(r, a, b, localWidth, pal.local);
+    }
     if (!aerial && view.z < BUILDINGS_ZOOM) continue;
     blocks(cell, localWidth / 2 + 2.5 / view.metresPerPixel).forEach((block, index) => {
       if (offScreen(block, 20)) return;
