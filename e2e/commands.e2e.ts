@@ -185,6 +185,8 @@ for (const c of doubleTaps) {
     await expectShown(page, 'map');
     await el(page, 'map', c.stop).click();
     await expectShown(page, `confirm${c.lan}`);
+    // From the moment the prompt could be used: it was shown, and the device had arrived.
+    const promptAt = Date.now();
     if (c.holdRefresh) {
       await expect(el(page, `confirm${c.lan}`, 'text3')).toHaveText(WAITING[c.lan]);
       await expect(yes).toBeDisabled();
@@ -192,9 +194,10 @@ for (const c of doubleTaps) {
     }
     await expect(yes).toBeEnabled({ timeout: 1000 });
     await yes.click();
+    const yesAt = Date.now();
     await expect(el(page, `confirm${c.lan}`, 'panel2')).toBeVisible();
     expect(sent).toHaveLength(1);
-    expect(Date.now() - refreshAnsweredAt).toBeLessThan(1000);
+    expect(yesAt - Math.max(promptAt, refreshAnsweredAt)).toBeLessThan(1000);
     // The repeated tap asked for nothing more: one first load, one refresh.
     expect(statusCalls).toBe(2);
   });

@@ -17,6 +17,7 @@ import { openWebCryptoCredentialStore } from './platform/credentials';
 import { createAlertDialog } from './platform/alert';
 import { createConsoleLog } from './platform/log';
 import { browserTimers } from './platform/timers';
+import { browserClock, createPageVisibility } from './platform/pageVisibility';
 import { lazyMapView } from './platform/lazyMapView';
 import { readMapSources } from './platform/map/sources';
 import { createBrowserNavigationLauncher } from './platform/navigation';
@@ -48,6 +49,12 @@ async function openStores(log: App['log']): Promise<Stores> {
   };
 }
 
+/** A report is stale after this many minutes (a build setting, 10 unless given). */
+function staleAfterMs(minutes: string | undefined): number {
+  const n = Number(minutes);
+  return (minutes && Number.isFinite(n) && n > 0 ? n : 10) * 60_000;
+}
+
 async function start(): Promise<void> {
   const log = createConsoleLog();
   const root = document.getElementById('app');
@@ -66,7 +73,7 @@ async function start(): Promise<void> {
         log,
         lan: () => app.state.lan,
       }),
-    log,
+    { log, container: () => built.element('map', 'map1') ?? root, lan: () => app.state.lan },
   );
   const app: App = {
     state: createAppState(),
@@ -82,11 +89,15 @@ async function start(): Promise<void> {
     credentials: stores.credentials,
     map: mapView,
     timers: browserTimers,
+    clock: browserClock,
+    visibility: createPageVisibility(document),
+    staleAfterMs: staleAfterMs(import.meta.env.VITE_STALE_MINUTES),
     log,
     alert: createAlertDialog(document),
     navigator: stores.navigator,
     operations,
   };
+  app.visibility.onShown(() => operations.refreshOnShown(app));
   const hooks = createScreenHooks(app);
   // The map (and Leaflet) is built when its screen is first entered, so the slide
   // in and the first status answer overlap the library load; later calls refit it.

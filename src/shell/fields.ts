@@ -51,6 +51,8 @@ export interface FieldStore {
   face(screen: ScreenId, name: string): string;
   /** A button that is inactive looks dimmed and ignores taps. */
   setEnabled(screen: ScreenId, name: string, enabled: boolean): void;
+  /** A text drawn in the warning colour (an old report, a moving vehicle), or back in its own. */
+  setWarning(screen: ScreenId, name: string, warning: boolean): void;
   /**
    * `layoutContentHeight`: the content height override of a panel's content box,
    * read by the next layout pass of the screen. `panel` is the panel's design name.

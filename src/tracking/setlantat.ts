@@ -3,6 +3,8 @@ import type { VehicleStatus } from '../service/records';
 import { pickCommandTarget } from '../commands/target';
 import { GetAddress } from './address';
 import { drawVehicle } from './markers';
+import { forgetSentCommand } from './commandOutcome';
+import { forgetTrail } from '../shell/trail';
 
 /** What the first load writes on the map, from the status record. */
 const FIRST_LOAD_FIELDS = [
@@ -22,6 +24,8 @@ export function setlantat(app: App, mapid: string): void {
   // A second tap on the row whose load is under way asks nothing more.
   if (app.state.firstLoad === vid) return;
   pickCommandTarget(app);
+  forgetSentCommand(app);
+  forgetTrail(app);
   app.state.firstLoad = vid;
   const settled = (): void => {
     if (app.state.firstLoad === vid) app.state.firstLoad = null;

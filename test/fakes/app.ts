@@ -8,7 +8,10 @@ import { FakeMapView } from './map';
 import { FakeScreens } from './screens';
 import { FakeService } from './service';
 import { FakeAlert, FakeCredentials, FakeLog, FakeNavigator, FakeSettings } from './stores';
-import { FakeTimers } from './timers';
+import { FakeTimers, FakeVisibility, clockOf } from './timers';
+
+/** The fake clock's zero: 24 Dec 2026 10:00:00 UTC, a round wall-clock time. */
+export const EPOCH = Date.UTC(2026, 11, 24, 10, 0, 0);
 
 export interface TestApp {
   app: App;
@@ -16,6 +19,7 @@ export interface TestApp {
   screens: FakeScreens;
   service: FakeService;
   timers: FakeTimers;
+  visibility: FakeVisibility;
   map: FakeMapView;
   settings: FakeSettings;
   credentials: FakeCredentials;
@@ -37,6 +41,7 @@ export function createTestApp(
   } = {},
 ): TestApp {
   const timers = new FakeTimers();
+  const visibility = new FakeVisibility();
   const log = new FakeLog();
   const fields = new FakeFields();
   const screens = new FakeScreens(timers, log);
@@ -55,6 +60,9 @@ export function createTestApp(
     credentials,
     map,
     timers,
+    clock: clockOf(timers, EPOCH),
+    visibility,
+    staleAfterMs: 10 * 60_000,
     log,
     alert,
     navigator,
@@ -67,6 +75,7 @@ export function createTestApp(
     screens,
     service,
     timers,
+    visibility,
     map,
     settings,
     credentials,

@@ -17,6 +17,7 @@ export class FakeFields implements FieldStore {
   readonly faces = new Map<string, string>();
   readonly enabled = new Map<string, boolean>();
   readonly contentHeights = new Map<string, number>();
+  readonly warnings = new Map<string, boolean>();
 
   read(screen: ScreenId, name: string): string {
     return this.values.get(key(screen, name)) ?? '';
@@ -54,6 +55,12 @@ export class FakeFields implements FieldStore {
   }
   isEnabled(screen: ScreenId, name: string): boolean {
     return this.enabled.get(key(screen, name)) ?? true;
+  }
+  setWarning(screen: ScreenId, name: string, warning: boolean): void {
+    this.warnings.set(key(screen, name), warning);
+  }
+  isWarning(screen: ScreenId, name: string): boolean {
+    return this.warnings.get(key(screen, name)) ?? false;
   }
   setContentHeight(screen: ScreenId, panel: string, px: number): void {
     this.contentHeights.set(key(screen, panel), px);

@@ -11,6 +11,10 @@ import { isShown, setShown } from './visibility';
 const isInput = (node: HTMLElement | null): node is HTMLInputElement =>
   node !== null && node.tagName === 'INPUT';
 
+const applyWarning = (node: HTMLElement, warning: boolean): void => {
+  node.classList.toggle('fw-warning', warning);
+};
+
 function applyEnabled(node: HTMLElement, enabled: boolean): void {
   node.classList.toggle('fw-disabled', !enabled);
   if (enabled) node.removeAttribute('aria-disabled');
@@ -44,6 +48,10 @@ export function createDomFieldStore(
     for (const [name, enabled] of kept.enabled) {
       const node = rec.entries.get(name)?.node;
       if (node) applyEnabled(node, enabled);
+    }
+    for (const [name, warning] of kept.warning) {
+      const node = rec.entries.get(name)?.node;
+      if (node) applyWarning(node, warning);
     }
   });
 
@@ -122,6 +130,11 @@ export function createDomFieldStore(
       if (pending.designOf(screen, name)) return pending.setEnabled(screen, name, enabled);
       const node = find(screen, name, 'setEnabled')?.node;
       if (node) applyEnabled(node, enabled);
+    },
+    setWarning(screen, name, warning) {
+      if (pending.designOf(screen, name)) return pending.setWarning(screen, name, warning);
+      const node = find(screen, name, 'setWarning')?.node;
+      if (node) applyWarning(node, warning);
     },
     setContentHeight(screen, panel, px) {
       registry.screen(screen)?.contentHeights.set(panel, px);

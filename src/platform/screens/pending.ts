@@ -6,6 +6,7 @@ const PLAIN_TEXT: Partial<Record<ElementKind, (el: ElementDesign) => string>> = 
   holder: () => '',
   textField: () => '',
   text: (el) => el.caption ?? '',
+  overlayText: (el) => el.caption ?? '',
   pushButton: (el) => el.caption ?? '',
   backButton: (el) => el.caption ?? '',
   rowText: (el) => el.caption ?? '',
@@ -15,6 +16,7 @@ interface Kept {
   values: Map<string, string>;
   shown: Map<string, boolean>;
   enabled: Map<string, boolean>;
+  warning: Map<string, boolean>;
 }
 
 /** What is kept for a screen not built yet, to be put on its elements when it is built. */
@@ -28,6 +30,7 @@ export interface PendingWrites {
   setShown(screen: ScreenId, name: string, shown: boolean): void;
   isShown(screen: ScreenId, el: ElementDesign): boolean;
   setEnabled(screen: ScreenId, name: string, enabled: boolean): void;
+  setWarning(screen: ScreenId, name: string, warning: boolean): void;
   /** Hands over and forgets what was kept for a screen just built. */
   take(screen: ScreenId): Kept | undefined;
 }
@@ -46,7 +49,7 @@ export function createPendingWrites(
   function of(screen: ScreenId): Kept {
     let k = kept.get(screen);
     if (!k) {
-      k = { values: new Map(), shown: new Map(), enabled: new Map() };
+      k = { values: new Map(), shown: new Map(), enabled: new Map(), warning: new Map() };
       kept.set(screen, k);
     }
     return k;
@@ -82,6 +85,9 @@ export function createPendingWrites(
     },
     setEnabled(screen, name, enabled) {
       of(screen).enabled.set(name, enabled);
+    },
+    setWarning(screen, name, warning) {
+      of(screen).warning.set(name, warning);
     },
     take(screen) {
       const k = kept.get(screen);
