@@ -111,6 +111,23 @@ const grain =
       : n + fine * (hash2(Math.floor(wx / fineCell), Math.floor(wy / fineCell)) - 0.5);
   };
 
+/** Smooth noise in [-0.5, 0.5): the grid of `grain` blended across each cell, no blocks to see. */
+const smooth =
+  (view: TileView, cell: number) =>
+  (px: number, py: number): number => {
+    const fx = (view.ox + px) / cell;
+    const fy = (view.oy + py) / cell;
+    const ix = Math.floor(fx);
+    const iy = Math.floor(fy);
+    const tx = fx - ix;
+    const ty = fy - iy;
+    const sx = tx * tx * (3 - 2 * tx);
+    const sy = ty * ty * (3 - 2 * ty);
+    const top = hash2(ix, iy) + (hash2(ix + 1, iy) - hash2(ix, iy)) * sx;
+    const bottom = hash2(ix, iy + 1) + (hash2(ix + 1, iy + 1) - hash2(ix, iy + 1)) * sx;
+    return top + (bottom - top) * sy - 0.5;
+  };
+
 const textured = (base: Rgb, tint: Rgb, noise: (x: number, y: number) => number): Texture => ({
   base,
   tint,
@@ -180,7 +197,14 @@ function drawGround(r: Raster, style: TileStyle, view: TileView): void {
   const g = PALETTES[style].ground;
   if (style === 'road') paint(r, g);
   // Fields and scrub: blotches of two sizes.
-  else paint(r, textured(g, [24, 28, 16], grain(view, 6)));
+  else {
+    const wide = smooth(view, 40);
+    const fine = grain(view, 2);
+    paint(
+      r,
+      textured(g, [36, 40, 22], (x, y) => wide(x, y) + 0.25 * fine(x, y)),
+    );
+  }
 }
 
 function drawParks(r: Raster, style: TileStyle, view: TileView, cells: Cell[]): void {
