@@ -21,8 +21,9 @@ import { contentSecurityPolicy, securityHeaders, sendJson, sendText } from './ht
 import { createHostCheck, isForeignCommand, type SitePolicy } from './http/site';
 import { createStaticHandler } from './http/static';
 import { createLogger, loggedPath, logRequest, type Logger } from './log/logger';
-import { createDemoService } from './service/demo';
+import { createDemoService, TryLater } from './service/demo';
 import { createForwarder } from './service/forward';
+import { createTilePool } from './tiles/pool';
 import { isOperation, SERVICE_PREFIX, type OperationName } from './service/protocol';
 import { createServiceReadiness } from './service/readiness';
 
@@ -46,6 +47,8 @@ export interface App {
   sim: Simulator;
   clock: SimClock;
   logger: Logger;
+  /** Lets go of the app's threads and files. */
+  close(): Promise<void>;
 }
 
 type ServiceHandler = (
@@ -69,7 +72,18 @@ export function createApp(options: AppOptions): App {
   const clientAddress = createClientAddress(config.trustProxy);
   const csp = contentSecurityPolicy({ mapOrigins: config.mapOrigins });
   const serveStatic = createStaticHandler(config.dist);
-  const mapRoutes = createMapRoutes({ config, roads, fleet, sim, clock });
+  const tilePool = createTilePool({
+    workers: config.tileWorkers,
+    roadsFile: options.roadsFile ?? join(DATA_FOLDER, 'roads.json'),
+  });
+  const mapRoutes = createMapRoutes({
+    config,
+    roads,
+    fleet,
+    sim,
+    clock,
+    drawTile: (style, z, x, y) => tilePool.render(style, z, x, y),
+  });
   const site: SitePolicy = {
     listenHost: config.host,
     allowedHosts: config.allowedHosts,
@@ -112,7 +126,15 @@ export function createApp(options: AppOptions): App {
     if (commands.skipped > 0)
       logger.warn({ skipped: commands.skipped }, 'command log: unreadable lines skipped');
     const demo = createDemoService({ fleet, roads, sim, clock, commands });
-    service = async (op, query, _req, res) => sendJson(res, 200, await demo(op, query));
+    service = async (op, query, req, res) => {
+      try {
+        sendJson(res, 200, await demo(op, query, clientAddress(req)));
+      } catch (err) {
+        if (!(err instanceof TryLater)) throw err;
+        res.setHeader('Retry-After', String(err.seconds));
+        sendJson(res, err.status, { error: 'try again later' });
+      }
+    };
   }
 
   const health = createHealthRoutes(readiness);
@@ -180,5 +202,6 @@ export function createApp(options: AppOptions): App {
     sim,
     clock,
     logger,
+    close: () => tilePool.close(),
   };
 }

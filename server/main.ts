@@ -49,11 +49,11 @@ export function startServer(
         app,
         url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
         close: () =>
-          new Promise((done) => {
+          new Promise<void>((done) => {
             server.close(() => done());
             server.closeAllConnections();
-          }),
-        drain: (limitMs) => draining.drain(limitMs),
+          }).then(() => app.close()),
+        drain: (limitMs) => draining.drain(limitMs).then(() => app.close()),
       });
     });
   });

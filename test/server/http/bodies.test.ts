@@ -14,9 +14,9 @@ describe('a body the server does not want', () => {
   afterAll(() => s.close());
 
   it.each([
-    ['POST', 'POST / HTTP/1.1', 405],
-    ['GET with a body', 'GET / HTTP/1.1', 413],
-  ])('%s: answered %i with Connection: close, and not read', async (_case, line, status) => {
+    ['POST', 405, 'POST / HTTP/1.1'],
+    ['GET with a body', 413, 'GET / HTTP/1.1'],
+  ])('%s: answered %i with Connection: close, and not read', async (_case, status, line) => {
     const c = await rawSocket(port);
     c.socket.write(`${line}\r\nHost: 127.0.0.1\r\nContent-Length: 2000000000\r\n\r\n`);
     const chunk = Buffer.alloc(64 * 1024);
