@@ -174,6 +174,12 @@ export function createApp(options: AppOptions): App {
       if (!isOperation(op)) return sendJson(res, 404, { error: 'no such operation' });
       if (op === 'cmdhistory' && isForeignCommand(req, site))
         return sendJson(res, 403, { error: 'commands only from the app' });
+      // The native shell's page lives on its own origin: it may read the answers when listed.
+      const origin = req.headers.origin;
+      if (origin && config.allowedOrigins.includes(origin)) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        res.setHeader('Vary', 'Origin');
+      }
       return service(op, query, req, res);
     }
     if (await mapRoutes(pathname, query, res)) return;

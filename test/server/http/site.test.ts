@@ -73,5 +73,9 @@ describe('commands from other sites', () => {
     expect(r.status).toBe(status);
     // A refused command never reaches the demo service: nothing is logged.
     expect(logged() - before).toBe(status === 200 ? 1 : 0);
+    // Only a listed origin's page may read the answer.
+    expect(r.headers['access-control-allow-origin']).toBe(
+      sent.origin === 'http://localhost' ? 'http://localhost' : undefined,
+    );
   });
 });
