@@ -35,7 +35,7 @@ describe('two instances behind nginx', () => {
   let operator: Server;
   let nginx: RunningNginx;
   const instances: ServerProcess[] = [];
-  let get: (path: string, from?: string) => Promise<Answer>;
+  let get: (path: string, from?: string, headers?: Record<string, string>) => Promise<Answer>;
 
   beforeAll(async () => {
     // The operator's service: the demo service itself, a little slow.
@@ -79,10 +79,17 @@ describe('two instances behind nginx', () => {
       }
       return agent;
     };
-    get = (path, from = '127.0.0.1') =>
+    get = (path, from = '127.0.0.1', headers = {}) =>
       new Promise((resolve) => {
         const req = request(
-          { host: '127.0.0.1', port: PORTS.https, path, agent: agentFor(from), timeout: 20_000 },
+          {
+            host: '127.0.0.1',
+            port: PORTS.https,
+            path,
+            headers,
+            agent: agentFor(from),
+            timeout: 20_000,
+          },
           (res) => {
             let body = '';
             res.setEncoding('utf8');
@@ -110,8 +117,13 @@ describe('two instances behind nginx', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
+  /** As the app's page asks: the browser names the page's origin and marks the request as its own. */
+  const FROM_THE_APP = {
+    origin: `https://127.0.0.1:${PORTS.https}`,
+    'sec-fetch-site': 'same-origin',
+  };
   const json = async (path: string): Promise<Record<string, unknown[]>> => {
-    const a = await get(path);
+    const a = await get(path, '127.0.0.1', FROM_THE_APP);
     expect(a.status, path).toBe(200);
     return JSON.parse(a.body) as Record<string, unknown[]>;
   };
