@@ -48,6 +48,14 @@ class LeanSurface implements MapSurface {
   }
   openInfoWindow(): void {}
   setMapType(): void {}
+  /** The trail's points, as the map would draw them. */
+  trailPoints = 0;
+  showTrail(points: readonly unknown[]): void {
+    this.trailPoints = points.length;
+  }
+  clearTrail(): void {
+    this.trailPoints = 0;
+  }
   get bindings(): number {
     let n = 0;
     for (const b of this.onMap.values()) n += b;
@@ -112,6 +120,7 @@ function leanApp(): {
     setFace: () => {},
     face: () => '',
     setEnabled: () => {},
+    setWarning: () => {},
     setContentHeight: () => {},
   };
   let waiting: ((s: VehicleStatus) => void) | null = null;
@@ -142,6 +151,10 @@ function leanApp(): {
     operations,
     map,
     timers,
+    // The phone's clock runs with the refreshes, a little after the reports it gets.
+    clock: { now: () => 1425859509000 + timers.now + 2000 },
+    visibility: { hidden: () => false, onShown: none },
+    staleAfterMs: 600_000,
     log: { error: none },
     alert: null,
     navigator: { navigate: none },

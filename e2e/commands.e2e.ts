@@ -1,5 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { el, expectShown, loggedCommands, marker, openVehicle, type Lan } from './app';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  el,
+  expectShown,
+  loggedCommands,
+  marker,
+  openVehicle,
+  row,
+  signInToGroups,
+  type Lan,
+} from './app';
 
 function commandRequests(page: Page): URL[] {
   const sent: URL[] = [];
@@ -120,3 +129,76 @@ test('a tracker the service cannot reach gives the failure panel, in Arabic too'
   await el(page, 'confirmarb', 'push1').click();
   await expectShown(page, 'map');
 });
+
+/** Two taps at the centre of a row, as a thumb gives them; `between` runs after the first. */
+async function doubleTap(
+  page: Page,
+  target: Locator,
+  between: () => Promise<unknown>,
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('row not laid out');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await between();
+  await page.mouse.click(x, y);
+}
+
+const WAITING = { eng: "Waiting for the vehicle's details…", arb: 'بانتظار بيانات المركبة…' };
+const doubleTaps = [
+  // Vehicles no other journey needs moving: these ones are stopped for good.
+  // The second tap lands after the map's first refresh answered (a quick service).
+  { lan: 'eng', group: '15', vehicle: '401', stop: 'push2', slowFirstLoad: 0, holdRefresh: false },
+  { lan: 'arb', group: '13', vehicle: '301', stop: 'push3', slowFirstLoad: 0, holdRefresh: false },
+  // The second tap lands while the first load is under way; the refresh answer is held
+  // until the prompt has been seen waiting.
+  { lan: 'eng', group: '15', vehicle: '403', stop: 'push2', slowFirstLoad: 150, holdRefresh: true },
+  { lan: 'arb', group: '13', vehicle: '302', stop: 'push3', slowFirstLoad: 150, holdRefresh: true },
+] as const;
+for (const c of doubleTaps) {
+  test(`${c.lan}: a double tap on a vehicle row (first load ${c.slowFirstLoad} ms late${c.holdRefresh ? ', refresh held' : ''}), then STOP: Yes sends once within 1 s of the status answer`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const sent = commandRequests(page);
+    let statusCalls = 0;
+    let releaseRefresh = (): void => {};
+    const refreshHeld = new Promise<void>((resolve) => (releaseRefresh = resolve));
+    let refreshAnsweredAt = 0;
+    await page.route('**/gpsobject?**', async (route) => {
+      const n = (statusCalls += 1);
+      if (n === 1) await new Promise((r) => setTimeout(r, c.slowFirstLoad));
+      if (n === 2 && c.holdRefresh) await refreshHeld;
+      const response = await route.fetch();
+      await route.fulfill({ response });
+      if (n >= 2) refreshAnsweredAt = Date.now();
+    });
+    await signInToGroups(page, c.lan);
+    await row(page, `group${c.lan}`, c.group).click();
+    await expectShown(page, `list${c.lan}`);
+    const yes = el(page, `confirm${c.lan}`, 'push4');
+    await doubleTap(page, row(page, `list${c.lan}`, c.vehicle), async () => {
+      await page.waitForTimeout(80);
+      // A quick service: the refresh answer has loaded the device before the second tap.
+      if (!c.holdRefresh) await expect(yes).toBeEnabled();
+    });
+    await expectShown(page, 'map');
+    await el(page, 'map', c.stop).click();
+    await expectShown(page, `confirm${c.lan}`);
+    // From the moment the prompt could be used: it was shown, and the device had arrived.
+    const promptAt = Date.now();
+    if (c.holdRefresh) {
+      await expect(el(page, `confirm${c.lan}`, 'text3')).toHaveText(WAITING[c.lan]);
+      await expect(yes).toBeDisabled();
+      releaseRefresh();
+    }
+    await expect(yes).toBeEnabled({ timeout: 1000 });
+    await yes.click();
+    const yesAt = Date.now();
+    await expect(el(page, `confirm${c.lan}`, 'panel2')).toBeVisible();
+    expect(sent).toHaveLength(1);
+    expect(yesAt - Math.max(promptAt, refreshAnsweredAt)).toBeLessThan(1000);
+    // The repeated tap asked for nothing more: one first load, one refresh.
+    expect(statusCalls).toBe(2);
+  });
+}

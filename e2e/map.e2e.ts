@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { el, expectShown, marker, openVehicle } from './app';
+import { el, expectShown, marker, openVehicle, row, signInToGroups } from './app';
 
 test('the picked vehicle on the map: marker, info window, map type, and back stops the refresh', async ({
   page,
@@ -56,3 +56,48 @@ test('Arabic map panel, the refresh every 15 seconds, and sign-out on the map', 
   await page.waitForTimeout(500);
   await expectShown(page, 'map');
 });
+
+const NEEDS_NETWORK = 'Network connection is required for map initialization.';
+const headingMarker = /res\/images\/[rs]\d+\.gif$/;
+
+for (const failing of [
+  { what: 'the map library', file: /\/assets\/leaflet-src-[\w-]+\.js$/ },
+  { what: 'our map code', file: /\/assets\/map-[\w-]+\.js$/ },
+]) {
+  test(`${failing.what} fails on the first map: the area says so and retries; the next vehicle gets its heading picture with its first refresh`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    let offline = true;
+    let asked = 0;
+    await page.route(failing.file, async (route) => {
+      asked += 1;
+      if (offline) return route.abort('internetdisconnected');
+      // Back, but slow: the vehicle's refresh answer comes before the map can be made.
+      await new Promise((r) => setTimeout(r, 800));
+      return route.continue();
+    });
+    await signInToGroups(page, 'eng');
+    await row(page, 'groupeng', '11').click();
+    await expectShown(page, 'listeng');
+    await row(page, 'listeng', '101').click();
+    await expectShown(page, 'map');
+    await expect(page.locator('#map .map-note')).toHaveText(NEEDS_NETWORK);
+    const tries = asked;
+    await page.clock.fastForward(6000);
+    await expect.poll(() => asked).toBeGreaterThan(tries);
+    await expect(page.locator('#map .map-note')).toHaveText(NEEDS_NETWORK);
+
+    await el(page, 'map', 'back1').click();
+    await expectShown(page, 'listeng');
+    offline = false;
+    const refreshed = page.waitForResponse((r) => r.url().includes('/gpsobject?id=102'));
+    await row(page, 'listeng', '102').click();
+    await expectShown(page, 'map');
+    await refreshed;
+    await expect(page.locator('#map .map-note')).toHaveCount(0);
+    // The refresh answer was handed over last: it decides, without waiting for the next one.
+    await expect(marker(page)).toHaveAttribute('title', 'Van 2 - Elm');
+    await expect(marker(page)).toHaveAttribute('src', headingMarker);
+  });
+}

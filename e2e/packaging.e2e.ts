@@ -75,6 +75,21 @@ test('Chromium finds the app installable, and it starts and signs in without err
   }
 });
 
+test('after Arabic was chosen, the page names the Arabic manifest, which Chromium reads without errors', async ({
+  page,
+  context,
+}) => {
+  await context.addInitScript(() => localStorage.setItem('lan', 'arb'));
+  await page.goto('/');
+  await expectShown(page, 'login');
+  const cdp = await context.newCDPSession(page);
+  await expect
+    .poll(async () => ((await cdp.send('Page.getAppManifest')) as { url: string }).url)
+    .toMatch(/manifest\.ar\.webmanifest$/);
+  const manifest = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[] };
+  expect(manifest.errors).toEqual([]);
+});
+
 test('with the network cut after a first visit, a reload still shows the sign-in screen', async ({
   page,
   context,

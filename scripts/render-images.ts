@@ -8,6 +8,7 @@
  * found on this machine (never the system's font fallback), so a missing font fails loudly
  * instead of silently dropping the caption.
  */
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -23,6 +24,8 @@ export interface ImageEntry {
   height: number;
   /** Values for {{name}} placeholders of the drawing. */
   vars?: Record<string, string>;
+  /** WebP only: the lossy encoder's quality, 0 to 100. */
+  quality?: number;
 }
 
 type Palette = number[][];
@@ -134,6 +137,26 @@ function toGif(rgba: Uint8Array, w: number, h: number): Uint8Array {
   return gif.bytes();
 }
 
+/**
+ * Lossy WebP through ImageMagick's libwebp: the photos and the splash are smooth gradients,
+ * which WebP keeps at a tenth of a PNG's size. Its slowest, best method, so the same
+ * drawing always gives the same bytes.
+ */
+function toWebp(png: Uint8Array, quality: number, out: string): Uint8Array {
+  try {
+    return execFileSync(
+      'convert',
+      ['png:-', '-quality', String(quality), '-define', 'webp:method=6', 'webp:-'],
+      { input: png, maxBuffer: 64 * 1024 * 1024 },
+    );
+  } catch (error) {
+    throw new Error(
+      `render-images: ${out} needs ImageMagick with WebP (Debian: apt-get install imagemagick)`,
+      { cause: error },
+    );
+  }
+}
+
 export function renderEntry(entry: ImageEntry, fonts: string[]): Uint8Array {
   const svg = expand(readFileSync(join(assets, entry.src), 'utf8'), entry.vars);
   checkFamilies(svg, entry.src);
@@ -151,7 +174,8 @@ export function renderEntry(entry: ImageEntry, fonts: string[]): Uint8Array {
   }
   if (entry.out.endsWith('.gif')) return toGif(image.pixels, image.width, image.height);
   if (entry.out.endsWith('.png')) return image.asPng();
-  throw new Error(`render-images: ${entry.out}: only .png and .gif are made`);
+  if (entry.out.endsWith('.webp')) return toWebp(image.asPng(), entry.quality ?? 80, entry.out);
+  throw new Error(`render-images: ${entry.out}: only .png, .gif and .webp are made`);
 }
 
 export function loadTable(): ImageEntry[] {

@@ -6,7 +6,7 @@ import { login, languagchange } from './signin';
 import { setgroup } from './lists/groups';
 import { setlist } from './lists/vehicles';
 import { setlantat } from './tracking/setlantat';
-import { cancelrefresh, updatemap } from './tracking/refresh';
+import { cancelrefresh, refreshOnShown, updatemap } from './tracking/refresh';
 import { removeMarker } from './tracking/markers';
 import { changemapview } from './tracking/mapType';
 import { gnavigationmap } from './tracking/navigation';
@@ -20,6 +20,7 @@ export const operations: Operations = {
   setlist,
   setlantat,
   updatemap,
+  refreshOnShown,
   cancelrefresh,
   removeMarker,
   changemapview,

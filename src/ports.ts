@@ -70,6 +70,18 @@ export interface Timers {
   cancel(timer: TimerHandle): void;
 }
 
+/** The phone's wall clock, in milliseconds since 1970 (the service's report times are too). */
+export interface Clock {
+  now(): number;
+}
+
+/** Whether the page (or the native app) is on the screen now, and when that changes. */
+export interface PageVisibility {
+  hidden(): boolean;
+  /** `shown` runs each time the page comes back on the screen. */
+  onShown(shown: () => void): void;
+}
+
 export interface ErrorLog {
   error(message: string): void;
 }
@@ -100,6 +112,8 @@ export interface MarkerOptions {
   icon: string;
   title: string;
   clickable: boolean;
+  /** The report behind the marker is old: it is drawn with the stale look. */
+  stale?: boolean;
 }
 
 /** One line of an information window: label and value as plain text. */
@@ -122,14 +136,20 @@ export interface MapSurface {
   onMarkerTap(marker: MarkerHandle, handler: () => void): Subscription;
   openInfoWindow(window: InfoWindowHandle, marker: MarkerHandle): void;
   setMapType(type: MapType): void;
+  /** Draw the followed vehicle's way as one thin line under its marker (made once, then reshaped). */
+  showTrail(points: readonly LatLon[]): void;
+  /** Take the trail off the map. */
+  clearTrail(): void;
 }
 
 export interface MapView {
   /**
    * Run a step that needs the view: at once (inside this call) when it exists,
    * otherwise when it comes into being, in the order handed over, each exactly once.
+   * A step with a `kind` takes the place of a waiting step of that kind: the older one
+   * never runs, and the newer one waits at the back, where its hand-over puts it.
    */
-  whenReady(step: (map: MapSurface) => void): void;
+  whenReady(step: (map: MapSurface) => void, kind?: string): void;
   /** Addresses at a position, in the user's language where the geocoder has them. */
   reverseGeocode(position: LatLon, lan: Lang, done: (result: GeocodeResult) => void): void;
 }

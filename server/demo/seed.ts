@@ -4,6 +4,7 @@
  * 5,000-vehicle fleet costs a line in the file instead of 5,000 records.
  */
 import { readFileSync } from 'node:fs';
+import type { Reporting } from './reports';
 
 export interface Vehicle {
   id: number;
@@ -14,6 +15,8 @@ export interface Vehicle {
   stopcommand: string;
   /** False for a tracker the command gateway cannot reach: its commands are refused. */
   commandLink?: boolean;
+  /** How its tracker reports; without it, every 10 to 60 seconds. */
+  reports?: Reporting;
 }
 
 export interface Group {

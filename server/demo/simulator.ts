@@ -5,6 +5,7 @@
 import { lerp, type Point } from '../geo/geometry';
 import { makePlan, type Phase, type Plan } from './plan';
 import { hashText } from './random';
+import { defaultReporting, isLive, lastReportAt, type Reporting } from './reports';
 import type { Edge, RoadNetwork } from './roads';
 
 export interface VehicleState {
@@ -27,6 +28,19 @@ interface Halt {
   to: number | null;
 }
 
+/** The last report a vehicle's tracker sent: when, and what it said. */
+export interface Report {
+  at: number;
+  state: VehicleState;
+}
+
+export interface FleetHabits {
+  /** Simulated time the service started at. */
+  origin: number;
+  /** The reporting habit of vehicle `key`; undefined takes one drawn from its seed. */
+  reportingOf(key: string): Reporting | undefined;
+}
+
 export class Simulator {
   private readonly plans = new Map<string, Plan>();
   private readonly halts = new Map<string, Halt[]>();
@@ -34,14 +48,36 @@ export class Simulator {
   constructor(
     private readonly roads: RoadNetwork,
     private readonly seed: string,
+    private readonly habits: FleetHabits = { origin: 0, reportingOf: () => undefined },
   ) {}
 
   /** The state of vehicle `key` at simulated time `ms`. */
   stateAt(key: string, ms: number): VehicleState {
     const { planMs, halted } = this.planTime(key, ms);
-    const s = phaseState(this.plan(key), planMs / 1000);
+    // A vehicle whose tracker is not live stands in its parking place all along.
+    const s = isLive(this.reporting(key))
+      ? phaseState(this.plan(key), planMs / 1000)
+      : parkedState(this.plan(key));
     // The stop command cuts the engine through the device's relay.
     return halted ? { ...s, speed: 0, engine: 0, edge: null, halted: true } : s;
+  }
+
+  /** The last report of vehicle `key` at simulated time `ms`. */
+  reportAt(key: string, ms: number): Report {
+    const switches = (this.halts.get(key) ?? []).flatMap((h) =>
+      h.to === null ? [h.from] : [h.from, h.to],
+    );
+    const phase = (hashText(`${this.seed}:${key}:report`) % 1000) / 1000;
+    const at = lastReportAt(this.reporting(key), ms, {
+      origin: this.habits.origin,
+      phase,
+      switches,
+    });
+    return { at, state: this.stateAt(key, at) };
+  }
+
+  private reporting(key: string): Reporting {
+    return this.habits.reportingOf(key) ?? defaultReporting(hashText(`${this.seed}:${key}`));
   }
 
   /** A stop command stored at `ms`: halts soon after, until a start. */
@@ -111,6 +147,12 @@ function phaseState(plan: Plan, seconds: number): VehicleState {
     edge: p.edge,
     halted: false,
   };
+}
+
+/** Where the plan first parks with the engine off. */
+function parkedState(plan: Plan): VehicleState {
+  const p = plan.phases.find((f) => f.kind === 'wait' && f.engine === 0) ?? plan.phases[0];
+  return phaseState({ ...plan, offset: 0 }, p.start + p.duration / 2);
 }
 
 function findPhase(phases: Phase[], t: number): Phase {

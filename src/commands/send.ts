@@ -36,7 +36,12 @@ export function updatecmdhistory2(app: App): void {
     CommandText: map(command.text),
     CommandScouce: SOURCE,
   };
-  app.service.cmdhistory(request, (ack) =>
-    showConfirmPanel(app, stored(ack) ? 'panel2' : 'panel3'),
-  );
+  const vid = map('txtvid');
+  const sent = command === COMMANDS.start ? 'start' : 'stop';
+  app.service.cmdhistory(request, (ack) => {
+    // The map follows a stored command until a later report of the vehicle shows it.
+    if (stored(ack))
+      app.state.sentCommand = { vid, command: sent, sentAt: app.clock.now(), doneAt: null };
+    showConfirmPanel(app, stored(ack) ? 'panel2' : 'panel3');
+  });
 }

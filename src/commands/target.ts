@@ -1,6 +1,7 @@
 import type { App } from '../shell/app';
 import type { VehicleStatus } from '../service/records';
-import { SCREEN_IDS } from '../shell/screens';
+import { confirmScreen, type Lang } from '../shell/screens';
+import { message } from '../shell/messages';
 
 /** Device values of the vehicle on the map, as the status answer names them. */
 const DEVICE_FIELDS = [
@@ -13,7 +14,7 @@ const DEVICE_FIELDS = [
 /** Holder on the map: the vehicle whose device values are loaded. */
 const TARGET = 'txtcmdvid';
 
-const CONFIRM_SCREENS = SCREEN_IDS.filter((s) => s.startsWith('confirm'));
+const LANGS: readonly Lang[] = ['eng', 'arb'];
 
 /**
  * A command may go out only with the device values of the vehicle now shown: the
@@ -26,14 +27,29 @@ export function commandReady(app: App): boolean {
   );
 }
 
-/** Yes is active only while a command would reach the right device. */
+/** The prompt's text on each confirmation screen. */
+const QUESTION = 'text3';
+
+/**
+ * Yes is active only while a command would reach the right device; until then the
+ * prompt says what it waits for, so a dimmed Yes is never left unexplained.
+ */
 export function syncYes(app: App): void {
   const ready = commandReady(app);
-  for (const screen of CONFIRM_SCREENS) app.fields.setEnabled(screen, 'push4', ready);
+  const text = ready ? 'confirmQuestion' : 'waitingForDetails';
+  for (const lan of LANGS) {
+    app.fields.setEnabled(confirmScreen(lan), 'push4', ready);
+    app.fields.write(confirmScreen(lan), QUESTION, message(text, lan));
+  }
 }
 
-/** A vehicle was picked: the device values on the map belong to no one until its refresh answers. */
-export function forgetCommandTarget(app: App): void {
+/**
+ * A vehicle was picked: device values of another vehicle belong to no one until the
+ * picked one's refresh answers. The vehicle they belong to keeps them, so picking it
+ * again (a double tap on its row) leaves Yes as it was.
+ */
+export function pickCommandTarget(app: App): void {
+  if (app.fields.read('map', TARGET) === app.fields.read('map', 'txtvid')) return;
   for (const [field] of DEVICE_FIELDS) app.fields.write('map', field, '');
   app.fields.write('map', TARGET, '');
   syncYes(app);

@@ -15,6 +15,8 @@ export type ElementKind =
   | 'pushButton'
   | 'backButton'
   | 'text'
+  /** A one-line status drawn over the map; its direction follows its text's language. */
+  | 'overlayText'
   | 'textField'
   /** A hidden holder: a value in the field store only; draws nothing. */
   | 'holder'

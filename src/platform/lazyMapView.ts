@@ -1,4 +1,7 @@
 import type { ErrorLog, MapView } from '../ports';
+import { message } from '../shell/messages';
+import type { Lang } from '../shell/screens';
+import { createMapNote } from './map/mapNote';
 import { createReadyQueue } from './map/readyQueue';
 
 /** A map view that can be built into its container and fetched ahead of need. */
@@ -7,17 +10,32 @@ export interface MountableMapView extends MapView {
   preload(): void;
 }
 
+export interface LazyMapViewOptions {
+  log: ErrorLog;
+  /** The map area, where a failed fetch is said. */
+  container: () => HTMLElement;
+  /** The user's language at the moment the map area has to say something. */
+  lan: () => Lang;
+  /** Wait before fetching again code that failed to arrive while the map is wanted. */
+  retryMs?: number;
+}
+
 /**
  * Stands in for the map view until its code has arrived, so the first screen does not
  * carry the map adapter. Steps and address requests handed over early are passed on in
- * their order once it has; a failed fetch is tried again on the next mount or preload.
+ * their order once it has. A failed fetch while the map is wanted is said in the map area,
+ * as a missing map library is, and tried again after a while and on the next mount.
  */
 export function lazyMapView(
   load: () => Promise<MountableMapView>,
-  log: ErrorLog,
+  options: LazyMapViewOptions,
 ): MountableMapView {
+  const { log } = options;
+  const retryMs = options.retryMs ?? 5000;
+  const say = createMapNote(options.container);
   let real: MountableMapView | null = null;
   let loading: Promise<MountableMapView> | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
   let mountWanted = false;
   const handedOver = createReadyQueue<MountableMapView>((error) =>
     log.error(`map step failed: ${error instanceof Error ? error.message : 'unknown'}`),
@@ -27,6 +45,7 @@ export function lazyMapView(
     (loading ??= load().then(
       (view) => {
         real = view;
+        say(null);
         handedOver.open(view);
         if (mountWanted) view.mount();
         return view;
@@ -36,19 +55,28 @@ export function lazyMapView(
         log.error(
           `map code could not be fetched: ${error instanceof Error ? error.message : 'unknown'}`,
         );
+        if (mountWanted) {
+          say(message('mapNeedsNetwork', options.lan()));
+          retry ??= setTimeout(() => {
+            retry = null;
+            fetchView().catch(() => undefined);
+          }, retryMs);
+        }
         throw error;
       },
     ));
   return {
-    whenReady: (step) => handedOver.add((view) => view.whenReady(step)),
+    whenReady: (step, kind) => handedOver.add((view) => view.whenReady(step, kind), kind),
     reverseGeocode: (position, lan, done) => {
       handedOver.add((view) => view.reverseGeocode(position, lan, done));
       fetchView().catch(() => undefined);
     },
     mount() {
       mountWanted = true;
-      if (real) real.mount();
-      else fetchView().catch(() => undefined);
+      if (real) return real.mount();
+      if (retry) clearTimeout(retry);
+      retry = null;
+      fetchView().catch(() => undefined);
     },
     preload() {
       fetchView().then(

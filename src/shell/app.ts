@@ -4,10 +4,12 @@ import type { AppState } from './state';
 import type { TrackingService } from '../service/records';
 import type {
   AlertDialog,
+  Clock,
   CredentialStore,
   ErrorLog,
   MapView,
   NavigationLauncher,
+  PageVisibility,
   ScreenFramework,
   SettingsStore,
   Timers,
@@ -23,6 +25,11 @@ export interface App {
   credentials: CredentialStore;
   map: MapView;
   timers: Timers;
+  clock: Clock;
+  /** No status refresh runs while the page is hidden. */
+  visibility: PageVisibility;
+  /** A report older than this is shown as stale. */
+  staleAfterMs: number;
   log: ErrorLog;
   /** Null on a platform without an alert dialog: the text goes to the log. */
   alert: AlertDialog | null;

@@ -9,12 +9,20 @@ import type { ElementDesign, ElementKind, ScreenTable } from '../design/types';
 import { toFieldText, type FieldStore, type FieldValue, type ListRow } from './fields';
 import type { ScreenId } from './screens';
 
-export type FieldAspect = 'text' | 'shown' | 'enabled' | 'face' | 'rows' | 'contentHeight';
+export type FieldAspect =
+  | 'text'
+  | 'shown'
+  | 'enabled'
+  | 'warning'
+  | 'face'
+  | 'rows'
+  | 'contentHeight';
 
 export interface FieldState {
   readonly text: string;
   readonly shown: boolean;
   readonly enabled: boolean;
+  readonly warning: boolean;
   readonly checked: boolean;
   readonly face: string;
   readonly rows: readonly ListRow[] | null;
@@ -27,6 +35,9 @@ export interface FieldModel extends FieldStore {
   /** What operations wrote on `screen` since start: names in the order first written, and their aspects. */
   written(screen: ScreenId): ReadonlyMap<string, ReadonlySet<FieldAspect>>;
   isEnabled(screen: ScreenId, name: string): boolean;
+  isWarning(screen: ScreenId, name: string): boolean;
+  /** Screens whose tables arrive after start (a later part of the app): their elements start as designed. */
+  addTables(tables: readonly ScreenTable[]): void;
   rowsOf(screen: ScreenId, list?: string): readonly ListRow[];
   contentHeight(screen: ScreenId, panel: string): number | undefined;
   /** What the user typed into an input; the renderer that reports it is not told back. */
@@ -42,6 +53,7 @@ const TEXT_AT_START: Partial<Record<ElementKind, (el: ElementDesign) => string>>
   holder: () => '',
   textField: () => '',
   text: (el) => el.caption ?? '',
+  overlayText: (el) => el.caption ?? '',
   pushButton: (el) => el.caption ?? '',
   backButton: (el) => el.caption ?? '',
   rowText: (el) => el.caption ?? '',
@@ -53,6 +65,7 @@ function designState(el: ElementDesign | undefined): FieldState {
     // Holders draw nothing, so they are never shown; a name the design lacks has nothing to show.
     shown: el !== undefined && el.kind !== 'holder',
     enabled: true,
+    warning: false,
     checked: el?.checked ?? false,
     face: el?.face ?? '',
     rows: null,
@@ -68,19 +81,24 @@ export function createFieldModel(
   tables: readonly ScreenTable[],
   report: (message: string) => void = () => undefined,
 ): FieldModel {
-  const designs = new Map<ScreenId, Map<string, ElementDesign>>(
-    tables.map((t) => [t.id, new Map(t.elements.map((el) => [el.name, el]))]),
-  );
-  const states = new Map<ScreenId, Map<string, FieldState>>();
+  const designs = new Map<ScreenId, Map<string, ElementDesign>>();
+  const addTables = (more: readonly ScreenTable[]): void => {
+    for (const t of more) designs.set(t.id, new Map(t.elements.map((el) => [el.name, el])));
+  };
+  addTables(tables);
+  // Only what was written: the rest is the design's, also for a table that arrives later.
+  const written = new Map<ScreenId, Map<string, Partial<FieldState>>>();
   const touched = new Map<ScreenId, Map<string, Set<FieldAspect>>>();
   const reported = new Set<string>();
   const listeners: ((screen: ScreenId, name: string, aspect: FieldAspect) => void)[] = [];
   const none: ReadonlyMap<string, ReadonlySet<FieldAspect>> = new Map();
 
   function design(screen: ScreenId, name: string, what: string): ElementDesign | undefined {
-    const el = designs.get(screen)?.get(name);
+    const table = designs.get(screen);
+    const el = table?.get(name);
     const key = `${screen}/${name}`;
-    if (!el && !reported.has(key)) {
+    // A screen whose table has not arrived yet cannot tell.
+    if (table && !el && !reported.has(key)) {
       reported.add(key);
       report(`${what}: no element ${name} on screen ${screen}`);
     }
@@ -88,7 +106,9 @@ export function createFieldModel(
   }
 
   function state(screen: ScreenId, name: string, what = 'read'): FieldState {
-    return states.get(screen)?.get(name) ?? designState(design(screen, name, what));
+    const start = designState(design(screen, name, what));
+    const over = written.get(screen)?.get(name);
+    return over ? { ...start, ...over } : start;
   }
 
   /** Sets one aspect; listeners hear of it only when it changed and an operation made it. */
@@ -102,9 +122,9 @@ export function createFieldModel(
   ): void {
     const before = state(screen, name, what);
     if (before[key] === value && aspect !== 'rows' && aspect !== 'contentHeight') return;
-    let onScreen = states.get(screen);
-    if (!onScreen) states.set(screen, (onScreen = new Map()));
-    onScreen.set(name, { ...before, [key]: value });
+    let onScreen = written.get(screen);
+    if (!onScreen) written.set(screen, (onScreen = new Map()));
+    onScreen.set(name, { ...onScreen.get(name), [key]: value });
     if (!aspect) return;
     let names = touched.get(screen);
     if (!names) touched.set(screen, (names = new Map()));
@@ -136,12 +156,17 @@ export function createFieldModel(
     setEnabled(screen, name, enabled) {
       set(screen, name, 'enabled', enabled, 'enabled', 'setEnabled');
     },
+    setWarning(screen, name, warning) {
+      set(screen, name, 'warning', warning, 'warning', 'setWarning');
+    },
     setContentHeight(screen, panel, px) {
       set(screen, panel, 'contentHeight', px, 'contentHeight', 'setContentHeight');
     },
     state: (screen, name) => state(screen, name),
     written: (screen) => touched.get(screen) ?? none,
     isEnabled: (screen, name) => state(screen, name).enabled,
+    isWarning: (screen, name) => state(screen, name).warning,
+    addTables,
     rowsOf: (screen, list = 'list1') => state(screen, list).rows ?? [],
     contentHeight: (screen, panel) => state(screen, panel).contentHeight ?? undefined,
     typed(screen, name, text) {

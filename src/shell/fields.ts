@@ -51,9 +51,24 @@ export interface FieldStore {
   face(screen: ScreenId, name: string): string;
   /** A button that is inactive looks dimmed and ignores taps. */
   setEnabled(screen: ScreenId, name: string, enabled: boolean): void;
+  /** A text drawn in the warning colour (an old report, a moving vehicle), or back in its own. */
+  setWarning(screen: ScreenId, name: string, warning: boolean): void;
   /**
    * `layoutContentHeight`: the content height override of a panel's content box,
    * read by the next layout pass of the screen. `panel` is the panel's design name.
    */
   setContentHeight(screen: ScreenId, panel: string, px: number): void;
+}
+
+/**
+ * Write a text only when it differs from the field's: a line rewritten at every refresh
+ * moment then costs the page no layout while its text stays the same.
+ */
+export function writeChanged(
+  fields: FieldStore,
+  screen: ScreenId,
+  name: string,
+  text: string,
+): void {
+  if (fields.read(screen, name) !== text) fields.write(screen, name, text);
 }

@@ -24,6 +24,17 @@ export const messages = {
   /** Activity overlay when no text is given. */
   loading: { eng: 'Loading...', arb: 'Loading...' },
 
+  /** Confirmation screen, panel1: the question (also the design's caption of it). */
+  confirmQuestion: {
+    eng: ' Please Confirm the Command to send',
+    arb: 'الرجاء التأكد من ارسال الامر ',
+  },
+  /** Confirmation screen, panel1, while Yes waits for the vehicle's device values. */
+  waitingForDetails: {
+    eng: "Waiting for the vehicle's details…",
+    arb: 'بانتظار بيانات المركبة…',
+  },
+
   /** Alert when the navigation launcher fails; the launcher's message follows directly. */
   navigationError: { eng: 'Error launching navigator: ', arb: 'Error launching navigator: ' },
 
@@ -44,6 +55,37 @@ export const messages = {
   /** Engine words of the information window (shown green / red). */
   engineOn: { eng: ' ON ', arb: ' ON ' },
   engineOff: { eng: ' OFF ', arb: ' OFF ' },
+
+  /** Over the map: how old the shown report is; {age} is the platform's relative time. */
+  reportAge: { eng: 'Last report {age}', arb: 'آخر تقرير {age}' },
+  /** Over the map after a command was sent; {time} is a clock time. */
+  stopWaiting: {
+    eng: 'STOP sent {time} · waiting for the vehicle',
+    arb: 'أُرسل أمر ايقاف {time} · بانتظار المركبة',
+  },
+  stopDone: { eng: 'Vehicle stopped {time}', arb: 'توقفت المركبة {time}' },
+  stopUnconfirmed: {
+    eng: 'STOP not confirmed yet (sent {time})',
+    arb: 'لم يتأكد أمر ايقاف بعد (أُرسل {time})',
+  },
+  startWaiting: {
+    eng: 'START sent {time} · waiting for the vehicle',
+    arb: 'أُرسل أمر تشغيل {time} · بانتظار المركبة',
+  },
+  startDone: {
+    eng: 'START sent {time} · the vehicle has reported since',
+    arb: 'أُرسل أمر تشغيل {time} · أرسلت المركبة تقريرا بعده',
+  },
+  startUnconfirmed: {
+    eng: 'START not confirmed yet (sent {time})',
+    arb: 'لم يتأكد أمر تشغيل بعد (أُرسل {time})',
+  },
+  /** STOP prompt: the speed of the vehicle's last report; {speed} as the report gives it. */
+  speedMoving: {
+    eng: 'The vehicle is moving at {speed} km/h',
+    arb: 'المركبة تتحرك بسرعة {speed} كم/س',
+  },
+  speedStopped: { eng: 'The vehicle is stopped', arb: 'المركبة متوقفة' },
 } as const satisfies Record<string, MessageText>;
 
 export type MessageKey = keyof typeof messages;
@@ -51,4 +93,9 @@ export type MessageKey = keyof typeof messages;
 /** The text of a message in a language. */
 export function message(key: MessageKey, lan: Lang): string {
   return messages[key][lan];
+}
+
+/** A message with its {name} places filled in; the values stay plain text. */
+export function messageWith(key: MessageKey, lan: Lang, values: Record<string, string>): string {
+  return message(key, lan).replace(/\{(\w+)\}/g, (place, name: string) => values[name] ?? place);
 }

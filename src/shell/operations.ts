@@ -20,6 +20,8 @@ export interface Operations {
   setlantat(app: App, mapid: string): void;
   /** Status request and refresh timer of the map screen. */
   updatemap(app: App, mapid: string): void;
+  /** The page is shown again: an overdue status refresh runs now. */
+  refreshOnShown(app: App): void;
   /** Cancel the pending status refresh. */
   cancelrefresh(app: App): void;
   /** Take the current vehicle marker off the map, if there is one. */

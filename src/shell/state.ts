@@ -1,5 +1,22 @@
 import type { Lang } from './screens';
-import type { MarkerHandle, Subscription, TimerHandle } from '../ports';
+import type { LatLon, MarkerHandle, Subscription, TimerHandle } from '../ports';
+
+/** A command the service reported stored, followed on the map until the vehicle shows it. */
+export interface SentCommand {
+  /** The vehicle it was sent for. */
+  vid: string;
+  command: 'start' | 'stop';
+  /** Phone clock when the service took it. */
+  sentAt: number;
+  /** Report time of the first later report that shows it done; null until then. */
+  doneAt: number | null;
+}
+
+/** One received position of the followed vehicle and when it arrived (phone clock). */
+export interface TrailPoint {
+  position: LatLon;
+  at: number;
+}
 
 /** App-wide state for the run of the app; nothing here is saved. */
 export interface AppState {
@@ -10,13 +27,35 @@ export interface AppState {
   maptype: number;
   /** The one pending status refresh. */
   t1: TimerHandle | null;
+  /** Phone clock when the last status refresh started. */
+  refreshStartedAt: number | null;
+  /** A refresh fell due while the page was hidden; it runs when the page is shown. */
+  refreshHeld: boolean;
   /** The one vehicle marker on the map. */
   marker1: MarkerHandle | null;
   /** The tap subscription of `marker1`. */
   listener1: Subscription | null;
+  /** The last command sent from the map, while its vehicle is the one followed. */
+  sentCommand: SentCommand | null;
+  /** Positions received since the vehicle was picked, oldest first. */
+  trail: TrailPoint[];
+  /** The vehicle whose first load is under way, if any. */
+  firstLoad: string | null;
 }
 
 export function createAppState(): AppState {
   // "arb" until the start-up handler replaces it.
-  return { loginstatus: 0, lan: 'arb', maptype: 1, t1: null, marker1: null, listener1: null };
+  return {
+    loginstatus: 0,
+    lan: 'arb',
+    maptype: 1,
+    t1: null,
+    refreshStartedAt: null,
+    refreshHeld: false,
+    marker1: null,
+    listener1: null,
+    sentCommand: null,
+    trail: [],
+    firstLoad: null,
+  };
 }

@@ -25,19 +25,35 @@ function formatFor(timeZone: string | undefined): Intl.DateTimeFormat {
   return f;
 }
 
+/** The instant of a "/Date(ms)/" report time, NaN when the value holds none. */
+export function reportTimeMs(value: string): number {
+  const m = DATE_ARGUMENT.exec(value);
+  if (!m) return NaN;
+  const ms = leadingNumber(m[1]);
+  return Number.isFinite(new Date(ms).getTime()) ? ms : NaN;
+}
+
+function partsOf(ms: number, timeZone: string | undefined): Record<string, string> {
+  const part: Record<string, string> = {};
+  for (const p of formatFor(timeZone).formatToParts(new Date(ms))) part[p.type] = p.value;
+  // Some ICU versions put a narrow no-break space before AM/PM.
+  part.dayPeriod = part.dayPeriod.replace(/[\u202f\u00a0]/g, ' ').trim();
+  return part;
+}
+
+/** An instant as the time of day of the report dates ("10:41 AM"), in the phone's time zone. */
+export function ToClockTime(ms: number, timeZone?: string): string {
+  const part = partsOf(ms, timeZone);
+  return `${part.hour}:${part.minute} ${part.dayPeriod}`;
+}
+
 /**
  * A report time as day/month/year and the US 12-hour clock, in the phone's time zone
  * (or `timeZone` when given). Empty text when the value holds no "Date(" number ")".
  */
 export function ToDisplayDate(value: string, timeZone?: string): string {
-  const m = DATE_ARGUMENT.exec(value);
-  if (!m) return '';
-  const ms = leadingNumber(m[1]);
-  const date = new Date(ms);
-  if (!Number.isFinite(date.getTime())) return '';
-  const part: Record<string, string> = {};
-  for (const p of formatFor(timeZone).formatToParts(date)) part[p.type] = p.value;
-  // Some ICU versions put a narrow no-break space before AM/PM.
-  const period = part.dayPeriod.replace(/[\u202f\u00a0]/g, ' ').trim();
-  return `${part.day}/${part.month}/${part.year} ${part.hour}:${part.minute}:${part.second} ${period}`;
+  const ms = reportTimeMs(value);
+  if (!Number.isFinite(ms)) return '';
+  const part = partsOf(ms, timeZone);
+  return `${part.day}/${part.month}/${part.year} ${part.hour}:${part.minute}:${part.second} ${part.dayPeriod}`;
 }

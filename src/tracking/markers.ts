@@ -4,6 +4,8 @@ import type { ScreenId } from '../shell/screens';
 import { markerIcon } from '../shell/icons';
 import { infoLines } from './infoWindow';
 import { fieldPosition } from './position';
+import { isStale, reportAgeMs } from './reportAge';
+import { extendTrail } from './trail';
 
 /** The current vehicle marker, let go by the app state with its tap subscription. */
 function takeMarker(app: App): MarkerHandle | null {
@@ -37,6 +39,7 @@ export function showMarkers(
     icon: markerIcon(read('txtspd'), direction),
     title,
     clickable: true,
+    stale: isStale(reportAgeMs(app), app.staleAfterMs),
   });
   app.state.marker1 = marker;
   const window = gmap.createInfoWindow(
@@ -71,5 +74,7 @@ export function drawVehicle(
   }
   surface.setCenter(position);
   if (refresh) surface.setTrafficOn();
+  app.state.trail = extendTrail(app.state.trail, position, app.clock.now());
+  surface.showTrail(app.state.trail.map((point) => point.position));
   showMarkers(app, 'map', surface, position, refresh?.direction);
 }

@@ -2,6 +2,8 @@ import type { App } from '../shell/app';
 import type { VehicleStatus } from '../service/records';
 import { takeCommandTarget } from '../commands/target';
 import { drawVehicle, removeMarker } from './markers';
+import { noteReport, showCommandOutcome } from './commandOutcome';
+import { showReportAge } from './reportAge';
 
 /** From the start of one refresh to the start of the next. */
 export const REFRESH_MS = 15000;
@@ -18,6 +20,7 @@ const REFRESH_FIELDS = [
 
 /** Cancel the pending refresh; a request already sent still has its answer applied. */
 export function cancelrefresh(app: App): void {
+  app.state.refreshHeld = false;
   const t = app.state.t1;
   if (t === null) return;
   app.state.t1 = null;
@@ -28,8 +31,30 @@ function arm(app: App, mapid: string): void {
   cancelrefresh(app);
   app.state.t1 = app.timers.after(REFRESH_MS, () => {
     app.state.t1 = null;
-    updatemap(app, mapid);
+    // Nobody sees the map: the refresh waits for the page to be shown again.
+    if (app.visibility.hidden()) app.state.refreshHeld = true;
+    else updatemap(app, mapid);
   });
+}
+
+/** The lines over the map, told again at each refresh moment and each answer. */
+function showMapLines(app: App): void {
+  showReportAge(app);
+  showCommandOutcome(app);
+}
+
+/**
+ * The page is shown again: on the map, a refresh that fell due while it was hidden (or is
+ * overdue) runs now, and the rhythm goes on from it. Back and sign-out end the rhythm as ever.
+ */
+export function refreshOnShown(app: App, mapid = 'map1'): void {
+  const held = app.state.refreshHeld;
+  app.state.refreshHeld = false;
+  if (!held && app.state.t1 === null) return;
+  if (app.state.loginstatus !== 1 || app.screens.current() !== 'map') return;
+  const since = app.clock.now() - (app.state.refreshStartedAt ?? Number.NEGATIVE_INFINITY);
+  if (since >= REFRESH_MS) updatemap(app, mapid);
+  else if (held) arm(app, mapid);
 }
 
 /** Status refresh of the map: marker off, next refresh armed, request sent. */
@@ -37,32 +62,27 @@ export function updatemap(app: App, mapid: string): void {
   if (app.state.loginstatus !== 1) return;
   removeMarker(app);
   arm(app, mapid);
+  app.state.refreshStartedAt = app.clock.now();
+  // Answered or not, the age keeps growing with each refresh moment.
+  showMapLines(app);
   const vid = app.fields.read('map', 'txtvid');
   app.service.gpsobject(vid, (status) => {
     for (const [field, member] of REFRESH_FIELDS) app.fields.write('map', field, status[member]);
     takeCommandTarget(app, vid, status);
+    noteReport(app.state.sentCommand, vid, status);
+    showMapLines(app);
     drawWhenReady(app, mapid, status.direction);
   });
 }
 
-/** Per app: the heading of the newest answer whose drawing waits for the map to exist. */
-const waitingDraw = new WeakMap<App, { direction: VehicleStatus['direction'] }>();
+/** Waiting refresh drawings replace one another: only the newest answer's heading matters. */
+const REFRESH_DRAWING = 'refresh';
 
 /**
- * Draw from the map fields once the map exists. While it does not, one drawing waits and
- * later answers only update its heading (the fields already hold their values), so a
- * long wait for the map library piles nothing up.
+ * Draw from the map fields once the map exists. While it does not, each answer's drawing
+ * takes the place of the one before it at the back of the map's line, behind any first-load
+ * drawing handed over meanwhile, so the newest answer decides and a long wait piles nothing up.
  */
 function drawWhenReady(app: App, mapid: string, direction: VehicleStatus['direction']): void {
-  const waiting = waitingDraw.get(app);
-  if (waiting) {
-    waiting.direction = direction;
-    return;
-  }
-  const entry = { direction };
-  waitingDraw.set(app, entry);
-  app.map.whenReady((surface) => {
-    waitingDraw.delete(app);
-    drawVehicle(app, mapid, surface, entry);
-  });
+  app.map.whenReady((surface) => drawVehicle(app, mapid, surface, { direction }), REFRESH_DRAWING);
 }

@@ -1,8 +1,10 @@
 import type { App } from '../shell/app';
 import type { VehicleStatus } from '../service/records';
-import { forgetCommandTarget } from '../commands/target';
+import { pickCommandTarget } from '../commands/target';
 import { GetAddress } from './address';
 import { drawVehicle } from './markers';
+import { forgetSentCommand } from './commandOutcome';
+import { forgetTrail } from '../shell/trail';
 
 /** What the first load writes on the map, from the status record. */
 const FIRST_LOAD_FIELDS = [
@@ -18,12 +20,31 @@ const FIRST_LOAD_FIELDS = [
 /** First load of a picked vehicle: fields, centre, a plain marker, then the map screen. */
 export function setlantat(app: App, mapid: string): void {
   if (app.state.loginstatus !== 1) return;
-  // The device values still on the map are the vehicle before's.
-  forgetCommandTarget(app);
-  app.service.gpsobject(app.fields.read('map', 'txtvid'), (status) => {
-    GetAddress(app, status.latitude, status.longitude);
-    for (const [field, member] of FIRST_LOAD_FIELDS) app.fields.write('map', field, status[member]);
-    app.map.whenReady((surface) => drawVehicle(app, mapid, surface));
-    app.screens.forward('map');
-  });
+  const vid = app.fields.read('map', 'txtvid');
+  // A second tap on the row whose load is under way asks nothing more.
+  if (app.state.firstLoad === vid) return;
+  pickCommandTarget(app);
+  forgetSentCommand(app);
+  forgetTrail(app);
+  app.state.firstLoad = vid;
+  const settled = (): void => {
+    if (app.state.firstLoad === vid) app.state.firstLoad = null;
+  };
+  app.service.gpsobject(
+    vid,
+    (status) => {
+      settled();
+      // Rapid picks: the last one wins, an answer about a vehicle picked before it is dropped.
+      if (app.fields.read('map', 'txtvid') !== vid) return;
+      showFirstLoad(app, mapid, status);
+    },
+    settled,
+  );
+}
+
+function showFirstLoad(app: App, mapid: string, status: VehicleStatus): void {
+  GetAddress(app, status.latitude, status.longitude);
+  for (const [field, member] of FIRST_LOAD_FIELDS) app.fields.write('map', field, status[member]);
+  app.map.whenReady((surface) => drawVehicle(app, mapid, surface));
+  app.screens.forward('map');
 }

@@ -5,7 +5,7 @@ const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const gradle = read('android/app/build.gradle');
 const pkg = JSON.parse(read('package.json')) as { version: string };
-const webManifest = JSON.parse(read('public/manifest.webmanifest')) as { version: string; orientation: string };
+const webManifest = JSON.parse(read('public/manifest.webmanifest')) as { orientation: string };
 
 describe('the native project', () => {
   it.each([
@@ -26,11 +26,10 @@ describe('the native project', () => {
     expect(manifest).toMatch(/<application[^>]*android:usesCleartextTraffic="true"/);
   });
 
-  it('carries the same version as the package and the web manifest', () => {
+  it('carries the package version; the web app runs portrait as well', () => {
     expect(pkg.version).toBe('1.2.1');
     expect(gradle).toMatch(new RegExp(`versionName "${pkg.version.replaceAll('.', '\\.')}"`));
     expect(gradle).toMatch(/versionCode 12\b/);
-    expect(webManifest.version).toBe(pkg.version);
     expect(webManifest.orientation).toBe('portrait');
   });
 });

@@ -92,3 +92,75 @@ describe('the command reaches the vehicle on the map', () => {
     expect(sentDevices(t)).toEqual([]);
   });
 });
+
+describe('repeated picks', () => {
+  const statusRequests = (t: TestApp): string[] =>
+    t.service.callsOf('gpsobject').map((c) => c.args[0]);
+
+  it.each([
+    ['while its first load is under way', false],
+    ['after its refresh answered (the row still under the thumb)', true],
+  ])('picking the same vehicle again %s keeps its target and sends once', (_case, answered) => {
+    const t = signedIn();
+    pick(t, 'A');
+    if (answered) {
+      answerFor(t, 'A', A); // first load: map shown, refresh sent
+      answerFor(t, 'A', A); // refresh: device values taken
+    }
+    pick(t, 'A');
+    if (!answered) {
+      answerFor(t, 'A', A);
+      answerFor(t, 'A', A);
+    }
+    expect(statusRequests(t)).toEqual(answered ? ['A', 'A', 'A'] : ['A', 'A']);
+    gotocmd(t.app, 'stop');
+    expect(yes(t)).toBe(true);
+    updatecmdhistory2(t.app);
+    expect(sentDevices(t)).toEqual(['DEV-A']);
+  });
+
+  it.each([
+    ['in the order asked', ['A', 'B']],
+    ['the last pick answered first', ['B', 'A']],
+  ] as const)(
+    'rapid picks of two vehicles, answers %s: the last pick is shown and commanded',
+    (_case, order) => {
+      const t = signedIn();
+      pick(t, 'A');
+      pick(t, 'B');
+      for (const vid of order) answerFor(t, vid, vid === 'A' ? A : B);
+      expect(t.screens.current()).toBe('map');
+      expect(t.fields.read('map', 'txtvname')).toBe('B');
+      // One refresh, for B; A's first load changed nothing.
+      expect(statusRequests(t)).toEqual(['A', 'B', 'B']);
+      gotocmd(t.app, 'stop');
+      expect(yes(t)).toBe(false);
+      answerFor(t, 'B', B);
+      expect(yes(t)).toBe(true);
+      updatecmdhistory2(t.app);
+      expect(sentDevices(t)).toEqual(['DEV-B']);
+    },
+  );
+
+  it('a failed first load lets the same row be picked again', () => {
+    const t = signedIn();
+    pick(t, 'A');
+    t.service.fail('gpsobject');
+    pick(t, 'A');
+    expect(statusRequests(t)).toEqual(['A', 'A']);
+  });
+
+  it.each([
+    ['eng', "Waiting for the vehicle's details…", ' Please Confirm the Command to send'],
+    ['arb', 'بانتظار بيانات المركبة…', 'الرجاء التأكد من ارسال الامر '],
+  ] as const)('%s: while Yes waits the prompt says so, then asks again', (lan, waiting, question) => {
+    const t = signedIn({ lan });
+    const screen = lan === 'eng' ? 'confirmeng' : 'confirmarb';
+    pick(t, 'A');
+    answerFor(t, 'A', A);
+    gotocmd(t.app, 'stop');
+    expect(t.fields.read(screen, 'text3')).toBe(waiting);
+    answerFor(t, 'A', A);
+    expect(t.fields.read(screen, 'text3')).toBe(question);
+  });
+});

@@ -9,7 +9,10 @@ import { FakeMapView } from './map';
 import { FakeScreens } from './screens';
 import { FakeService } from './service';
 import { FakeAlert, FakeCredentials, FakeLog, FakeNavigator, FakeSettings } from './stores';
-import { FakeTimers } from './timers';
+import { FakeTimers, FakeVisibility, clockOf } from './timers';
+
+/** The fake clock's zero: 24 Dec 2026 10:00:00 UTC, a round wall-clock time. */
+export const EPOCH = Date.UTC(2026, 11, 24, 10, 0, 0);
 
 export interface TestApp {
   app: App;
@@ -17,6 +20,7 @@ export interface TestApp {
   screens: FakeScreens;
   service: FakeService;
   timers: FakeTimers;
+  visibility: FakeVisibility;
   map: FakeMapView;
   settings: FakeSettings;
   credentials: FakeCredentials;
@@ -38,6 +42,7 @@ export function createTestApp(
   } = {},
 ): TestApp {
   const timers = new FakeTimers();
+  const visibility = new FakeVisibility();
   const log = new FakeLog();
   // The app's own field model over the real design: a test reads what a screen would show.
   const fields = createFieldModel(screenDesign.pages, (message) => log.error(message));
@@ -57,6 +62,9 @@ export function createTestApp(
     credentials,
     map,
     timers,
+    clock: clockOf(timers, EPOCH),
+    visibility,
+    staleAfterMs: 10 * 60_000,
     log,
     alert,
     navigator,
@@ -69,6 +77,7 @@ export function createTestApp(
     screens,
     service,
     timers,
+    visibility,
     map,
     settings,
     credentials,

@@ -30,6 +30,8 @@ export class FakeSurface implements MapSurface {
   centerCalls = 0;
   trafficOn = false;
   mapType: MapType = 'road';
+  /** The trail as last drawn; null while off the map. */
+  trail: readonly LatLon[] | null = null;
   readonly markers: FakeMarker[] = [];
   readonly windows: FakeInfoWindow[] = [];
   private nextId = 1;
@@ -66,6 +68,12 @@ export class FakeSurface implements MapSurface {
   setMapType(type: MapType): void {
     this.mapType = type;
   }
+  showTrail(points: readonly LatLon[]): void {
+    this.trail = [...points];
+  }
+  clearTrail(): void {
+    this.trail = null;
+  }
   /** Markers still on the map. */
   get shown(): FakeMarker[] {
     return this.markers.filter((m) => m.onMap);
@@ -85,18 +93,19 @@ export interface GeocodeCall {
 export class FakeMapView implements MapView {
   readonly surface = new FakeSurface();
   ready = false;
-  private queue: ((m: MapSurface) => void)[] = [];
+  private queue: { step: (m: MapSurface) => void; kind?: string }[] = [];
   readonly geocodes: GeocodeCall[] = [];
 
-  whenReady(step: (map: MapSurface) => void): void {
-    if (this.ready) step(this.surface);
-    else this.queue.push(step);
+  whenReady(step: (map: MapSurface) => void, kind?: string): void {
+    if (this.ready) return step(this.surface);
+    if (kind !== undefined) this.queue = this.queue.filter((w) => w.kind !== kind);
+    this.queue.push({ step, kind });
   }
   makeReady(): void {
     this.ready = true;
     const waiting = this.queue;
     this.queue = [];
-    for (const step of waiting) step(this.surface);
+    for (const { step } of waiting) step(this.surface);
   }
   get waiting(): number {
     return this.queue.length;

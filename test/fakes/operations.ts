@@ -18,6 +18,7 @@ export function createFakeOperations(real: Partial<Operations> = {}): FakeOperat
     setlist: spy('setlist'),
     setlantat: spy('setlantat'),
     updatemap: spy('updatemap'),
+    refreshOnShown: spy('refreshOnShown'),
     cancelrefresh: spy('cancelrefresh'),
     removeMarker: spy('removeMarker'),
     changemapview: spy('changemapview'),

@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '../../src/ports';
+import type { Clock, PageVisibility, TimerHandle, Timers } from '../../src/ports';
 
 interface Pending {
   id: number;
@@ -37,5 +37,29 @@ export class FakeTimers implements Timers {
       due.fn();
     }
     this.now = end;
+  }
+}
+
+/** The wall clock of the fake timers, moved on by `advance`; it starts at `epoch`. */
+export const clockOf = (timers: FakeTimers, epoch: number): Clock => ({
+  now: () => epoch + timers.now,
+});
+
+/** A page the test hides and shows. */
+export class FakeVisibility implements PageVisibility {
+  isHidden = false;
+  private readonly shown: (() => void)[] = [];
+  hidden(): boolean {
+    return this.isHidden;
+  }
+  onShown(shown: () => void): void {
+    this.shown.push(shown);
+  }
+  hide(): void {
+    this.isHidden = true;
+  }
+  show(): void {
+    this.isHidden = false;
+    for (const s of this.shown) s();
   }
 }

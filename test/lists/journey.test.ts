@@ -19,6 +19,7 @@ function ops(): Operations {
     },
     setlantat: vi.fn(),
     updatemap: vi.fn(),
+    refreshOnShown: vi.fn(),
     cancelrefresh: vi.fn(),
     removeMarker: vi.fn(),
     changemapview: vi.fn(),

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyMapView, type MountableMapView } from '../../src/platform/lazyMapView';
 import type { MapSurface } from '../../src/ports';
 
@@ -19,11 +20,24 @@ function recordingView(calls: string[]): MountableMapView {
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+const area = document.createElement('div');
+const options = (errors: string[] = []) => ({
+  log: { error: (m: string) => void errors.push(m) },
+  container: () => area,
+  lan: () => 'eng' as const,
+  retryMs: 5000,
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  area.replaceChildren();
+});
+
 describe('the map view fetched on demand', () => {
   it('passes early steps on in order once the code has arrived, then mounts', async () => {
     const calls: string[] = [];
     const ran: number[] = [];
-    const view = lazyMapView(async () => recordingView(calls), { error: () => undefined });
+    const view = lazyMapView(async () => recordingView(calls), options());
     view.whenReady(() => ran.push(1));
     view.whenReady(() => ran.push(2));
     view.mount();
@@ -37,14 +51,11 @@ describe('the map view fetched on demand', () => {
     const calls: string[] = [];
     const errors: string[] = [];
     let attempts = 0;
-    const view = lazyMapView(
-      async () => {
-        attempts += 1;
-        if (attempts === 1) throw new Error('offline');
-        return recordingView(calls);
-      },
-      { error: (m) => errors.push(m) },
-    );
+    const view = lazyMapView(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return recordingView(calls);
+    }, options(errors));
     const answers: string[] = [];
     view.reverseGeocode({ lat: 1, lon: 2 }, 'arb', (r) =>
       answers.push(r.ok ? r.addresses[0] : r.status),
@@ -56,5 +67,41 @@ describe('the map view fetched on demand', () => {
     await settle();
     expect(answers).toEqual(['here']);
     expect(calls).toEqual(['geocode arb', 'mount']);
+  });
+
+  it('code that fails to arrive for the shown map: the area says so, and it is fetched again after a while', async () => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    let attempts = 0;
+    const view = lazyMapView(async () => {
+      attempts += 1;
+      if (attempts < 3) throw new Error('offline');
+      return recordingView(calls);
+    }, options());
+    view.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(area.textContent).toBe('Network connection is required for map initialization.');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([attempts, area.textContent]).toEqual([
+      2,
+      'Network connection is required for map initialization.',
+    ]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(attempts).toBe(3);
+    expect(area.textContent).toBe('');
+    expect(calls).toEqual(['mount']);
+  });
+
+  it('a step of a kind replaces the waiting one and runs behind the steps handed over meanwhile', async () => {
+    const calls: string[] = [];
+    const ran: string[] = [];
+    const view = lazyMapView(async () => recordingView(calls), options());
+    view.whenReady(() => ran.push('first load A'));
+    view.whenReady(() => ran.push('refresh A'), 'refresh');
+    view.whenReady(() => ran.push('first load B'));
+    view.whenReady(() => ran.push('refresh B'), 'refresh');
+    view.mount();
+    await settle();
+    expect(ran).toEqual(['first load A', 'first load B', 'refresh B']);
   });
 });

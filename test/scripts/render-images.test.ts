@@ -14,15 +14,19 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Width and height from a PNG's IHDR or a GIF's logical screen. */
+/** Width and height from a PNG's IHDR, a GIF's logical screen or a WebP's frame header. */
 function imageSize(path: string): [number, number] {
   const b = readFileSync(path);
   if (b.subarray(1, 4).toString() === 'PNG') return [b.readUInt32BE(16), b.readUInt32BE(20)];
   if (b.subarray(0, 6).toString() === 'GIF89a') return [b.readUInt16LE(6), b.readUInt16LE(8)];
-  throw new Error(`${path} is neither PNG nor GIF`);
+  if (b.subarray(8, 16).toString() === 'WEBPVP8 ')
+    return [b.readUInt16LE(26) & 0x3fff, b.readUInt16LE(28) & 0x3fff];
+  if (b.subarray(8, 16).toString() === 'WEBPVP8X')
+    return [b.readUIntLE(24, 3) + 1, b.readUIntLE(27, 3) + 1];
+  throw new Error(`${path} is neither PNG, GIF nor WebP`);
 }
 
-const NAMED = /["'`]((?:res\/)?images\/[\w.-]+\.(?:png|gif))["'`]/g;
+const NAMED = /["'`](?:\.\/)?((?:res\/)?(?:images|icons)\/[\w.-]+\.(?:png|gif|webp))["'`]/g;
 
 function namesInSources(): string[] {
   const sources = [...filesUnder(join(root, 'src')), join(root, 'index.html')].filter((f) =>

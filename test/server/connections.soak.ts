@@ -30,7 +30,7 @@ describe(`${CLIENTS} concurrent connections on loopback`, () => {
   let s: TestServer;
   let port: number;
   beforeAll(async () => {
-    s = await startTestServer({ rateLimit: 100_000 });
+    s = await startTestServer({ rateLimit: 100_000, connectionsPerAddress: 2 * CLIENTS });
     port = (s.server.address() as { port: number }).port;
   });
   afterAll(() => s.close());
@@ -67,7 +67,7 @@ describe(`${CLIENTS} concurrent connections on loopback`, () => {
   }, 120_000);
 
   it('with the rate limit at its default, surplus requests get 429 and the server stays up', async () => {
-    const limited = await startTestServer();
+    const limited = await startTestServer({ connectionsPerAddress: 2 * CLIENTS });
     try {
       const lport = (limited.server.address() as { port: number }).port;
       const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS, maxFreeSockets: CLIENTS });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cancelrefresh, updatemap } from '../../src/tracking/refresh';
+import { cancelrefresh, refreshOnShown, updatemap } from '../../src/tracking/refresh';
 import { vehicleStatus } from '../fakes/service';
 import { pick, signedIn } from './helpers';
 
@@ -117,5 +117,47 @@ describe('cancelrefresh', () => {
     t.screens.forward('listeng');
     expect(t.map.surface.shown).toHaveLength(0);
     expect(t.timers.pendingCount).toBe(0);
+  });
+});
+
+describe('refresh while the page is hidden', () => {
+  const sent = (t: ReturnType<typeof onMap>) => t.service.callsOf('gpsobject').length;
+
+  it.each([
+    // hidden at, shown at (ms after the last refresh started), requests sent at showing, next due after
+    ['shown before the next was due', 5_000, 10_000, 0, 5_000],
+    ['shown just as it fell due', 5_000, 15_000, 1, 15_000],
+    ['shown long after', 5_000, 600_000, 1, 15_000],
+  ])('%s', (_case, hideAt, showAt, atOnce, nextAfter) => {
+    const t = onMap();
+    t.timers.advance(hideAt);
+    t.visibility.hide();
+    const before = sent(t);
+    t.timers.advance(showAt - hideAt);
+    // Nothing is sent while hidden, however long.
+    expect(sent(t)).toBe(before);
+    t.visibility.show();
+    refreshOnShown(t.app);
+    expect(sent(t)).toBe(before + atOnce);
+    t.timers.advance(nextAfter - 1);
+    expect(sent(t)).toBe(before + atOnce);
+    t.timers.advance(1);
+    expect(sent(t)).toBe(before + atOnce + 1);
+  });
+
+  it.each([
+    ['Back to the list', (t: ReturnType<typeof onMap>) => t.screens.back()],
+    ['sign-out', (t: ReturnType<typeof onMap>) => void (t.app.state.loginstatus = 0)],
+  ])('after %s, showing the page sends nothing', (_case, leave) => {
+    const t = onMap();
+    t.visibility.hide();
+    t.timers.advance(20_000);
+    leave(t);
+    t.timers.advance(100);
+    const before = sent(t);
+    t.visibility.show();
+    refreshOnShown(t.app);
+    t.timers.advance(60_000);
+    expect(sent(t)).toBe(before);
   });
 });

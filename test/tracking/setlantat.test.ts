@@ -3,7 +3,7 @@ import type { GeocodeResult } from '../../src/ports';
 import { GetAddress } from '../../src/tracking/address';
 import { vehicleStatus } from '../fakes/service';
 import { createTestApp } from '../fakes/app';
-import { pick, signedIn } from './helpers';
+import { answerFor, pick, signedIn } from './helpers';
 
 describe('setlantat', () => {
   it('does nothing when signed out', () => {
@@ -50,6 +50,23 @@ describe('setlantat', () => {
       ['res/images/r180.gif', true],
     ]);
     expect(t.map.surface.trafficOn).toBe(true);
+  });
+
+  it('the view made only after a second vehicle was opened: its refresh answer, handed over last, decides', () => {
+    const t = signedIn({ ready: false });
+    pick(t, '12');
+    answerFor(t, '12', vehicleStatus({ vehiclename: 'A' }));
+    answerFor(t, '12', vehicleStatus({ vehiclename: 'A', direction: 90 }));
+    t.screens.back();
+    t.timers.advance(50);
+    pick(t, '13');
+    answerFor(t, '13', vehicleStatus({ vehiclename: 'B' }));
+    answerFor(t, '13', vehicleStatus({ vehiclename: 'B', direction: 180 }));
+    // First load A, first load B, and one refresh drawing: B's, at the back.
+    expect(t.map.waiting).toBe(3);
+    t.map.makeReady();
+    const shown = t.map.surface.markers.filter((m) => m.onMap);
+    expect(shown.map((m) => [m.icon, m.title])).toEqual([['res/images/r180.gif', 'B']]);
   });
 
   it('with no usable answer writes nothing and stays', () => {

@@ -179,4 +179,4 @@ export const CHECKBOX = {
   off: 'res/images/checkboxOff.png',
 } as const;
 export const DISCLOSURE = 'res/images/tableRowDisclosureIndicator.png';
-export const PHOTO = 'images/background.png';
+export const PHOTO = 'images/background.webp';

@@ -1,5 +1,6 @@
 /** Arabic command confirmation: the English screen mirrored, inside a second whole-screen panel. */
 import type { ScreenTable } from '../types';
+import { messages } from '../../shell/messages';
 import {
   LINE,
   PHOTO,
@@ -76,8 +77,20 @@ export const confirmarb: ScreenTable = {
     ),
     element('text3', 'text', 'panel1', [83, 21, 174, 22], percentBox(25.83, 20.35, 54.38, 21.15), {
       ...TEXT,
-      caption: 'الرجاء التأكد من ارسال الامر ',
+      caption: messages.confirmQuestion.arb,
     }),
+    // The STOP prompt's word on the vehicle's speed, under Yes and No.
+    element(
+      'lblspeed',
+      'text',
+      'panel1',
+      [26, 75, 269, 20],
+      percentBox(8.12, 71.43, 84.06, 19.05),
+      {
+        textSize: 16,
+        align: 'right',
+      },
+    ),
     element(
       'panel2',
       'panel',

@@ -1,5 +1,6 @@
 /** English command confirmation: three state panels over one another below the header. */
 import type { ScreenTable } from '../types';
+import { messages } from '../../shell/messages';
 import {
   LINE,
   PHOTO,
@@ -64,10 +65,22 @@ export const confirmeng: ScreenTable = {
       { ...BTN, caption: 'No', action: 'action30' },
     ),
     element('text3', 'text', 'panel1', [26, 0, 269, 27], percentBox(8.12, 0, 84.06, 25.93), {
-      caption: ' Please Confirm the Command to send',
+      caption: messages.confirmQuestion.eng,
       textSize: 16,
       align: 'left',
     }),
+    // The STOP prompt's word on the vehicle's speed, under Yes and No.
+    element(
+      'lblspeed',
+      'text',
+      'panel1',
+      [26, 75, 269, 20],
+      percentBox(8.12, 71.43, 84.06, 19.05),
+      {
+        textSize: 14,
+        align: 'left',
+      },
+    ),
     element(
       'panel2',
       'panel',

@@ -117,6 +117,27 @@ export const map: ScreenTable = {
       [0, 0, 356, 493],
       box(pixelAt(0), pixelAt(0), fractionSize(1, 2), fractionSize(1, 2)),
     ),
+    // Status lines over the top of the map, clear of its zoom buttons on the left.
+    element(
+      'lblage',
+      'overlayText',
+      'panel1Content',
+      [52, 8, 298, 22],
+      percentBox(14.53, 1.62, 83.24, 4.44),
+      {
+        textSize: 13,
+      },
+    ),
+    element(
+      'lblcmd',
+      'overlayText',
+      'panel1Content',
+      [52, 34, 298, 22],
+      percentBox(14.53, 6.87, 83.24, 4.44),
+      {
+        textSize: 13,
+      },
+    ),
     aspectButton('imgmaptype', 0.0168, 6, 'images/satellite.png', 'action28'),
     aspectButton('image1', 0.2151, 77, 'images/navigation.png', 'action26'),
     ...panel('pnlarb', null, [0, 0, 360, 64], percentBox(0, 0, 100, 11.42), content(-1, 64)),

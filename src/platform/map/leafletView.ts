@@ -11,6 +11,7 @@ import type { Lang } from '../../shell/screens';
 import { flattenTiles } from './flatTiles';
 import { createGeocoder } from './geocoder';
 import { importLeaflet, type LeafletModule } from './leafletModule';
+import { createMapNote } from './mapNote';
 import { createReadyQueue } from './readyQueue';
 import type { MapSources } from './sources';
 import {
@@ -68,7 +69,6 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
   let retry: ReturnType<typeof setTimeout> | null = null;
   let map: Leaflet.Map | null = null;
   let surface: LeafletSurface | null = null;
-  let note: HTMLElement | null = null;
 
   const fetchLibrary = (): Promise<LeafletModule> => {
     library ??= load().catch((error: unknown) => {
@@ -78,30 +78,7 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
     return library;
   };
 
-  const say = (text: string | null): void => {
-    const host = options.container();
-    if (text === null) {
-      note?.remove();
-      note = null;
-      return;
-    }
-    if (!note) {
-      note = host.ownerDocument.createElement('div');
-      note.className = 'map-note';
-      note.setAttribute('role', 'status');
-      Object.assign(note.style, {
-        position: 'absolute',
-        inset: '0',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        padding: '1em',
-      });
-    }
-    note.textContent = text;
-    if (note.parentElement !== host) host.append(note);
-  };
+  const say = createMapNote(options.container);
 
   const locateStart = async (): Promise<LatLon | null> => {
     if (centre) return centre;
@@ -187,8 +164,8 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
     preload() {
       fetchLibrary().catch(() => undefined);
     },
-    whenReady(step) {
-      queue.add(step);
+    whenReady(step, kind) {
+      queue.add(step, kind);
     },
     reverseGeocode(position, lan, done) {
       geocoder.reverse(position, lan).then(done, () => done({ ok: false, status: 'ERROR' }));

@@ -17,6 +17,7 @@ import type {
 import type { LeafletModule } from './leafletModule';
 import { buildInfoContent } from './popup';
 import type { TrafficOverlay } from './trafficLayer';
+import { createTrail } from './trail';
 
 export interface SurfaceCounts {
   /** Vehicle markers on the map. */
@@ -26,6 +27,8 @@ export interface SurfaceCounts {
   /** Information windows open now (0 or 1). */
   openWindows: number;
   trafficOn: boolean;
+  /** Points of the vehicle's trail on the map. */
+  trailPoints: number;
 }
 
 export interface LeafletSurface extends MapSurface {
@@ -61,6 +64,7 @@ export function centreOnLoad(
 }
 
 const VEHICLE_CLASS = 'vehicle-marker';
+const STALE_CLASS = 'vehicle-stale';
 
 /**
  * Vehicle pictures taken off the map are put back for the next marker: a refresh takes
@@ -113,6 +117,7 @@ export function createLeafletSurface(
   // A window is made at every refresh but seldom opened: its content is built on opening.
   const unbuilt = new WeakMap<Leaflet.Popup, readonly InfoLine[]>();
   let mapType: MapType = 'road';
+  const trail = createTrail(L, map);
   let openWindow: Leaflet.Popup | null = null;
 
   const entryOf = (handle: MarkerHandle): MarkerEntry => handle as unknown as MarkerEntry;
@@ -145,6 +150,7 @@ export function createLeafletSurface(
       // A position that is no position makes a marker that never shows.
       if (validPosition(options.position)) {
         marker.addTo(map);
+        marker.getElement()?.classList.toggle(STALE_CLASS, options.stale === true);
         live.add(entry);
       }
       return handleOf(entry);
@@ -202,6 +208,14 @@ export function createLeafletSurface(
       mapType = type;
     },
 
+    showTrail(points) {
+      trail.show(points);
+    },
+
+    clearTrail() {
+      trail.clear();
+    },
+
     counts() {
       let subscriptions = 0;
       for (const entry of live) subscriptions += entry.taps;
@@ -210,6 +224,7 @@ export function createLeafletSurface(
         subscriptions,
         openWindows: openWindow ? 1 : 0,
         trafficOn: traffic.isOn,
+        trailPoints: trail.length,
       };
     },
   };

@@ -1,5 +1,5 @@
 import type { CredentialStore } from '../../ports';
-import { SecureCredential, type SecureCredentialPlugin } from './secureCredential';
+import { keystoreCredential, type SecureCredentialPlugin } from './secureCredential';
 import { NATIVE_CALL_LIMIT_MS, withTimeLimit } from './timeLimit';
 import { WriteQueue } from './writeQueue';
 
@@ -19,7 +19,7 @@ export interface NativeCredentialStore extends CredentialStore {
 export async function openNativeCredentialStore(
   options: NativeCredentialOptions = {},
 ): Promise<NativeCredentialStore> {
-  const plugin = options.plugin ?? SecureCredential;
+  const plugin = options.plugin ?? keystoreCredential();
   const limitMs = options.limitMs ?? NATIVE_CALL_LIMIT_MS;
   const { value } = await withTimeLimit(plugin.read(), limitMs, 'reading the remembered password');
   let password: string | null = value;

@@ -1,9 +1,12 @@
-import { registerPlugin } from '@capacitor/core';
+import {
+  SecureStoragePlugin,
+  type SecureStoragePluginPlugin,
+} from 'capacitor-secure-storage-plugin';
 
 /**
- * Our own bridge to the Android side (android/app/src/main/java/.../SecureCredentialPlugin.java):
- * the password is sealed with an AES-GCM key that never leaves the platform keystore,
- * and only the sealed bytes are kept in the app's private preferences.
+ * The remembered password in the Android Keystore, through the secure-storage plugin:
+ * its native side seals each value with a key pair that never leaves the keystore and
+ * keeps only the sealed bytes in the app's private preferences.
  */
 export interface SecureCredentialPlugin {
   read(): Promise<{ value: string | null }>;
@@ -11,4 +14,30 @@ export interface SecureCredentialPlugin {
   clear(): Promise<void>;
 }
 
-export const SecureCredential = registerPlugin<SecureCredentialPlugin>('SecureCredential');
+/** The part of the plugin's interface the credential store uses. */
+export type SecureStorageApi = Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove' | 'keys'>;
+
+const PASSWORD_KEY = 'password';
+
+/**
+ * The plugin rejects a read or a removal of a key it does not hold, as it rejects a
+ * keystore failure; asking for its keys first tells "nothing kept" from a fault.
+ */
+export function keystoreCredential(
+  api: SecureStorageApi = SecureStoragePlugin,
+): SecureCredentialPlugin {
+  const holdsPassword = async (): Promise<boolean> =>
+    (await api.keys()).value.includes(PASSWORD_KEY);
+  return {
+    async read() {
+      if (!(await holdsPassword())) return { value: null };
+      return { value: (await api.get({ key: PASSWORD_KEY })).value };
+    },
+    async write({ value }) {
+      await api.set({ key: PASSWORD_KEY, value });
+    },
+    async clear() {
+      if (await holdsPassword()) await api.remove({ key: PASSWORD_KEY });
+    },
+  };
+}

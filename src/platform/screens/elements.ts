@@ -56,6 +56,19 @@ const text: Builder = (doc, el) => {
   return { node, text: node };
 };
 
+/**
+ * A line over the map, for both languages at once: the text itself tells its direction.
+ * The box lets the map's drags through; only the text's own plate is drawn.
+ */
+const overlayText: Builder = (doc, el) => {
+  const node = box(doc, 'div', 'fw-overlay-text');
+  node.dir = 'auto';
+  const plate = doc.createElement('span');
+  plate.textContent = el.caption ?? '';
+  node.append(plate);
+  return { node, text: plate };
+};
+
 const textField: Builder = (doc, el) => {
   const input = doc.createElement('input');
   input.className = 'fw-el fw-input';
@@ -119,6 +132,7 @@ const BUILDERS: Record<ElementKind, Builder | null> = {
   pushButton,
   backButton: pushButton,
   text,
+  overlayText,
   textField,
   holder: null,
   checkBox,

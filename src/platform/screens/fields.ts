@@ -9,6 +9,10 @@ import { setShown } from './visibility';
 const isInput = (node: HTMLElement | null): node is HTMLInputElement =>
   node !== null && node.tagName === 'INPUT';
 
+const applyWarning = (node: HTMLElement, warning: boolean): void => {
+  node.classList.toggle('fw-warning', warning);
+};
+
 function applyEnabled(node: HTMLElement, enabled: boolean): void {
   node.classList.toggle('fw-disabled', !enabled);
   if (enabled) node.removeAttribute('aria-disabled');
@@ -41,6 +45,8 @@ export function renderFields(model: FieldModel, registry: Registry, rows: RowWri
         return setShown(node, state.shown);
       case 'enabled':
         return applyEnabled(node, state.enabled);
+      case 'warning':
+        return applyWarning(node, state.warning);
       case 'face':
         return setFace(entry, state.face);
       case 'rows':

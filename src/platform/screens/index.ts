@@ -13,6 +13,7 @@ import type { RowTaps } from './rows';
 import { createRowWriter } from './rowWriter';
 import { installSpringBack } from './springBack';
 import { createTaps } from './taps';
+import type { ScreenTable } from '../../design/types';
 import type { BuiltScreens, ScreenFrameworkOptions } from './types';
 import { watchViewport } from './viewport';
 
@@ -49,7 +50,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   root.classList.add('fw-stage');
 
   const rowTaps: RowTaps = new WeakMap();
-  const taps = createTaps(log, timers, rowTaps);
+  const taps = createTaps(log, timers, rowTaps, () => navigator.current());
   const order = new Map(design.pages.map((table, i) => [table.id, i]));
   let prepared = false;
 
@@ -84,6 +85,16 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   for (const table of design.pages) {
     if (table.id === design.root) registry.add(buildScreen(doc, table));
     else registry.defer(table, () => buildScreen(doc, table));
+  }
+
+  function addPages(tables: readonly ScreenTable[]): void {
+    for (const table of tables) {
+      if (registry.has(table.id)) continue;
+      order.set(table.id, order.size);
+      registry.defer(table, () => buildScreen(doc, table));
+    }
+    fields.addTables(tables);
+    if (started) buildWhenIdle(win, timers, registry);
   }
 
   const rowWriter = createRowWriter(timers, rowTaps, (list, rows) => {
@@ -183,6 +194,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     fields,
     showStart,
     start,
+    addPages,
     element(screen: ScreenId, name: string): HTMLElement | null {
       return registry.entry(screen, name)?.node ?? null;
     },

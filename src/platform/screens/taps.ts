@@ -43,7 +43,13 @@ function controlsUnder(under: HTMLElement): HTMLElement[] {
  * listeners per screen however many rows come and go. A tap is the platform's
  * click, which it withholds when the press turned into a scroll.
  */
-export function createTaps(log: ErrorLog, timers: Timers, rowTaps: RowTaps): Taps {
+export function createTaps(
+  log: ErrorLog,
+  timers: Timers,
+  rowTaps: RowTaps,
+  /** The screen the user is on; a screen sliding out takes no more taps. */
+  current: () => string,
+): Taps {
   let runAction: ((actionId: string) => void) | null = null;
   let pressed: HTMLElement | null = null;
   let rowTimer: TimerHandle | null = null;
@@ -129,12 +135,15 @@ export function createTaps(log: ErrorLog, timers: Timers, rowTaps: RowTaps): Tap
         true,
       );
       root.addEventListener('click', (ev) => {
+        // A second tap of a quick thumb lands on the screen its first tap sent away.
+        if (current() !== rec.id) return;
         const el = (ev.target as Element | null)?.closest<HTMLElement>(TAPPABLE);
         if (el && root.contains(el)) tap(el);
       });
       root.addEventListener('keydown', (ev) => {
         const key = (ev as KeyboardEvent).key;
         const el = ev.target as HTMLElement;
+        if (current() !== rec.id) return;
         if ((key === 'Enter' || key === ' ') && el.classList?.contains('fw-row')) {
           ev.preventDefault();
           tap(el);

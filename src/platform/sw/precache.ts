@@ -7,8 +7,12 @@ import { LIVE_PREFIXES } from './policy';
 
 export const WORKER_FILE = 'sw.js';
 
-/** Never kept: the worker itself, source maps, hidden files, and anything live. */
+/**
+ * Never kept: the worker itself, source maps, hidden files, anything live, and the
+ * install screenshots (only the browser's install prompt shows them).
+ */
 const LEFT_OUT: readonly ((path: string) => boolean)[] = [
+  (path) => path.startsWith('screenshots/'),
   (path) => path === WORKER_FILE,
   (path) => path.endsWith('.map'),
   (path) => path.split('/').some((part) => part.startsWith('.')),

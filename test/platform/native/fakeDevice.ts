@@ -1,5 +1,5 @@
 import type { PreferencesApi } from '../../../src/platform/native/settings';
-import type { SecureCredentialPlugin } from '../../../src/platform/native/secureCredential';
+import type { SecureStorageApi } from '../../../src/platform/native/secureCredential';
 
 /** Lets a few turns of the event loop pass, so fake calls finish out of order. */
 async function ticks(n: number): Promise<void> {
@@ -47,10 +47,11 @@ function fromBase64(text: string): Uint8Array {
 }
 
 /**
- * What the Android side does: a non-extractable AES-GCM key stands in for the
- * keystore key, and only IV + ciphertext (base64) go into the private preferences.
+ * The secure-storage plugin as its Android side behaves: a non-extractable AES-GCM key
+ * stands in for the keystore key, only IV + ciphertext (base64) go into the private
+ * preferences, and a read or removal of a key it does not hold is rejected.
  */
-export class FakeSecureCredential implements SecureCredentialPlugin {
+export class FakeSecureStorage implements SecureStorageApi {
   readonly sharedPreferences = new Map<string, string>();
   private key: Promise<CryptoKey> | null = null;
   private delay = 50;
@@ -71,9 +72,12 @@ export class FakeSecureCredential implements SecureCredentialPlugin {
       throw new Error('keystore locked');
     }
   }
-  async read(): Promise<{ value: string | null }> {
-    const sealed = this.sharedPreferences.get('password');
-    if (sealed === undefined) return { value: null };
+  async keys(): Promise<{ value: string[] }> {
+    return { value: [...this.sharedPreferences.keys()] };
+  }
+  async get({ key }: { key: string }): Promise<{ value: string }> {
+    const sealed = this.sharedPreferences.get(key);
+    if (sealed === undefined) throw new Error('Item with given key does not exist');
     const bytes = fromBase64(sealed);
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: bytes.slice(0, 12) },
@@ -82,7 +86,7 @@ export class FakeSecureCredential implements SecureCredentialPlugin {
     );
     return { value: new TextDecoder().decode(plain) };
   }
-  async write({ value }: { value: string }): Promise<void> {
+  async set({ key, value }: { key: string; value: string }): Promise<{ value: boolean }> {
     await this.slow();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const sealed = new Uint8Array(
@@ -95,10 +99,12 @@ export class FakeSecureCredential implements SecureCredentialPlugin {
     const joined = new Uint8Array(iv.length + sealed.length);
     joined.set(iv);
     joined.set(sealed, iv.length);
-    this.sharedPreferences.set('password', toBase64(joined));
+    this.sharedPreferences.set(key, toBase64(joined));
+    return { value: true };
   }
-  async clear(): Promise<void> {
+  async remove({ key }: { key: string }): Promise<{ value: boolean }> {
     await this.slow();
-    this.sharedPreferences.delete('password');
+    if (!this.sharedPreferences.delete(key)) throw new Error('Item with given key does not exist');
+    return { value: true };
   }
 }

@@ -43,6 +43,17 @@ describe('controls', () => {
     expect(f.errors).toEqual(['action action37 failed: nope', 'action action37 failed: nope']);
   });
 
+  it('a screen sliding out takes no taps: the second tap of a quick thumb does nothing', () => {
+    const f = makeFramework({ animationMs: 300 });
+    f.start();
+    const signIn = f.element('login', 'image2')!;
+    signIn.click();
+    f.screens.forward('groupeng');
+    expect(f.visible()).toEqual(['login', 'groupeng']);
+    signIn.click();
+    expect(f.actions).toEqual(['action37']);
+  });
+
   it('shows the pressed look while a button is held', () => {
     const f = makeFramework();
     f.start();

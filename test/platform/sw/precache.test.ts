@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { injectPrecache, precacheList, precacheVersion } from '../../../src/platform/sw/precache';
 
 describe('precache list', () => {
-  it('keeps the app files, sorted once each, and leaves out the worker, maps, hidden and live paths', () => {
+  it('keeps the app files, sorted once each, and leaves out the worker, maps, hidden, live paths and install screenshots', () => {
     const list = precacheList([
       'index.html',
       'assets/index-abc.js',
@@ -16,6 +16,7 @@ describe('precache list', () => {
       'icons/.DS_Store',
       'tiles/road/1/0/0.png',
       'traffic.json',
+      'screenshots/map-eng.jpg',
       '',
     ]);
     expect(list).toEqual([

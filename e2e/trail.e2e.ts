@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+import { el, expectShown, marker, openVehicle, row } from './app';
+import { pauseClock, refreshOnce, scriptStatus, tick, type ScriptedStatus } from './scripted';
+
+const trail = (page: Page) => page.locator('#map path.vehicle-trail');
+
+/** Points of the drawn trail: one per move or line command of its path. */
+const trailPoints = async (page: Page): Promise<number> =>
+  (await trail(page).count()) === 0
+    ? 0
+    : ((await trail(page).getAttribute('d'))?.match(/[ML]/g)?.length ?? 0);
+
+/** Each answer a little further north, so every report is a new place. */
+async function movingVehicle(page: Page): Promise<ScriptedStatus> {
+  let answers = 0;
+  return scriptStatus(page, () => {
+    answers += 1;
+    return { latitude: (32.78 + answers * 0.0004).toFixed(6), longitude: '-96.8' };
+  });
+}
+
+/** Let the map slide in once the status answer is back, on the paused clock. */
+async function settleOnMap(page: Page, script: ScriptedStatus): Promise<void> {
+  await expect
+    .poll(async () => {
+      await tick(page, script, 500);
+      return page.locator('#app > [id]:visible').evaluateAll((s) => s.map((n) => n.id));
+    })
+    .toEqual(['map']);
+}
+
+test('eng: the trail under the marker grows with each report up to the last 240, and starts again with another vehicle', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await page.clock.install();
+  const script = await movingVehicle(page);
+  await openVehicle(page, 'eng', '11', '101');
+  await pauseClock(page, script);
+  // The first load and the refresh on arrival.
+  await expect.poll(() => trailPoints(page)).toBe(2);
+  // Over the traffic overlay, under the marker.
+  const paneZ = (pane: string) =>
+    page.locator(`#map .leaflet-${pane}-pane`).evaluate((n) => Number(getComputedStyle(n).zIndex));
+  await expect(page.locator('#map .leaflet-trail-pane path.vehicle-trail')).toHaveCount(1);
+  expect(await paneZ('trail')).toBeGreaterThan(await paneZ('overlay'));
+  expect(await paneZ('trail')).toBeLessThan(await paneZ('marker'));
+  for (let i = 0; i < 3; i++) await refreshOnce(page, script, marker(page));
+  expect(await trailPoints(page)).toBe(5);
+  for (let i = 0; i < 240; i++) await refreshOnce(page, script, marker(page));
+  expect(await trailPoints(page)).toBe(240);
+
+  await el(page, 'map', 'back1').click();
+  await page.waitForTimeout(150);
+  await tick(page, script, 1000);
+  await expectShown(page, 'listeng');
+  await row(page, 'listeng', '102').click();
+  await settleOnMap(page, script);
+  await expect.poll(() => trailPoints(page)).toBe(2);
+});
+
+test('arb: the trail starts again with another vehicle and goes with sign-out on the map', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const script = await movingVehicle(page);
+  await openVehicle(page, 'arb', '12', '202');
+  await pauseClock(page, script);
+  for (let i = 0; i < 2; i++) await refreshOnce(page, script, marker(page));
+  expect(await trailPoints(page)).toBe(4);
+
+  await el(page, 'map', 'back2').click();
+  await page.waitForTimeout(150);
+  await tick(page, script, 1000);
+  await expectShown(page, 'listarb');
+  await row(page, 'listarb', '201').click();
+  await settleOnMap(page, script);
+  await expect.poll(() => trailPoints(page)).toBe(2);
+  await refreshOnce(page, script, marker(page));
+  expect(await trailPoints(page)).toBe(3);
+
+  await el(page, 'map', 'push6').click();
+  await page.waitForTimeout(150);
+  await tick(page, script, 1000);
+  await expect(trail(page)).toHaveCount(0);
+});

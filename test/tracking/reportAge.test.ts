@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { ageText, isStale } from '../../src/tracking/reportAge';
+import { EPOCH } from '../fakes/app';
+import { vehicleStatus } from '../fakes/service';
+import { pick, signedIn } from './helpers';
+
+const S = 1000;
+const MIN = 60 * S;
+
+describe('ageText', () => {
+  it.each([
+    [-5 * S, 'eng', '0 sec. ago'],
+    [12 * S + 999, 'eng', '12 sec. ago'],
+    [59 * S, 'eng', '59 sec. ago'],
+    [60 * S, 'eng', '1 min. ago'],
+    [3 * MIN + 59 * S, 'eng', '3 min. ago'],
+    [2 * 60 * MIN, 'eng', '2 hr. ago'],
+    [3 * 24 * 60 * MIN, 'eng', '3 days ago'],
+    [12 * S, 'arb', 'قبل 12 ثانية'],
+    [3 * MIN, 'arb', 'قبل 3 دقائق'],
+  ] as const)('%i ms in %s: %s', (age, lan, text) => {
+    expect(ageText(age, lan)).toBe(text);
+  });
+
+  it.each([
+    [null, false],
+    [10 * MIN, false],
+    [10 * MIN + 1, true],
+  ])('age %s against 10 min: stale %s', (age, stale) => {
+    expect(isStale(age, 10 * MIN)).toBe(stale);
+  });
+});
+
+/** A vehicle whose report was made `ago` ms before the fake clock's start, opened on the map. */
+function reportedAgo(ago: number, lan: 'eng' | 'arb' = 'eng') {
+  const t = signedIn({ lan });
+  pick(t, '12');
+  const status = vehicleStatus({ systime: `/Date(${EPOCH - ago})/` });
+  t.service.answer('gpsobject', status);
+  return { t, status };
+}
+
+describe('the age line over the map', () => {
+  it('grows at each refresh moment while refreshes fail, and starts again with a fresh report', () => {
+    const { t } = reportedAgo(12 * S);
+    const line = () => t.fields.read('map', 'lblage');
+    expect(line()).toBe('Last report 12 sec. ago');
+    t.service.fail('gpsobject');
+    t.timers.advance(15 * S);
+    expect(line()).toBe('Last report 27 sec. ago');
+    t.service.fail('gpsobject');
+    t.timers.advance(15 * S);
+    expect(line()).toBe('Last report 42 sec. ago');
+    t.service.answer(
+      'gpsobject',
+      vehicleStatus({ systime: `/Date(${t.app.clock.now() - 2 * S})/` }),
+    );
+    expect(line()).toBe('Last report 2 sec. ago');
+    expect(t.log.lines).toEqual([]);
+    expect(t.alert.shown).toEqual([]);
+  });
+
+  it('in Arabic', () => {
+    const { t } = reportedAgo(3 * MIN, 'arb');
+    expect(t.fields.read('map', 'lblage')).toBe('آخر تقرير قبل 3 دقائق');
+  });
+
+  it('past the limit: warning colour on the line, stale look on the marker, until a fresh report', () => {
+    const { t, status } = reportedAgo(10 * MIN - 10 * S);
+    const look = () => [
+      t.fields.isWarning('map', 'lblage'),
+      t.map.surface.shown.map((m) => m.stale),
+    ];
+    t.service.answer('gpsobject', status);
+    expect(look()).toEqual([false, [false]]);
+    t.timers.advance(15 * S);
+    t.service.answer('gpsobject', status);
+    expect(look()).toEqual([true, [true]]);
+    t.timers.advance(15 * S);
+    t.service.answer('gpsobject', { ...status, systime: `/Date(${t.app.clock.now()})/` });
+    expect(look()).toEqual([false, [false]]);
+  });
+
+  it('no report time: no line, never a warning', () => {
+    const t = signedIn();
+    pick(t, '12');
+    t.service.answer('gpsobject', vehicleStatus({ systime: '' }));
+    expect([t.fields.read('map', 'lblage'), t.fields.isWarning('map', 'lblage')]).toEqual([
+      '',
+      false,
+    ]);
+  });
+});
