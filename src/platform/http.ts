@@ -50,7 +50,8 @@ export function createFetchHttpClient(deps: FetchHttpDeps = {}): HttpClient {
   const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
   const maxBytes = deps.maxBytes ?? DEFAULT_MAX_BYTES;
 
-  const exchange = async (url: string, signal: AbortSignal): Promise<HttpResult> => {
+  const exchange = async (url: string, controller: AbortController): Promise<HttpResult> => {
+    const { signal } = controller;
     let response: Response;
     try {
       response = await doFetch(url, {
@@ -64,11 +65,16 @@ export function createFetchHttpClient(deps: FetchHttpDeps = {}): HttpClient {
       return { ok: false, reason: 'network' };
     }
     const status = response.status;
-    if (status < 200 || status > 299) return { ok: false, reason: 'status', status };
+    // A body nobody will read is let go at once.
+    if (status < 200 || status > 299) {
+      controller.abort();
+      return { ok: false, reason: 'status', status };
+    }
     let text: string;
     try {
       text = await readCapped(response, maxBytes);
     } catch (error) {
+      controller.abort();
       return { ok: false, reason: error instanceof Failure ? error.reason : 'network', status };
     }
     try {
@@ -83,14 +89,16 @@ export function createFetchHttpClient(deps: FetchHttpDeps = {}): HttpClient {
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
       const limit = new Promise<HttpResult>((resolve) => {
-        timer = setTimeout(() => resolve({ ok: false, reason: 'timeout' }), options.timeoutMs);
+        timer = setTimeout(() => {
+          // Nothing of the exchange keeps running past its limit, a stalled body included.
+          controller.abort();
+          resolve({ ok: false, reason: 'timeout' });
+        }, options.timeoutMs);
       });
       try {
-        return await Promise.race([exchange(url, controller.signal), limit]);
+        return await Promise.race([exchange(url, controller), limit]);
       } finally {
         clearTimeout(timer);
-        // Whatever ended it, nothing of the exchange keeps running (a body left unread included).
-        controller.abort();
       }
     },
   };
