@@ -12,6 +12,7 @@ import type { RowTaps } from './rows';
 import { createRowWriter } from './rowWriter';
 import { installSpringBack } from './springBack';
 import { createTaps } from './taps';
+import type { ScreenTable } from '../../design/types';
 import type { BuiltScreens, ScreenFrameworkOptions } from './types';
 import { watchViewport } from './viewport';
 
@@ -86,6 +87,15 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   for (const table of design.pages) {
     if (table.id === design.root) registry.add(buildScreen(doc, table));
     else registry.defer(table, () => buildScreen(doc, table));
+  }
+
+  function addPages(tables: readonly ScreenTable[]): void {
+    for (const table of tables) {
+      if (registry.has(table.id)) continue;
+      order.set(table.id, order.size);
+      registry.defer(table, () => buildScreen(doc, table));
+    }
+    if (started) buildWhenIdle(win, timers, registry);
   }
 
   const rowWriter = createRowWriter(timers, rowTaps, (list, rows) => {
@@ -184,6 +194,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     fields,
     showStart,
     start,
+    addPages,
     element(screen: ScreenId, name: string): HTMLElement | null {
       return registry.entry(screen, name)?.node ?? null;
     },

@@ -1,0 +1,232 @@
+/**
+ * The deploy/ nginx configuration in front of two forwarding instances and a fake operator,
+ * all on loopback: a sign-in-to-command journey over TLS, one instance stopped by SIGTERM in
+ * the middle of a bounded load with no request lost, and the rate limiter counting clients,
+ * not the proxy.
+ */
+import { createServer, type Server } from 'node:http';
+import { Agent, request } from 'node:https';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createApp } from '../../server/app';
+import { readConfig } from '../../server/config';
+import { manualClock } from '../../server/demo/clock';
+import { q, SVC, tempDist } from '../server/helpers';
+import { startNginx, type RunningNginx } from './nginx';
+import { startServerProcess, type ServerProcess } from './processes';
+
+const PORTS = { http: 19210, https: 19211, instances: [19212, 19213] as const, operator: 19214 };
+/** Each operator answer takes this long, so requests are in flight when an instance stops. */
+const OPERATOR_DELAY_MS = 40;
+const LOAD = { requests: 1_200, concurrency: 16, stopAfter: 400, clients: 16 };
+const RATE_LIMIT = 50;
+
+const ROOT = join(import.meta.dirname, '..', '..');
+
+interface Answer {
+  status: number | string;
+  body: string;
+}
+
+describe('two instances behind nginx', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'fleet-scale-'));
+  let operator: Server;
+  let nginx: RunningNginx;
+  const instances: ServerProcess[] = [];
+  let get: (path: string, from?: string, headers?: Record<string, string>) => Promise<Answer>;
+
+  beforeAll(async () => {
+    // The operator's service: the demo service itself, a little slow.
+    const demo = createApp({
+      config: { ...readConfig([], {}), dataDir: join(folder, 'operator'), dist: tempDist() },
+      clock: manualClock(),
+      log: () => undefined,
+    });
+    operator = createServer((req, res) => {
+      setTimeout(() => demo.handle(req, res), OPERATOR_DELAY_MS);
+    });
+    await new Promise<void>((r) => operator.listen(PORTS.operator, '127.0.0.1', r));
+
+    const dist = tempDist();
+    for (const port of PORTS.instances) {
+      instances.push(
+        await startServerProcess(
+          process.execPath,
+          ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--dist', dist],
+          {
+            cwd: ROOT,
+            env: {
+              HOST: '127.0.0.1',
+              SERVICE_BASE_URL: `http://127.0.0.1:${PORTS.operator}${SVC}`,
+              TRUST_PROXY: '127.0.0.1',
+              RATE_LIMIT: String(RATE_LIMIT),
+              LOG_REQUESTS: '1',
+            },
+          },
+        ),
+      );
+    }
+    nginx = await startNginx(folder, PORTS);
+
+    const agents = new Map<string, Agent>();
+    const agentFor = (from: string): Agent => {
+      let agent = agents.get(from);
+      if (!agent) {
+        agent = new Agent({ ca: nginx.cert, keepAlive: true, maxSockets: 8, localAddress: from });
+        agents.set(from, agent);
+      }
+      return agent;
+    };
+    get = (path, from = '127.0.0.1', headers = {}) =>
+      new Promise((resolve) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: PORTS.https,
+            path,
+            headers,
+            agent: agentFor(from),
+            timeout: 20_000,
+          },
+          (res) => {
+            let body = '';
+            res.setEncoding('utf8');
+            res.on('data', (c: string) => (body += c));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+            res.on('error', (e: NodeJS.ErrnoException) =>
+              resolve({ status: e.code ?? 'error', body }),
+            );
+          },
+        );
+        req.on('timeout', () =>
+          req.destroy(Object.assign(new Error('timeout'), { code: 'TIMEOUT' })),
+        );
+        req.on('error', (e: NodeJS.ErrnoException) =>
+          resolve({ status: e.code ?? 'error', body: '' }),
+        );
+        req.end();
+      });
+  }, 60_000);
+
+  afterAll(async () => {
+    await nginx?.stop();
+    await Promise.all(instances.map((i) => i.stop()));
+    await new Promise((r) => operator?.close(r));
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** As the app's page asks: the browser names the page's origin and marks the request as its own. */
+  const FROM_THE_APP = {
+    origin: `https://127.0.0.1:${PORTS.https}`,
+    'sec-fetch-site': 'same-origin',
+  };
+  const json = async (path: string): Promise<Record<string, unknown[]>> => {
+    const a = await get(path, '127.0.0.1', FROM_THE_APP);
+    expect(a.status, path).toBe(200);
+    return JSON.parse(a.body) as Record<string, unknown[]>;
+  };
+
+  it('sends plain HTTP to HTTPS', async () => {
+    const res = await fetch(
+      `http://127.0.0.1:${PORTS.http}${SVC}user?userid=demo&password=demo123`,
+      {
+        redirect: 'manual',
+      },
+    );
+    expect(res.status).toBe(301);
+    expect(res.headers.get('location')).toMatch(/^https:\/\/127\.0\.0\.1\//);
+  });
+
+  it('carries a journey from sign-in to a command over TLS', async () => {
+    const [user] = (await json(`${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`))
+      .GetuserResult as {
+      UserID: number;
+    }[];
+    expect(user.UserID).toBe(1001);
+    const groups = (await json(`${SVC}usergroup?${q({ userid: String(user.UserID) })}`))
+      .GetusergroupResult as {
+      GroupID: number;
+    }[];
+    const vehicles = (
+      await json(
+        `${SVC}groupgpsobject?${q({ groupid: String(groups[0].GroupID), searchtxt: '0' })}`,
+      )
+    ).GetgroupgpsobjectResult as { ID: number }[];
+    const [status] = (await json(`${SVC}gpsobject?${q({ id: String(vehicles[0].ID) })}`))
+      .GetgpsobjectResult as {
+      devicenum: string;
+      portno: number;
+      stopcommand: string;
+    }[];
+    const command = await json(
+      `${SVC}cmdhistory?${q({
+        UserName: 'demo',
+        SuperID: String(user.UserID),
+        Devicenum: status.devicenum,
+        PortNo: String(status.portno),
+        CommandName: 'Stop the car moving',
+        CommandText: status.stopcommand,
+        CommandScouce: 'scale-out check',
+      })}`,
+    );
+    expect(command).toEqual({ UpdatecmdhistoryResult: [{ ID: 1 }] });
+  });
+
+  it('loses no request when one instance is stopped in the middle of a load', async () => {
+    const paths = [
+      `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`,
+      `${SVC}usergroup?userid=1001`,
+      `${SVC}groupgpsobject?groupid=11&searchtxt=0`,
+      `${SVC}gpsobject?id=101`,
+    ];
+    const counts = new Map<number | string, number>();
+    let sent = 0;
+    let stopped: Promise<number | string> | null = null;
+    const worker = async (w: number): Promise<void> => {
+      while (sent < LOAD.requests) {
+        const n = sent++;
+        if (n === LOAD.stopAfter) stopped = instances[0].stop('SIGTERM');
+        const a = await get(paths[n % paths.length], `127.0.0.${10 + (w % LOAD.clients)}`);
+        counts.set(a.status, (counts.get(a.status) ?? 0) + 1);
+      }
+    };
+    const started = Date.now();
+    await Promise.all(Array.from({ length: LOAD.concurrency }, (_, w) => worker(w)));
+    const served = instances.map(
+      (i) =>
+        i
+          .output()
+          .split('\n')
+          .filter((l) => l.includes('"msg":"request"')).length,
+    );
+    // What nginx saw of the stop: requests it had to pass to the other instance.
+    const retried = nginx
+      .errorLog()
+      .split('\n')
+      .filter((l) => /upstream|connect\(\) failed/.test(l)).length;
+    console.log(
+      `scale-out load: ${LOAD.requests} requests in ${Date.now() - started} ms, statuses ${JSON.stringify(
+        Object.fromEntries(counts),
+      )}, served by instance A ${served[0]} (stopped after request ${LOAD.stopAfter}), B ${served[1]}; nginx logged ${retried} upstream failures it passed on`,
+    );
+    expect(Object.fromEntries(counts)).toEqual({ 200: LOAD.requests });
+    expect(await stopped).toBe(0);
+    expect(served[0]).toBeGreaterThan(0);
+    expect(served[1]).toBeGreaterThan(0);
+  });
+
+  it('counts each client behind the proxy on its own', async () => {
+    const burst: (number | string)[] = [];
+    for (let i = 0; i < 3 * RATE_LIMIT; i++)
+      burst.push((await get('/healthz-probe', '127.0.0.3')).status);
+    const refused = burst.filter((s) => s === 429).length;
+    // The remaining instance lets a client burst twice its rate, then refuses.
+    expect(refused).toBeGreaterThan(0);
+    expect((await get('/healthz-probe', '127.0.0.4')).status).toBe(404);
+    console.log(
+      `rate limit behind the proxy: ${refused} of ${burst.length} refused for one client, another served`,
+    );
+  });
+});
