@@ -369,8 +369,9 @@ const middle = (page: Page, screen: string, name: string, ofText: boolean): Prom
   );
 
 const SIGN_IN_MESSAGES = [
+  // No user name: refused without counting against the service's guard on guesses.
   {
-    user: 'nobody',
+    user: '',
     password: 'wrong',
     eng: 'Invalid login details...',
     arb: 'Invalid login details...',
