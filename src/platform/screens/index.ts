@@ -13,6 +13,7 @@ import type { RowTaps } from './rows';
 import { createRowWriter } from './rowWriter';
 import { installSpringBack } from './springBack';
 import { createTaps } from './taps';
+import { isInHidden } from './visibility';
 import type { ScreenTable } from '../../design/types';
 import type { BuiltScreens, ScreenFrameworkOptions } from './types';
 import { watchViewport } from './viewport';
@@ -48,6 +49,9 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   const doc = root.ownerDocument;
   const win = doc.defaultView;
   root.classList.add('fw-stage');
+  // Around a screen that leaves part of the window (a landscape window) the start screen's fill shows.
+  const startFill = design.pages.find((t) => t.id === design.root)?.background?.fill;
+  if (startFill) root.style.backgroundColor = startFill;
 
   const rowTaps: RowTaps = new WeakMap();
   const taps = createTaps(log, timers, rowTaps, () => navigator.current());
@@ -197,6 +201,17 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     addPages,
     element(screen: ScreenId, name: string): HTMLElement | null {
       return registry.entry(screen, name)?.node ?? null;
+    },
+    pressBack(isBack) {
+      const rec = started ? registry.screen(navigator.current()) : undefined;
+      if (!rec) return false;
+      for (const node of rec.root.querySelectorAll<HTMLElement>('[data-action]')) {
+        if (!isBack(node.dataset.action ?? '') || isInHidden(node)) continue;
+        if (node.closest('[aria-disabled="true"]')) continue;
+        taps.press(node);
+        return true;
+      }
+      return false;
     },
   };
 }
