@@ -405,9 +405,9 @@ describe('traffic and addresses', () => {
   });
 });
 
-describe('the vehicle picture put back', () => {
-  it('shows only what the new marker gives: picture, title, keyboard role and tap', async () => {
-    const { surface } = await readyView();
+describe('the one vehicle marker', () => {
+  it('is one picture for the life of the view, showing only what each put gives', async () => {
+    const { v, surface } = await readyView();
     const taps: string[] = [];
     const first = surface.addMarker({
       position: { lat: 32.78, lon: -96.8 },
@@ -416,36 +416,37 @@ describe('the vehicle picture put back', () => {
       clickable: true,
     });
     surface.onMarkerTap(first, () => taps.push('old'));
-    const [before] = markerImgs();
+    const [picture] = markerImgs();
     surface.removeMarker(first);
-    const pictures = new Map<string, HTMLImageElement>([['res/images/a1.png', before]]);
     const cases = [
-      { icon: 'res/images/a1.png', title: 'New', clickable: true },
-      { icon: 'res/images/r90.gif', title: '', clickable: false },
-      { icon: 'res/images/a1.png', title: 'Again', clickable: true },
-      { icon: 'res/images/r90.gif', title: 'Turned', clickable: true },
+      { icon: 'res/images/a1.png', title: 'New', clickable: true, stale: false },
+      { icon: 'res/images/r90.gif', title: '', clickable: false, stale: true },
+      { icon: 'res/images/a1.png', title: 'Again', clickable: true, stale: false },
+      { icon: 'res/images/r90.gif', title: 'Turned', clickable: true, stale: true },
     ];
-    for (const { icon, title, clickable } of cases) {
+    for (const { icon, title, clickable, stale } of cases) {
       const next = surface.addMarker({
         position: { lat: 32.79, lon: -96.81 },
         icon,
         title,
         clickable,
+        stale,
       });
       surface.onMarkerTap(next, () => taps.push(title));
-      const [img] = markerImgs();
-      // One picture per file, whatever came between.
-      if (!pictures.has(icon)) pictures.set(icon, img);
-      expect(img).toBe(pictures.get(icon));
-      expect(img.getAttribute('src')).toBe(icon);
-      expect(img.getAttribute('title')).toBe(title || null);
-      expect(img.hasAttribute('tabindex')).toBe(clickable);
-      expect(img.classList.contains('leaflet-interactive')).toBe(clickable);
-      img.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      surface.onMarkerTap(first, () => taps.push('a replaced marker')); // acts on nothing
+      const imgs = markerImgs();
+      expect(imgs).toEqual([picture]);
+      expect(picture.getAttribute('src')).toBe(icon);
+      expect(picture.getAttribute('title')).toBe(title || null);
+      expect(picture.hasAttribute('tabindex')).toBe(clickable);
+      expect(picture.classList.contains('leaflet-interactive')).toBe(clickable);
+      expect(picture.classList.contains('vehicle-stale')).toBe(stale);
+      picture.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      surface.removeMarker(first); // a replaced handle takes nothing off
+      expect(v.counts()).toMatchObject({ markers: 1, subscriptions: 1 });
       surface.removeMarker(next);
     }
     expect(taps).toEqual(['New', 'Again', 'Turned']);
-    // Each file keeps a picture of its own, so changing back loads nothing again.
-    expect(new Set(pictures.values()).size).toBe(2);
+    expect(v.counts()).toMatchObject({ markers: 0, subscriptions: 0, openWindows: 0 });
   });
 });
