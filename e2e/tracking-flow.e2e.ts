@@ -1,12 +1,26 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { el, expectShown, marker, openApp, row, signIn, switchLanguage, type Lan } from './app';
+import {
+  el,
+  expectShown,
+  marker,
+  openApp,
+  row,
+  signIn,
+  signInToGroups,
+  switchLanguage,
+  type Lan,
+} from './app';
 
 interface Position {
-  latitude: number;
-  longitude: number;
+  latitude: number | string;
+  longitude: number | string;
 }
 
-/** Every status answer and the last reverse-geocoded address, as the app got them. */
+/**
+ * Every status answer and the last reverse-geocoded address, as the app got them. The real
+ * service answers; each answer is moved a little further north, so a refresh driven by the
+ * page clock (no real wait) always finds the vehicle somewhere new.
+ */
 async function recordAnswers(
   page: Page,
 ): Promise<{ status: Position[]; address: string[]; sent: () => number }> {
@@ -16,8 +30,14 @@ async function recordAnswers(
     requests += 1;
     const response = await route.fetch();
     const body = (await response.json()) as { GetgpsobjectResult: Position[] };
-    seen.status.push(body.GetgpsobjectResult[0]);
-    await route.fulfill({ response });
+    const [record] = body.GetgpsobjectResult;
+    const north = (Number(record.latitude) + requests * 0.0005).toFixed(6);
+    // The wire form stays the service's own (a number or a text).
+    const latitude = typeof record.latitude === 'number' ? Number(north) : north;
+    const moved = { ...record, latitude } as Position;
+    body.GetgpsobjectResult = [moved];
+    seen.status.push(moved);
+    await route.fulfill({ response, json: body });
   });
   await page.route('**/geo/reverse?*', async (route) => {
     const response = await route.fetch();
@@ -76,13 +96,15 @@ test('the marker follows the vehicle, its window, Back stops the refresh, satell
   await toGroups(page, 'eng');
   const vid = await openMovingVehicle(page, 'eng', '11');
   await expect(marker(page)).toHaveCount(1);
+  await expect(el(page, 'map', 'pnleng')).toBeVisible();
+  await expect(el(page, 'map', 'pnlarb')).toBeHidden();
   await expect.poll(() => markerOffCentre(page)).toBeLessThan(20);
 
-  // One real refresh period: the server's vehicle moves meanwhile, the map follows it.
+  // One refresh period on the page clock: the vehicle has moved, the map follows it.
   const pane = await mapPane(page);
   const answers = seen.status.length;
-  await page.waitForTimeout(16_000);
-  expect(seen.status.length).toBe(answers + 1);
+  await page.clock.fastForward(15_000);
+  await expect.poll(() => seen.status.length).toBe(answers + 1);
   const [before, after] = seen.status.slice(-2);
   expect([after.latitude, after.longitude]).not.toEqual([before.latitude, before.longitude]);
   await expect.poll(() => mapPane(page)).not.toBe(pane);
@@ -147,6 +169,7 @@ test('Arabic sign-out on the map: the screen stays, the next tick sends nothing,
   await toGroups(page, 'arb');
   await openMovingVehicle(page, 'arb', '12');
   await expect(el(page, 'map', 'pnlarb')).toBeVisible();
+  await expect(el(page, 'map', 'pnleng')).toBeHidden();
 
   // Signed in, the clock driven one period on gives one refresh.
   const opened = seen.sent();
@@ -164,4 +187,53 @@ test('Arabic sign-out on the map: the screen stays, the next tick sends nothing,
   await page.waitForTimeout(500);
   expect(seen.sent()).toBe(sent);
   await expectShown(page, 'map');
+  // START does nothing once signed out.
+  await el(page, 'map', 'push4').click();
+  await page.waitForTimeout(300);
+  await expectShown(page, 'map');
+  expect(seen.sent()).toBe(sent);
 });
+
+const NEEDS_NETWORK = 'Network connection is required for map initialization.';
+
+for (const failing of [
+  { what: 'the map library', file: /\/assets\/leaflet-src-[\w-]+\.js$/ },
+  { what: 'our map code', file: /\/assets\/map-[\w-]+\.js$/ },
+]) {
+  test(`${failing.what} fails on the first map: the area says so and retries; the next vehicle gets its heading picture with its first refresh`, async ({
+    page,
+  }) => {
+    await page.clock.install();
+    let offline = true;
+    let asked = 0;
+    await page.route(failing.file, async (route) => {
+      asked += 1;
+      if (offline) return route.abort('internetdisconnected');
+      // Back, but slow: the vehicle's refresh answer comes before the map can be made.
+      await new Promise((r) => setTimeout(r, 800));
+      return route.continue();
+    });
+    await signInToGroups(page, 'eng');
+    await row(page, 'groupeng', '11').click();
+    await expectShown(page, 'listeng');
+    await row(page, 'listeng', '101').click();
+    await expectShown(page, 'map');
+    await expect(page.locator('#map .map-note')).toHaveText(NEEDS_NETWORK);
+    const tries = asked;
+    await page.clock.fastForward(6000);
+    await expect.poll(() => asked).toBeGreaterThan(tries);
+    await expect(page.locator('#map .map-note')).toHaveText(NEEDS_NETWORK);
+
+    await el(page, 'map', 'back1').click();
+    await expectShown(page, 'listeng');
+    offline = false;
+    const refreshed = page.waitForResponse((r) => r.url().includes('/gpsobject?id=102'));
+    await row(page, 'listeng', '102').click();
+    await expectShown(page, 'map');
+    await refreshed;
+    await expect(page.locator('#map .map-note')).toHaveCount(0);
+    // The refresh answer was handed over last: it decides, without waiting for the next one.
+    await expect(marker(page)).toHaveAttribute('title', 'Van 2 - Elm');
+    await expect(headingMarker(page)).toHaveCount(1);
+  });
+}
