@@ -226,16 +226,16 @@ for (const { lan, remember } of cases) {
 }
 
 test('neither server logged the password, and the forwarding server logged no service query', async () => {
-  // From the first request on: the start-up banner names the demo sign-ins on purpose.
+  // From the first JSON log line on: the start-up banner names the demo sign-ins on purpose.
   const afterBanner = (s: Served): string => {
     const text = s.output.join('');
-    return text.slice(Math.max(0, text.search(/^GET /m)));
+    return text.slice(Math.max(0, text.search(/^\{/m)));
   };
   const forwarded = afterBanner(forwarder);
   const served = afterBanner(demo);
   // Both logged the journeys' sign-ins.
-  expect(forwarded).toMatch(/GET \/Getcmp\.svc\/json\/user/);
-  expect(served).toMatch(/GET \/Getcmp\.svc\/json\/user/);
+  expect(forwarded).toMatch(/"method":"GET","path":"\/Getcmp\.svc\/json\/user"/);
+  expect(served).toMatch(/"method":"GET","path":"\/Getcmp\.svc\/json\/user"/);
   expectNoPassword(forwarded, 'forwarding server log');
   expectNoPassword(served, 'demo server log');
   const serviceLines = forwarded.split('\n').filter((l) => l.includes('/Getcmp.svc/'));
