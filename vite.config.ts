@@ -17,5 +17,21 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The native shell's library and plugins stay together in the chunk only the shell
+          // loads; left alone, the bundler hoists the library they share into the entry.
+          groups: [
+            {
+              name: 'native',
+              test: /[\\/]node_modules[\\/]@capacitor[\\/]/,
+              // Not what they use in common with the page (the bundler's loading helper).
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
 });

@@ -226,7 +226,7 @@ for (const { lan, remember } of cases) {
 }
 
 test('neither server logged the password, and the forwarding server logged no service query', async () => {
-  // From the first JSON log line on: the start-up banner names the demo sign-ins on purpose.
+  // From the first request on: the start-up banner names the demo sign-ins on purpose.
   const afterBanner = (s: Served): string => {
     const text = s.output.join('');
     return text.slice(Math.max(0, text.search(/^\{/m)));
@@ -234,8 +234,9 @@ test('neither server logged the password, and the forwarding server logged no se
   const forwarded = afterBanner(forwarder);
   const served = afterBanner(demo);
   // Both logged the journeys' sign-ins.
-  expect(forwarded).toMatch(/"method":"GET","path":"\/Getcmp\.svc\/json\/user"/);
-  expect(served).toMatch(/"method":"GET","path":"\/Getcmp\.svc\/json\/user"/);
+  const signIn = /"method":"GET","path":"\/Getcmp\.svc\/json\/user"/;
+  expect(forwarded).toMatch(signIn);
+  expect(served).toMatch(signIn);
   expectNoPassword(forwarded, 'forwarding server log');
   expectNoPassword(served, 'demo server log');
   const serviceLines = forwarded.split('\n').filter((l) => l.includes('/Getcmp.svc/'));

@@ -25,6 +25,18 @@ export interface ServerConfig {
   rateLimit: number;
   /** Open connections one client address may hold at once. */
   connectionsPerAddress: number;
+  /** Exchanges with the operator's service at once; a short queue waits behind them. */
+  serviceInFlight: number;
+  /** Other origins whose pages may send commands (the native shell's WebView). */
+  allowedOrigins: string[];
+  /** Host names the server answers to besides its listen address, IP literals and localhost. */
+  allowedHosts: string[];
+  /** Bytes the demo's command log may take on disk, its rotated part included. */
+  commandLogBytes: number;
+  /** Worker threads drawing map tiles. */
+  tileWorkers: number;
+  /** How long requests in flight may take to finish after SIGTERM, ms. */
+  drainMs: number;
   logRequests: boolean;
   // Running behind a proxy and calling providers.
   /** Proxy addresses (or CIDR ranges) whose X-Forwarded-For is believed; none: the socket's address counts. */
@@ -109,10 +121,46 @@ export const OPTIONS: readonly Option[] = [
     help: 'open connections one client address may hold',
   },
   {
+    flag: 'service-in-flight',
+    env: 'SERVICE_IN_FLIGHT',
+    fallback: '32',
+    help: "exchanges with the operator's service at once",
+  },
+  {
+    flag: 'allowed-origins',
+    env: 'ALLOWED_ORIGINS',
+    fallback: '',
+    help: 'space-separated other origins that may send commands',
+  },
+  {
+    flag: 'allowed-hosts',
+    env: 'ALLOWED_HOSTS',
+    fallback: '',
+    help: 'space-separated public host names of this server',
+  },
+  {
+    flag: 'command-log-mb',
+    env: 'COMMAND_LOG_MB',
+    fallback: '16',
+    help: "disk the demo's command log may use, in MB",
+  },
+  {
+    flag: 'tile-workers',
+    env: 'TILE_WORKERS',
+    fallback: '2',
+    help: 'worker threads drawing map tiles',
+  },
+  {
+    flag: 'drain-seconds',
+    env: 'DRAIN_SECONDS',
+    fallback: '10',
+    help: 'time requests in flight get to finish on SIGTERM',
+  },
+  {
     flag: 'log-requests',
     env: 'LOG_REQUESTS',
     fallback: '',
-    help: 'log one line per request when set to 1',
+    help: 'log one line per request: 1, true or yes',
   },
   // Running behind a proxy and calling providers.
   {
@@ -128,6 +176,18 @@ export const OPTIONS: readonly Option[] = [
     help: 'e-mail or URL for map providers, sent in the User-Agent',
   },
 ];
+
+const SWITCH: Record<string, boolean> = {
+  '': false,
+  '0': false,
+  false: false,
+  no: false,
+  off: false,
+  '1': true,
+  true: true,
+  yes: true,
+  on: true,
+};
 
 export class ConfigError extends Error {}
 
@@ -176,11 +236,28 @@ function httpUrl(name: string, text: string): string | null {
 }
 
 function number(name: string, text: string, min: number, max: number): number {
-  const n = Number(text);
+  const n = text === '' ? NaN : Number(text);
   if (!Number.isFinite(n) || n < min || n > max)
     throw new ConfigError(`${name} must be a number from ${min} to ${max}`);
   return n;
 }
+
+function whole(name: string, text: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text))
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}`);
+  return number(name, text, min, max);
+}
+
+function switchOf(name: string, text: string): boolean {
+  const on = SWITCH[text.toLowerCase()];
+  if (on === undefined) throw new ConfigError(`${name} must be 1, true or yes (or 0, false, no)`);
+  return on;
+}
+
+const words = (text: string): string[] => text.split(/\s+/).filter(Boolean);
+
+const origins = (name: string, text: string): string[] =>
+  words(text).map((o) => new URL(httpUrl(name, o) ?? '').origin);
 
 /** Addresses or CIDR ranges, each checked by the same reader that later matches them. */
 function proxyList(text: string): string[] {
@@ -210,7 +287,7 @@ export function readConfig(argv: readonly string[], env: Env): ServerConfig {
   };
   const service = httpUrl('SERVICE_BASE_URL', get('service'));
   return {
-    port: Math.trunc(number('port', get('port'), 0, 65535)),
+    port: whole('PORT', get('port'), 0, 65535),
     host: get('host'),
     dist: get('dist'),
     dataDir: get('data-dir'),
@@ -221,15 +298,21 @@ export function readConfig(argv: readonly string[], env: Env): ServerConfig {
     tileSatelliteUrl: httpUrl('TILE_SATELLITE_URL', get('tile-satellite')),
     geocoderUrl: httpUrl('GEOCODER_URL', get('geocoder')),
     trafficUrl: httpUrl('TRAFFIC_URL', get('traffic')),
-    mapOrigins: get('map-origins')
-      .split(/\s+/)
-      .filter(Boolean)
-      .map((o) => new URL(httpUrl('MAP_ORIGINS', o) ?? '').origin),
+    mapOrigins: origins('MAP_ORIGINS', get('map-origins')),
     rateLimit: number('rate-limit', get('rate-limit'), 1, 100000),
-    connectionsPerAddress: Math.trunc(
-      number('connections-per-address', get('connections-per-address'), 1, 100000),
+    connectionsPerAddress: whole(
+      'CONNECTIONS_PER_ADDRESS',
+      get('connections-per-address'),
+      1,
+      100000,
     ),
-    logRequests: get('log-requests') === '1',
+    serviceInFlight: whole('SERVICE_IN_FLIGHT', get('service-in-flight'), 1, 10000),
+    allowedOrigins: origins('ALLOWED_ORIGINS', get('allowed-origins')),
+    allowedHosts: words(get('allowed-hosts')).map((h) => h.toLowerCase()),
+    commandLogBytes: number('COMMAND_LOG_MB', get('command-log-mb'), 1, 100000) * 1024 * 1024,
+    tileWorkers: whole('TILE_WORKERS', get('tile-workers'), 1, 64),
+    drainMs: number('DRAIN_SECONDS', get('drain-seconds'), 0, 3600) * 1000,
+    logRequests: switchOf('LOG_REQUESTS', get('log-requests')),
     trustProxy: proxyList(get('trust-proxy')),
     providerContact: contact(get('provider-contact')),
   };

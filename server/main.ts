@@ -8,14 +8,20 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp, type App, type AppOptions } from './app';
 import { ConfigError, helpText, readConfig, type ServerConfig } from './config';
+import { ensureDataDir } from './demo/commands';
 import { DEMO_SIGN_INS } from './demo/signins';
 import { applyConnectionPolicy, SERVER_OPTIONS } from './http/connections';
+import { createDrain } from './http/drain';
+import { BAD_SETTING_EXIT, listenFailure } from './startupErrors';
 
 export interface RunningServer {
   server: Server;
   app: App;
   url: string;
+  /** Stops at once, cutting whatever is open (tests). */
   close(): Promise<void>;
+  /** Stops taking connections and lets those in flight finish, up to `limitMs`. */
+  drain(limitMs: number): Promise<void>;
 }
 
 /** Starts listening; port 0 picks a free port (tests). */
@@ -23,12 +29,15 @@ export function startServer(
   config: ServerConfig,
   options: Omit<AppOptions, 'config'> = {},
 ): Promise<RunningServer> {
-  const app = createApp({ ...options, config });
+  let drain: ReturnType<typeof createDrain> | null = null;
+  const app = createApp({ ...options, config, draining: () => drain?.draining ?? false });
   const server = createServer(SERVER_OPTIONS, app.handle);
+  drain = createDrain(server);
   applyConnectionPolicy(server, {
     perAddress: config.connectionsPerAddress,
     total: 4_000,
   });
+  const draining = drain;
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
     server.listen(config.port, config.host, () => {
@@ -40,10 +49,11 @@ export function startServer(
         app,
         url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
         close: () =>
-          new Promise((done) => {
+          new Promise<void>((done) => {
             server.close(() => done());
             server.closeAllConnections();
-          }),
+          }).then(() => app.close()),
+        drain: (limitMs) => draining.drain(limitMs).then(() => app.close()),
       });
     });
   });
@@ -60,6 +70,12 @@ function warmUp(app: App): void {
   setImmediate(() => slice(0));
 }
 
+/** Ends the process with the one line that says what to mend. */
+function refuse(line: string): never {
+  console.error(`${line} (--help lists the settings)`);
+  process.exit(BAD_SETTING_EXIT);
+}
+
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   if (argv.includes('--help') || argv.includes('-h')) {
@@ -71,14 +87,28 @@ async function main(): Promise<void> {
     config = readConfig(argv, process.env);
   } catch (err) {
     if (!(err instanceof ConfigError)) throw err;
-    console.error(`${err.message}\n\n${helpText()}`);
-    process.exitCode = 2;
-    return;
+    refuse(err.message);
   }
   if (!existsSync(resolve(config.dist, 'index.html'))) {
     console.warn(`warning: ${resolve(config.dist)} has no index.html; run "npm run build" first`);
   }
-  const running = await startServer(config);
+  // The demo keeps its command log there; forwarding keeps nothing.
+  if (!config.serviceBaseUrl) {
+    try {
+      ensureDataDir(config.dataDir);
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code ?? 'error';
+      refuse(`DATA_DIR ${resolve(config.dataDir)} cannot be written (${code})`);
+    }
+  }
+  let running: RunningServer;
+  try {
+    running = await startServer(config);
+  } catch (err) {
+    const line = listenFailure(err, config);
+    if (!line) throw err;
+    refuse(line);
+  }
   if (!config.serviceBaseUrl) warmUp(running.app);
   console.log(`Fleet tracker at ${running.url}`);
   if (config.serviceBaseUrl) {
@@ -89,7 +119,7 @@ async function main(): Promise<void> {
       console.log(`  ${s.username.padEnd(8)} / ${s.password.padEnd(12)} ${s.note}`);
   }
   const stop = (): void => {
-    void running.close().then(() => process.exit(0));
+    void running.drain(config.drainMs).then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -5,10 +5,12 @@ import type { CredentialStore, NavigationLauncher, ScreenHooks, SettingsStore } 
 import { createAppState } from './shell/state';
 import { createScreenHooks } from './shell/transitions';
 import { runAction } from './shell/actions';
-import { operations } from './operations';
+import { login, languagchange } from './signin';
+import { logout } from './shell/logout';
+import { laterParts, operationsWithLater } from './shell/laterParts';
 import { createTrackingService } from './service/client';
 import { resolveServiceBaseUrl } from './service/baseUrl';
-import { screenDesign } from './design';
+import { startDesign } from './design/start';
 import { layoutScreen } from './design/layout';
 import { createScreenFramework } from './platform/screens';
 import { createHttpClient } from './platform/httpWorker';
@@ -21,7 +23,7 @@ import { browserClock, createPageVisibility } from './platform/pageVisibility';
 import { lazyMapView } from './platform/lazyMapView';
 import { readMapSources } from './platform/map/sources';
 import { createBrowserNavigationLauncher } from './platform/navigation';
-import { isNativePlatform, pickNativeAdapters } from './platform/native';
+import { isNativePlatform } from './platform/native/platform';
 import { showSplash } from './platform/splash';
 import { showStatusBar } from './platform/statusBar';
 import { registerServiceWorker } from './platform/sw/register';
@@ -40,6 +42,8 @@ async function openStores(log: App['log']): Promise<Stores> {
     navigator: createBrowserNavigationLauncher(),
   });
   if (!isNativePlatform()) return browser();
+  // The native adapters and their plugins are downloaded only inside the native shell.
+  const { pickNativeAdapters } = await import('./platform/native/shell');
   const native = await pickNativeAdapters((message) => log.error(message));
   const fallback = native.settings && native.credentials ? null : await browser();
   return {
@@ -63,7 +67,24 @@ async function start(): Promise<void> {
   void showStatusBar(log);
   const stores = await openStores(log);
   const http = createHttpClient(browserTimers);
-  const built = createScreenFramework({ root, design: screenDesign, layout: layoutScreen, log });
+  const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
+  // The other screens and their features load once the sign-in screen is up; a change of
+  // screen that comes first waits for them.
+  const later = laterParts(
+    async () => {
+      const parts = await import('./later');
+      return { operations: parts.operations, pages: parts.laterPages };
+    },
+    (parts) => built.addPages(parts.pages),
+  );
+  const report = (what: string) => (error: unknown) => log.error(`${what}: ${String(error)}`);
+  const screens: App['screens'] = {
+    ...built.screens,
+    forward(target) {
+      if (later.now()) built.screens.forward(target);
+      else later.get().then(() => built.screens.forward(target), report(`forward to ${target}`));
+    },
+  };
   const mapView = lazyMapView(
     async () =>
       (await import('./platform/map')).createLeafletMapView({
@@ -78,7 +99,7 @@ async function start(): Promise<void> {
   const app: App = {
     state: createAppState(),
     fields: built.fields,
-    screens: built.screens,
+    screens,
     service: createTrackingService({
       http,
       baseUrl: resolveServiceBaseUrl(import.meta.env.VITE_SERVICE_BASE_URL),
@@ -95,9 +116,9 @@ async function start(): Promise<void> {
     log,
     alert: createAlertDialog(document),
     navigator: stores.navigator,
-    operations,
+    operations: operationsWithLater({ login, languagchange, logout }, later, (m) => log.error(m)),
   };
-  app.visibility.onShown(() => operations.refreshOnShown(app));
+  app.visibility.onShown(() => app.operations.refreshOnShown(app));
   const hooks = createScreenHooks(app);
   // The map (and Leaflet) is built when its screen is first entered, so the slide
   // in and the first status answer overlap the library load; later calls refit it.
@@ -113,11 +134,21 @@ async function start(): Promise<void> {
     },
   };
   built.start(withMap, (actionId) => runAction(app, actionId));
+  // The Arabic face arrives once Arabic text is first on show, after that screen was laid
+  // out: its texts change size, so the screen is laid out again.
+  document.fonts?.addEventListener('loadingdone', () =>
+    built.screens.relayout(built.screens.current()),
+  );
   performance.mark('app-ready');
+  // In the first idle time after the sign-in screen is up, so nothing of them comes before it.
+  const whenIdle = (work: () => void, limitMs: number): void => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(work, { timeout: limitMs });
+    else setTimeout(work, limitMs);
+  };
+  whenIdle(() => void later.get().catch(report("the app's later parts")), 1000);
   // Leaflet is fetched in the background so it is not part of the first screen's load.
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(() => mapView.preload());
-  else setTimeout(() => mapView.preload(), 2000);
+  whenIdle(() => mapView.preload(), 2000);
   await splash;
   registerServiceWorker(log);
 }

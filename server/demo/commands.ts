@@ -1,9 +1,25 @@
 /**
- * The command history: every `cmdhistory` call appends exactly one JSON line to
- * commands.jsonl in the data folder, accepted or not; accepted ones also stay in
- * memory (the newest few thousand) and restore halted vehicles after a restart.
+ * The command history of the demo service. Every `cmdhistory` call appends one JSON
+ * line to commands.jsonl in the data folder, accepted or not; the log is capped and
+ * rotated (one older part kept), so no flood of calls can fill the disk.
+ *
+ * What must survive a restart, the last accepted action of each stopped device, is
+ * kept apart in state.json, rewritten whole on every change (write, fsync, rename):
+ * whatever happens to the log, a STOP holds. Without that file (a data folder from an
+ * older version) the log is replayed, skipping torn or foreign lines.
  */
-import { appendFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  appendFileSync,
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 export type CommandAction = 'start' | 'stop';
@@ -29,55 +45,127 @@ export interface CommandLog {
   append(entry: CommandEntry): void;
   /** Accepted commands, oldest first (bounded). */
   accepted(): readonly CommandEntry[];
-  /** The last accepted action per device, as found in the log when it was opened. */
+  /** The stopped devices and the command that stopped each, as found when it was opened. */
   restored(): ReadonlyMap<string, CommandEntry>;
+  /** Lines of the log that could not be read when it was replayed. */
+  readonly skipped: number;
+}
+
+export interface CommandLogOptions {
+  /** Bytes the log may take on disk, both parts together. */
+  maxBytes?: number;
 }
 
 const KEEP_IN_MEMORY = 5000;
-/** A longer log is not replayed at start (it is still appended to). */
-const MAX_REPLAY_BYTES = 32 * 1024 * 1024;
+const DEFAULT_MAX_BYTES = 16 * 1024 * 1024;
+const LOG = 'commands.jsonl';
+const OLDER = 'commands.1.jsonl';
+const STATE = 'state.json';
 /** Field values are cut to this length, so odd calls cannot bloat the log. */
 export const MAX_FIELD = 256;
 
 export const clip = (text: string): string =>
   text.length > MAX_FIELD ? text.slice(0, MAX_FIELD) : text;
 
-function replay(file: string): Map<string, CommandEntry> {
-  const last = new Map<string, CommandEntry>();
-  if (!existsSync(file) || statSync(file).size > MAX_REPLAY_BYTES) return last;
-  for (const line of readFileSync(file, 'utf8').split('\n')) {
-    if (!line.trim()) continue;
-    try {
-      const e = JSON.parse(line) as CommandEntry;
-      if (
-        e &&
-        e.accepted &&
-        typeof e.device === 'string' &&
-        (e.action === 'start' || e.action === 'stop')
-      ) {
-        last.set(e.device, e);
+const isAction = (e: Partial<CommandEntry> | null): e is CommandEntry =>
+  !!e &&
+  e.accepted === true &&
+  typeof e.device === 'string' &&
+  (e.action === 'start' || e.action === 'stop');
+
+/** The stopped devices after every accepted action in the files, oldest file first. */
+function replay(files: readonly string[]): { stopped: Map<string, CommandEntry>; skipped: number } {
+  const stopped = new Map<string, CommandEntry>();
+  let skipped = 0;
+  for (const file of files) {
+    if (!existsSync(file)) continue;
+    for (const line of readFileSync(file, 'utf8').split('\n')) {
+      if (!line.trim()) continue;
+      let e: Partial<CommandEntry> | null;
+      try {
+        e = JSON.parse(line) as Partial<CommandEntry> | null;
+      } catch {
+        skipped++;
+        continue;
       }
-    } catch {
-      // a torn last line after a crash: skip it
+      if (!isAction(e)) continue;
+      if (e.action === 'stop') stopped.set(e.device, e);
+      else stopped.delete(e.device);
     }
   }
-  return last;
+  return { stopped, skipped };
 }
 
-export function openCommandLog(dataDir: string): CommandLog {
+function readState(file: string): Map<string, CommandEntry> | null {
+  if (!existsSync(file)) return null;
+  try {
+    const list = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    if (!Array.isArray(list)) return null;
+    return new Map(
+      (list as Partial<CommandEntry>[]).filter(isAction).map((e) => [e.device, e] as const),
+    );
+  } catch {
+    return null;
+  }
+}
+
+/** Replaces the file in one step: a crash leaves the old whole file or the new one. */
+function writeAtomically(file: string, text: string): void {
+  const temp = `${file}.tmp`;
+  const fd = openSync(temp, 'w', 0o600);
+  try {
+    writeSync(fd, text);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(temp, file);
+}
+
+/** Makes the data folder and proves it can be written; throws the file system's error. */
+export function ensureDataDir(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true });
-  const file = join(dataDir, 'commands.jsonl');
+  writeAtomically(join(dataDir, '.writable'), '');
+}
+
+export function openCommandLog(dataDir: string, options: CommandLogOptions = {}): CommandLog {
+  ensureDataDir(dataDir);
+  const file = join(dataDir, LOG);
+  const older = join(dataDir, OLDER);
+  const stateFile = join(dataDir, STATE);
+  // Each part holds half, so both together stay within the cap.
+  const partBytes = Math.floor((options.maxBytes ?? DEFAULT_MAX_BYTES) / 2);
+  const fromState = readState(stateFile);
+  const replayed = fromState ? { stopped: fromState, skipped: 0 } : replay([older, file]);
+  const stopped = new Map(replayed.stopped);
+  const restored: ReadonlyMap<string, CommandEntry> = replayed.stopped;
+  let size = existsSync(file) ? statSync(file).size : 0;
   const memory: CommandEntry[] = [];
-  const restored = replay(file);
+
+  const saveState = (): void => writeAtomically(stateFile, JSON.stringify([...stopped.values()]));
+  if (!fromState) saveState();
+
   return {
     file,
     append(entry) {
-      appendFileSync(file, `${JSON.stringify(entry)}\n`, { encoding: 'utf8', mode: 0o600 });
-      if (!entry.accepted) return;
+      const line = `${JSON.stringify(entry)}\n`;
+      const bytes = Buffer.byteLength(line);
+      if (size > 0 && size + bytes > partBytes) {
+        renameSync(file, older);
+        size = 0;
+      }
+      appendFileSync(file, line, { encoding: 'utf8', mode: 0o600 });
+      size += bytes;
+      if (!isAction(entry)) return;
       memory.push(entry);
       if (memory.length > KEEP_IN_MEMORY) memory.splice(0, memory.length - KEEP_IN_MEMORY);
+      const wasStopped = stopped.has(entry.device);
+      if (entry.action === 'stop') stopped.set(entry.device, entry);
+      else stopped.delete(entry.device);
+      if (wasStopped !== stopped.has(entry.device)) saveState();
     },
     accepted: () => memory,
     restored: () => restored,
+    skipped: replayed.skipped,
   };
 }

@@ -43,6 +43,16 @@ export interface RoadNetwork {
   bounds: Box;
   /** What counts as the demo area: the extent and a margin of about 500 m. */
   area: Box;
+  land: Land | null;
+}
+
+/** What the map draws between the streets; the roads alone do not need it. */
+export interface Land {
+  /** Junction points, rows south to north, columns west to east: cell (i, j) has corners [i][j] and [i+1][j+1]. */
+  grid: Point[][];
+  /** One letter a cell, rows south to north: 'b' city blocks, 'p' park. */
+  cells: string[];
+  river: { metres: number; points: Point[] };
 }
 
 /** Speed limits in km/h by kind of road. */
@@ -53,7 +63,14 @@ interface RoadFile {
   centre: Point;
   postcodes: string[][];
   streets: { name: string; nameAr: string; kind: RoadKind; points: [number, number][] }[];
+  land?: {
+    grid: [number, number][][];
+    cells: string[];
+    river: { metres: number; points: [number, number][] };
+  };
 }
+
+const toPoint = ([lat, lon]: [number, number]): Point => ({ lat, lon });
 
 export function loadRoads(file: string): RoadNetwork {
   return buildRoads(JSON.parse(readFileSync(file, 'utf8')) as RoadFile);
@@ -75,7 +92,7 @@ export function buildRoads(data: RoadFile): RoadNetwork {
   const streets: Street[] = [];
   const edges: Edge[] = [];
   data.streets.forEach((s, index) => {
-    const points = s.points.map(([lat, lon]) => ({ lat, lon }));
+    const points = s.points.map(toPoint);
     const along = [0];
     for (let i = 1; i < points.length; i++) {
       along.push(along[i - 1] + distanceMetres(points[i - 1], points[i]));
@@ -128,5 +145,12 @@ export function buildRoads(data: RoadFile): RoadNetwork {
     edgesAt,
     bounds,
     area,
+    land: data.land
+      ? {
+          grid: data.land.grid.map((row) => row.map(toPoint)),
+          cells: data.land.cells,
+          river: { metres: data.land.river.metres, points: data.land.river.points.map(toPoint) },
+        }
+      : null,
   };
 }

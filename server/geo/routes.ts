@@ -14,7 +14,8 @@ import { getUpstream } from '../http/upstream';
 import { sendBody, sendJson } from '../http/respond';
 import { encodeValue } from '../service/protocol';
 import { createTileCache } from '../tiles/cache';
-import { MAX_ZOOM, renderTile, type TileStyle } from '../tiles/render';
+import { TilePoolFull } from '../tiles/pool';
+import { MAX_ZOOM, type TileStyle } from '../tiles/render';
 import { addressLang, reverse, search } from './geocoder';
 import { createAnswerCache, providerUserAgent } from './providers';
 import { createTraffic, parseBbox } from './traffic';
@@ -25,6 +26,8 @@ export interface MapDeps {
   fleet: Fleet;
   sim: Simulator;
   clock: SimClock;
+  /** Draws a demo tile (off the main thread). */
+  drawTile(style: TileStyle, z: number, x: number, y: number): Promise<Buffer>;
 }
 
 export type MapRoutes = (
@@ -81,9 +84,9 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
   }
 
   /** Our own drawing, kept apart from the provider's tiles so a recovered provider is seen. */
-  function drawn(style: TileStyle, z: number, x: number, y: number): Buffer {
+  async function drawn(style: TileStyle, z: number, x: number, y: number): Promise<Buffer> {
     const key = `drawn/${style}/${z}/${x}/${y}`;
-    const png = tiles.get(key) ?? renderTile(roads, style, z, x, y);
+    const png = tiles.get(key) ?? (await deps.drawTile(style, z, x, y));
     tiles.set(key, png);
     return png;
   }
@@ -95,7 +98,7 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     y: number,
   ): Promise<{ png: Buffer; cache: string }> {
     const template = templates[style];
-    if (!template) return { png: drawn(style, z, x, y), cache: TILE_CACHE };
+    if (!template) return { png: await drawn(style, z, x, y), cache: TILE_CACHE };
     const key = `${style}/${z}/${x}/${y}`;
     const cached = tiles.get(key);
     if (cached) return { png: cached, cache: TILE_CACHE };
@@ -111,7 +114,7 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
       userAgent,
     });
     if (!got.ok || !got.body || !/^image\//.test(got.contentType ?? ''))
-      return { png: drawn(style, z, x, y), cache: FALLBACK_TILE_CACHE };
+      return { png: await drawn(style, z, x, y), cache: FALLBACK_TILE_CACHE };
     tiles.set(key, got.body);
     return { png: got.body, cache: TILE_CACHE };
   }
@@ -170,8 +173,14 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
       sendJson(res, 404, { error: 'no such tile' });
       return true;
     }
-    const { png, cache } = await tile(m[1] as TileStyle, z, x, y);
-    sendBody(res, 200, png, 'image/png', cache);
+    try {
+      const { png, cache } = await tile(m[1] as TileStyle, z, x, y);
+      sendBody(res, 200, png, 'image/png', cache);
+    } catch (err) {
+      if (!(err instanceof TilePoolFull)) throw err;
+      res.setHeader('Retry-After', '1');
+      sendJson(res, 503, { error: 'busy drawing tiles' });
+    }
     return true;
   };
 }

@@ -1,9 +1,10 @@
 /**
- * Road congestion as GeoJSON: each road segment in the box with a level from the
- * simulated speeds of the vehicles driving on it, relative to its speed limit.
+ * Road congestion as GeoJSON: each segment of the avenues and parkways in the box with
+ * a level from the simulated speeds of the vehicles driving on it, relative to its
+ * speed limit. Side streets carry no traffic line, as on a city's traffic map.
  */
 import type { SimClock } from '../demo/clock';
-import { speedLimit, type RoadNetwork } from '../demo/roads';
+import { speedLimit, type RoadKind, type RoadNetwork } from '../demo/roads';
 import type { Fleet } from '../demo/seed';
 import type { Simulator } from '../demo/simulator';
 import { boxesMeet, type Box } from './geometry';
@@ -27,7 +28,10 @@ export function levelOf(ratio: number): Congestion {
   return ratio < 0.45 ? 'heavy' : ratio < 0.75 ? 'moderate' : 'free';
 }
 
+const WITH_TRAFFIC: ReadonlySet<RoadKind> = new Set(['avenue', 'parkway']);
+
 export function createTraffic(roads: RoadNetwork, fleet: Fleet, sim: Simulator, clock: SimClock) {
+  const trafficEdges = roads.edges.filter((e) => WITH_TRAFFIC.has(e.street.kind));
   let sampledAt = -Infinity;
   let ratios = new Map<number, number>();
 
@@ -50,7 +54,7 @@ export function createTraffic(roads: RoadNetwork, fleet: Fleet, sim: Simulator, 
 
   return (box: Box): object => {
     const r = sample();
-    const features = roads.edges
+    const features = trafficEdges
       .filter((e) =>
         boxesMeet(box, {
           west: Math.min(e.a.lon, e.b.lon),

@@ -34,6 +34,13 @@ export const SERVER_OPTIONS = {
   maxHeaderSize: 16 * 1024,
 } as const;
 
+/**
+ * Requests one socket may have waiting for their answers. Browsers send one at a time;
+ * a client that piles up more is cut, since the server stops reading a socket whose
+ * answers back up and so could not see such a client leave.
+ */
+export const MAX_PIPELINED = 16;
+
 /** How long an error answer may take to leave before the socket is cut anyway. */
 const FLUSH_MS = 1_000;
 
@@ -73,8 +80,14 @@ export function applyConnectionPolicy(server: Server, policy: ConnectionPolicy):
     });
   });
 
+  const waiting = new WeakMap<Socket, number>();
   server.on('request', (req, res) => {
-    res.once('finish', () => answeredAt.set(req.socket, req.socket.bytesRead));
+    const socket = req.socket;
+    const count = (waiting.get(socket) ?? 0) + 1;
+    waiting.set(socket, count);
+    if (count > MAX_PIPELINED) socket.destroy();
+    res.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
+    res.once('finish', () => answeredAt.set(socket, socket.bytesRead));
   });
 
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {

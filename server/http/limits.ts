@@ -1,30 +1,41 @@
 /**
- * Per-client request budget: a token bucket per remote address, refilled at
- * `perSecond` and holding up to twice that. The table of clients is bounded.
+ * Per-client request budget: a token bucket per client, refilled at `perSecond` and
+ * holding up to twice that. A client is an IPv4 address or an IPv6 /64 (one household
+ * or phone gets a whole /64, so counting single IPv6 addresses would give it millions
+ * of buckets). Phones behind one NAT share one bucket. The table of clients is
+ * bounded: when full, the client seen least lately makes room.
  */
+import ipaddr from 'ipaddr.js';
+
 export interface RateLimiter {
   allow(client: string): boolean;
 }
 
 const MAX_CLIENTS = 10_000;
 
+/** The bucket an address counts against. */
+export function clientKey(address: string): string {
+  if (!ipaddr.isValid(address)) return address;
+  const ip = ipaddr.process(address);
+  if (ip.kind() === 'ipv4') return ip.toString();
+  const parts = (ip as ipaddr.IPv6).parts.slice(0, 4);
+  return `${parts.map((p) => p.toString(16)).join(':')}::/64`;
+}
+
 export function createRateLimiter(perSecond: number, now: () => number = Date.now): RateLimiter {
   const capacity = perSecond * 2;
+  // In order of last use: the first entry is the client seen least lately.
   const buckets = new Map<string, { tokens: number; at: number }>();
-  const sweep = (t: number): void => {
-    for (const [k, b] of buckets)
-      if (b.tokens + ((t - b.at) / 1000) * perSecond >= capacity) buckets.delete(k);
-    // Still full of busy clients: start afresh rather than grow.
-    if (buckets.size >= MAX_CLIENTS) buckets.clear();
-  };
   return {
-    allow(client) {
+    allow(address) {
       const t = now();
-      let b = buckets.get(client);
-      if (!b) {
-        if (buckets.size >= MAX_CLIENTS) sweep(t);
-        b = { tokens: capacity, at: t };
-        buckets.set(client, b);
+      const key = clientKey(address);
+      const b = buckets.get(key) ?? { tokens: capacity, at: t };
+      buckets.delete(key);
+      buckets.set(key, b);
+      if (buckets.size > MAX_CLIENTS) {
+        const oldest = buckets.keys().next().value;
+        if (oldest !== undefined) buckets.delete(oldest);
       }
       b.tokens = Math.min(capacity, b.tokens + ((t - b.at) / 1000) * perSecond);
       b.at = t;

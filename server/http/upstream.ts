@@ -5,7 +5,7 @@
 export interface UpstreamAnswer {
   ok: boolean;
   /** Why it failed, for the log (never the URL: it may carry a password). */
-  reason?: 'network' | 'timeout' | 'status' | 'too-large';
+  reason?: 'network' | 'timeout' | 'cancelled' | 'status' | 'too-large';
   status?: number;
   contentType?: string;
   body?: Buffer;
@@ -17,10 +17,15 @@ export interface UpstreamOptions {
   accept: string;
   /** Who is asking; providers ask for the app's name and a contact. */
   userAgent?: string;
+  /** Ends the exchange early: the client it was for has gone. */
+  cancel?: AbortSignal;
 }
 
 export async function getUpstream(url: string, opts: UpstreamOptions): Promise<UpstreamAnswer> {
-  const signal = AbortSignal.timeout(opts.timeoutMs);
+  const timeout = AbortSignal.timeout(opts.timeoutMs);
+  const signal = opts.cancel ? AbortSignal.any([timeout, opts.cancel]) : timeout;
+  const failure = (): UpstreamAnswer['reason'] =>
+    opts.cancel?.aborted ? 'cancelled' : timeout.aborted ? 'timeout' : 'network';
   let res: Response;
   try {
     res = await fetch(url, {
@@ -30,7 +35,7 @@ export async function getUpstream(url: string, opts: UpstreamOptions): Promise<U
       headers: { accept: opts.accept, 'user-agent': opts.userAgent ?? 'fleet-tracker-server/1' },
     });
   } catch {
-    return { ok: false, reason: signal.aborted ? 'timeout' : 'network' };
+    return { ok: false, reason: failure() };
   }
   if (res.status < 200 || res.status > 299) {
     await res.body?.cancel().catch(() => undefined);
@@ -57,7 +62,7 @@ export async function getUpstream(url: string, opts: UpstreamOptions): Promise<U
       chunks.push(value);
     }
   } catch {
-    return { ok: false, reason: signal.aborted ? 'timeout' : 'network' };
+    return { ok: false, reason: failure() };
   }
   return {
     ok: true,

@@ -5,6 +5,8 @@
 import { clip, type CommandLog } from '../demo/commands';
 import type { SimClock } from '../demo/clock';
 import { verifyPassword } from '../demo/passwords';
+import { createSigninThrottle } from '../demo/signinThrottle';
+import { GateFull } from '../http/gate';
 import type { RoadNetwork } from '../demo/roads';
 import type { Fleet, Vehicle } from '../demo/seed';
 import type { Simulator } from '../demo/simulator';
@@ -20,7 +22,22 @@ export interface DemoDeps {
 }
 
 export type Answer = Record<string, unknown[]>;
-export type DemoService = (op: OperationName, query: URLSearchParams) => Promise<Answer>;
+/** `client`: the address the request came from, as the limiter counts it. */
+export type DemoService = (
+  op: OperationName,
+  query: URLSearchParams,
+  client?: string,
+) => Promise<Answer>;
+
+/** An attempt not checked now: answered with this status and a Retry-After. */
+export class TryLater extends Error {
+  constructor(
+    readonly status: 429 | 503,
+    readonly seconds: number,
+  ) {
+    super('try later');
+  }
+}
 
 /** Longer texts than these are not names or passwords anyone has. */
 const MAX_PASSWORD = 1024;
@@ -37,15 +54,31 @@ export function createDemoService(deps: DemoDeps): DemoService {
     if (v && entry.action === 'stop') sim.stop(key(v), clock.now() - 60_000);
   }
 
+  const throttle = createSigninThrottle();
+  const check = async (password: string, stored: string | null): Promise<boolean> => {
+    try {
+      return await verifyPassword(password, stored);
+    } catch (err) {
+      if (err instanceof GateFull) throw new TryLater(503, 1);
+      throw err;
+    }
+  };
+
   const handlers: Record<
     OperationName,
-    (a: Record<string, string>) => Promise<unknown[]> | unknown[]
+    (a: Record<string, string>, client: string) => Promise<unknown[]> | unknown[]
   > = {
-    async user({ userid, password }) {
+    async user({ userid, password }, client) {
       if (!userid || password.length > MAX_PASSWORD) return [rejected];
+      const wait = throttle.wait(userid, client);
+      if (wait > 0) throw new TryLater(429, Math.ceil(wait / 1000));
       const account = fleet.accountByName.get(userid);
-      const ok = await verifyPassword(password, account?.password ?? null);
-      if (!account || !ok) return [rejected];
+      const ok = await check(password, account?.password ?? null);
+      if (!account || !ok) {
+        throttle.failed(userid, client);
+        return [rejected];
+      }
+      throttle.succeeded(userid);
       return [{ UserID: account.id, PWStatus: account.expired ? '1' : '0' }];
     },
 
@@ -135,5 +168,6 @@ export function createDemoService(deps: DemoDeps): DemoService {
     },
   };
 
-  return async (op, query) => wrap(op, await handlers[op](readArgs(op, query)));
+  return async (op, query, client = '') =>
+    wrap(op, await handlers[op](readArgs(op, query), client));
 }

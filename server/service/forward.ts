@@ -1,8 +1,12 @@
 /**
  * Forwarding to an operator's real service: only the five operations, their own
  * keys re-encoded in order (nothing else from the incoming request goes along),
- * GET only, to the one configured base address.
+ * GET only, to the one configured base address. A few exchanges run at once with a
+ * short queue behind them; past that the answer is 503 at once, so a flood of
+ * requests never becomes a flood of connections to the operator. An exchange whose
+ * client has gone is ended.
  */
+import { createGate, GateFull } from '../http/gate';
 import { getUpstream } from '../http/upstream';
 import { buildQuery, OPERATIONS, readArgs, type OperationName } from './protocol';
 
@@ -16,27 +20,50 @@ export interface ForwardResult {
 export interface ForwardOptions {
   timeoutMs?: number;
   maxBytes?: number;
+  /** Exchanges at once; as many again may wait. */
+  inFlight?: number;
+  /** Told of every exchange: answered or not, and how long it took. */
+  onAnswer?: (answered: boolean, ms: number) => void;
 }
 
-export type Forwarder = (op: OperationName, query: URLSearchParams) => Promise<ForwardResult>;
+export type Forwarder = (
+  op: OperationName,
+  query: URLSearchParams,
+  cancel?: AbortSignal,
+  timeoutMs?: number,
+) => Promise<ForwardResult>;
+
+const failed = (status: number, error: string, failure: string): ForwardResult => ({
+  status,
+  body: Buffer.from(JSON.stringify({ error })),
+  failure,
+});
 
 export function createForwarder(baseUrl: string, options: ForwardOptions = {}): Forwarder {
   const base = new URL(baseUrl);
   if (base.protocol !== 'http:' && base.protocol !== 'https:')
     throw new Error('service address must be http');
-  const timeoutMs = options.timeoutMs ?? 15_000;
   const maxBytes = options.maxBytes ?? 4 * 1024 * 1024;
-  const bad = (failure: string): ForwardResult => ({
-    status: 502,
-    body: Buffer.from(JSON.stringify({ error: 'upstream service failed' })),
-    failure,
-  });
-  return async (op, query) => {
-    // `op` is one of the fixed names, so the target is always base + name.
-    if (!Object.prototype.hasOwnProperty.call(OPERATIONS, op)) return bad('not an operation');
+  const inFlight = options.inFlight ?? 32;
+  const gate = createGate(inFlight, inFlight);
+  const bad = (failure: string): ForwardResult => failed(502, 'upstream service failed', failure);
+
+  async function exchange(
+    op: OperationName,
+    query: URLSearchParams,
+    cancel: AbortSignal | undefined,
+    timeoutMs: number,
+  ): Promise<ForwardResult> {
     const target = new URL(op, base);
     target.search = `?${buildQuery(op, readArgs(op, query))}`;
-    const got = await getUpstream(target.href, { timeoutMs, maxBytes, accept: 'application/json' });
+    const started = performance.now();
+    const got = await getUpstream(target.href, {
+      timeoutMs,
+      maxBytes,
+      accept: 'application/json',
+      cancel,
+    });
+    options.onAnswer?.(got.ok, performance.now() - started);
     if (!got.ok || !got.body)
       return bad(got.reason === 'status' ? `status ${got.status}` : (got.reason ?? 'failed'));
     try {
@@ -45,5 +72,16 @@ export function createForwarder(baseUrl: string, options: ForwardOptions = {}): 
       return bad('not JSON');
     }
     return { status: 200, body: got.body };
+  }
+
+  return async (op, query, cancel, timeoutMs = options.timeoutMs ?? 15_000) => {
+    // `op` is one of the fixed names, so the target is always base + name.
+    if (!Object.prototype.hasOwnProperty.call(OPERATIONS, op)) return bad('not an operation');
+    try {
+      return await gate.run(() => exchange(op, query, cancel, timeoutMs), cancel);
+    } catch (err) {
+      if (err instanceof GateFull) return failed(503, 'service busy', 'too many exchanges');
+      return bad('cancelled');
+    }
   };
 }

@@ -127,6 +127,44 @@ streets.push({
   points: Array.from({ length: diag - 2 }, (_, k) => node[rows - 2 - k][k + 1]),
 });
 
+// What lies between the streets: city blocks, parks, and a river with green banks.
+// Cells are the quads of four neighbouring junctions, rows south to north.
+const landRand = mulberry32(19620704);
+const cellCentre = (i: number, j: number): [number, number] => [
+  (node[i][j][0] + node[i + 1][j + 1][0]) / 2,
+  (node[i][j][1] + node[i + 1][j + 1][1]) / 2,
+];
+const metres = (a: [number, number], b: [number, number]): number =>
+  Math.hypot(
+    (a[0] - b[0]) * 111_320,
+    (a[1] - b[1]) * 111_320 * Math.cos((centre.lat * Math.PI) / 180),
+  );
+// The river runs beside Riverside Parkway, a few hundred metres north-east of it, and bends.
+const riverSide = Array.from({ length: diag - 2 }, (_, k) => node[rows - 2 - k][k + 1]);
+const river: [number, number][] = [];
+for (let k = 0; k + 1 < riverSide.length; k++) {
+  for (let f = 0; f < 1; f += 0.25) {
+    const [la, lo] = riverSide[k];
+    const [lb, lb2] = riverSide[k + 1];
+    const lat = la + (lb - la) * f;
+    const lon = lo + (lb2 - lo) * f;
+    const s = k + f;
+    const side = 0.0032 + 0.0014 * Math.sin(s / 1.7) + 0.0006 * Math.sin(s * 1.3 + 1);
+    river.push([round(lat + side * 0.76), round(lon + side)]);
+  }
+}
+const riverMetres = 120;
+const nearRiver = (p: [number, number]): boolean => river.some((q) => metres(p, q) < 240);
+const cells: string[] = [];
+for (let i = 0; i + 1 < rows; i++) {
+  let line = '';
+  for (let j = 0; j + 1 < cols; j++) {
+    const green = nearRiver(cellCentre(i, j)) || landRand() < 0.06;
+    line += green ? 'p' : 'b';
+  }
+  cells.push(line);
+}
+
 const out = {
   city: { name: 'Dallas', nameAr: 'دالاس', state: 'Texas', stateAr: 'تكساس', stateCode: 'TX' },
   centre,
@@ -137,6 +175,13 @@ const out = {
     ['75235', '75219', '75204'],
   ],
   streets,
+  land: {
+    // Junction points, rows south to north, columns west to east.
+    grid: node,
+    // One letter a cell: b city blocks, p park.
+    cells,
+    river: { metres: riverMetres, points: river },
+  },
 };
 const target = fileURLToPath(new URL('../data/roads.json', import.meta.url));
 // Readable: one line per point pair and per postcode row.

@@ -5,7 +5,7 @@
  * (VITE_NAVIGATION_URL, with {lat} and {lon}), for example a web directions page.
  */
 import type { NavigationLauncher } from '../ports';
-import { geoUrl } from './native/navigation';
+import { geoUrl } from './geoUrl';
 
 /** Opens a URL in a new window; null when the browser refused (a pop-up blocker). */
 export type OpenWindow = (url: string) => { opener: unknown } | null;

@@ -5,8 +5,13 @@
  * (capacitor.config.ts), so the page's copy goes at once and the platform's is hidden
  * when the time is up.
  */
-import { SplashScreen } from '@capacitor/splash-screen';
 import { isNativePlatform } from './native/platform';
+
+/** The platform's splash, whose plugin only the native shell downloads. */
+async function hideNativeSplash(): Promise<void> {
+  const { SplashScreen } = await import('./native/shell');
+  await SplashScreen.hide();
+}
 
 export const DEFAULT_SPLASH_MS = 5000;
 
@@ -34,7 +39,7 @@ export function showSplash(ms: number = splashMs(import.meta.env.VITE_SPLASH_MS)
   return new Promise<void>((resolve) => {
     const done = (): void => {
       element?.remove();
-      if (native) void SplashScreen.hide().catch(() => undefined);
+      if (native) void hideNativeSplash().catch(() => undefined);
       resolve();
     };
     if (wait === 0) done();

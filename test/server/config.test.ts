@@ -41,6 +41,20 @@ describe('readConfig', () => {
   });
 
   it.each([
+    ['1', true],
+    ['true', true],
+    ['YES', true],
+    ['', false],
+    ['0', false],
+    ['no', false],
+  ])('LOG_REQUESTS=%j logs requests: %s', (value, on) => {
+    expect(readConfig([], { LOG_REQUESTS: value }).logRequests).toBe(on);
+  });
+
+  it.each([
+    [[], { PORT: '' }],
+    [[], { PORT: '8080.5' }],
+    [[], { LOG_REQUESTS: 'maybe' }],
     [['--port', 'x'], {}],
     [['--port'], {}],
     [['--nope', '1'], {}],

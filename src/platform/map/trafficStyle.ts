@@ -11,12 +11,13 @@ export interface LineStyle {
   opacity: number;
 }
 
+// Thin, so the road and its name beside it stay readable under the line.
 const STYLES: Record<Congestion, LineStyle> = {
-  free: { color: '#2e9e44', weight: 4, opacity: 0.8 },
-  moderate: { color: '#f0a81c', weight: 5, opacity: 0.85 },
-  heavy: { color: '#e0401c', weight: 5, opacity: 0.9 },
-  severe: { color: '#8c0a0a', weight: 6, opacity: 0.9 },
-  unknown: { color: '#7a7a7a', weight: 3, opacity: 0.6 },
+  free: { color: '#2e9e44', weight: 2.5, opacity: 0.85 },
+  moderate: { color: '#f0a81c', weight: 3, opacity: 0.9 },
+  heavy: { color: '#e0401c', weight: 3, opacity: 0.9 },
+  severe: { color: '#8c0a0a', weight: 3.5, opacity: 0.9 },
+  unknown: { color: '#7a7a7a', weight: 2, opacity: 0.6 },
 };
 
 const WORDS: Record<string, Congestion> = {

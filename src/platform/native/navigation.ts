@@ -1,6 +1,9 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { NavigationLauncher } from '../../ports';
+import { geoUrl } from '../geoUrl';
 import { messageOf, withTimeLimit } from './timeLimit';
+
+export { geoUrl };
 
 /** Hands a URL to the platform; `completed` is false when nothing took it. */
 export type OpenUrl = (url: string) => Promise<{ completed: boolean }>;
@@ -8,20 +11,6 @@ export type OpenUrl = (url: string) => Promise<{ completed: boolean }>;
 const openWithAppLauncher: OpenUrl = (url) => AppLauncher.openUrl({ url });
 
 const LAUNCH_LIMIT_MS = 10000;
-const DESTINATION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
-
-/**
- * The geo: URI that the platform's navigation apps answer. The `q` query repeats
- * the point so that apps drop a pin on it instead of only centring there.
- */
-export function geoUrl(destination: string): string | null {
-  const match = DESTINATION.exec(destination);
-  if (!match) return null;
-  const [, lat, lon] = match;
-  if (Math.abs(Number(lat)) > 90 || Math.abs(Number(lon)) > 180) return null;
-  return `geo:${lat},${lon}?q=${lat},${lon}`;
-}
-
 /** Navigation through the platform's navigation intent. */
 export function createNativeNavigationLauncher(
   openUrl: OpenUrl = openWithAppLauncher,

@@ -12,6 +12,7 @@ import type { RowTaps } from './rows';
 import { createRowWriter } from './rowWriter';
 import { installSpringBack } from './springBack';
 import { createTaps } from './taps';
+import type { ScreenTable } from '../../design/types';
 import type { BuiltScreens, ScreenFrameworkOptions } from './types';
 import { watchViewport } from './viewport';
 
@@ -46,6 +47,9 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   const doc = root.ownerDocument;
   const win = doc.defaultView;
   root.classList.add('fw-stage');
+  // Around a screen that leaves part of the window (a landscape window) the start screen's fill shows.
+  const startFill = design.pages.find((t) => t.id === design.root)?.background?.fill;
+  if (startFill) root.style.backgroundColor = startFill;
 
   const rowTaps: RowTaps = new WeakMap();
   const taps = createTaps(log, timers, rowTaps, () => navigator.current());
@@ -83,6 +87,15 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   for (const table of design.pages) {
     if (table.id === design.root) registry.add(buildScreen(doc, table));
     else registry.defer(table, () => buildScreen(doc, table));
+  }
+
+  function addPages(tables: readonly ScreenTable[]): void {
+    for (const table of tables) {
+      if (registry.has(table.id)) continue;
+      order.set(table.id, order.size);
+      registry.defer(table, () => buildScreen(doc, table));
+    }
+    if (started) buildWhenIdle(win, timers, registry);
   }
 
   const rowWriter = createRowWriter(timers, rowTaps, (list, rows) => {
@@ -181,6 +194,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     fields,
     showStart,
     start,
+    addPages,
     element(screen: ScreenId, name: string): HTMLElement | null {
       return registry.entry(screen, name)?.node ?? null;
     },

@@ -25,6 +25,11 @@ export interface BuiltScreens {
   screens: ScreenFramework;
   fields: FieldStore;
   start(hooks: ScreenHooks, runAction: (actionId: string) => void): void;
+  /**
+   * Screens whose designs arrive after start: kept in the order given, after the ones
+   * known, and built like the others (in idle time, or all before a change of screen).
+   */
+  addPages(tables: readonly ScreenTable[]): void;
   element(screen: ScreenId, name: string): HTMLElement | null;
 }
 

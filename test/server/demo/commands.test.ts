@@ -1,7 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openCommandLog } from '../../../server/demo/commands';
+import { openCommandLog, type CommandEntry } from '../../../server/demo/commands';
 import { q, startTestServer, SVC, type TestServer } from '../helpers';
 
 let s: TestServer;
@@ -117,5 +118,55 @@ describe('a stop command', () => {
   it('still holds after a restart, from the log', () => {
     const log = openCommandLog(s.dataDir);
     expect(log.restored().get('358480010000102')).toMatchObject({ action: 'stop' });
+  });
+});
+
+describe('the command log on disk', () => {
+  const entry = (over: Partial<CommandEntry>): CommandEntry => ({
+    time: '2026-01-01T00:00:00.000Z',
+    simMs: 0,
+    user: 'demo',
+    superId: '1001',
+    device: 'D1',
+    port: '5001',
+    name: 'Stop the car moving',
+    text: 'RELAY,1#4821',
+    source: 'Android',
+    accepted: true,
+    action: 'stop',
+    ...over,
+  });
+  const diskBytes = (dir: string): number =>
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.jsonl'))
+      .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
+
+  it('stays within its cap and keeps every STOP through rotation and a restart', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fleet-log-'));
+    const log = openCommandLog(dir, { maxBytes: 8 * 1024 });
+    log.append(entry({ device: 'D1' }));
+    log.append(entry({ device: 'D2' }));
+    log.append(entry({ device: 'D2', action: 'start', text: 'RELAY,0#4821' }));
+    for (let i = 0; i < 500; i++)
+      log.append(entry({ accepted: false, action: null, text: 'x'.repeat(200) }));
+    expect(diskBytes(dir)).toBeLessThanOrEqual(8 * 1024);
+    expect([...openCommandLog(dir).restored().keys()]).toEqual(['D1']);
+  });
+
+  it('without its state file, replays the log and skips torn or foreign lines, counting them', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fleet-log-'));
+    writeFileSync(
+      join(dir, 'commands.jsonl'),
+      [
+        JSON.stringify(entry({ device: 'D1' })),
+        '{"time":"2026-01-01T0',
+        'not json',
+        'null',
+        '',
+      ].join('\n'),
+    );
+    const log = openCommandLog(dir);
+    expect(log.skipped).toBe(2);
+    expect([...log.restored().keys()]).toEqual(['D1']);
   });
 });

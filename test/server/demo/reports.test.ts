@@ -47,7 +47,7 @@ describe('report times', () => {
   it.each([
     ['101', 10],
     ['103', 15],
-    ['303', 60],
+    ['301', 60],
   ])('vehicle %s reports every %i s', async (id, every) => {
     const times = new Set<number>();
     for (let i = 0; i < 3 * every; i++) {
@@ -64,8 +64,8 @@ describe('report times', () => {
   });
 
   it.each([
-    ['105', 'parked', 25 * MIN],
-    ['106', 'offline', 5 * 60 * MIN],
+    ['302', 'parked', 25 * MIN],
+    ['303', 'offline', 5 * 60 * MIN],
   ])('vehicle %s (%s) keeps its old report, engine off, in the list too', async (id, _k, ago) => {
     const first = await status(id);
     const startedAt = s.clock.now();
@@ -74,17 +74,17 @@ describe('report times', () => {
     const later = await status(id);
     expect(later).toEqual(first);
     expect(later).toMatchObject({ speed: 0, engine: 0 });
-    expect(await listSpeed('11', Number(id))).toBe(0);
+    expect(await listSpeed('13', Number(id))).toBe(0);
   });
 });
 
 describe('after a stop command', () => {
   it.each([
-    ['303', 'a live tracker reports at once', '358480010000303', '5005', 'OUT1=1'],
-    ['105', 'a parked tracker wakes', '358480010000105', '5002', 'SETDIGOUT 1'],
+    ['301', 'a live tracker reports at once', '358480010000301', '5005', 'OUT1=1'],
+    ['302', 'a parked tracker wakes', '358480010000302', '5005', 'OUT1=1'],
   ])('vehicle %s: %s, with speed 0', async (id, _case, device, port, text) => {
     // Until the vehicle drives (the live one), so speed 0 means the command took hold.
-    for (let i = 0; i < 400 && id === '303' && (await status(id)).speed <= 5; i++)
+    for (let i = 0; i < 400 && id === '301' && (await status(id)).speed <= 5; i++)
       s.clock.advance(60_000);
     const sent = s.clock.now();
     expect(await command(device, port, text)).toEqual({ UpdatecmdhistoryResult: [{ ID: 1 }] });
@@ -95,11 +95,11 @@ describe('after a stop command', () => {
   });
 
   it('an offline tracker sends nothing, so the stop stays unconfirmed', async () => {
-    const before = await status('106');
-    expect(await command('358480010000106', '5001', 'RELAY,1#4821')).toEqual({
+    const before = await status('303');
+    expect(await command('358480010000303', '5005', 'OUT1=1')).toEqual({
       UpdatecmdhistoryResult: [{ ID: 1 }],
     });
     s.clock.advance(10 * MIN);
-    expect((await status('106')).at).toBe(before.at);
+    expect((await status('303')).at).toBe(before.at);
   });
 });

@@ -1,6 +1,11 @@
+import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATA_FOLDER } from '../../../server/app';
+import { loadRoads } from '../../../server/demo/roads';
 import { startTestServer, type TestServer } from '../helpers';
+
+const roads = loadRoads(join(DATA_FOLDER, 'roads.json'));
 
 let s: TestServer;
 beforeAll(async () => {
@@ -60,14 +65,17 @@ describe('traffic', () => {
       type: string;
       features: {
         geometry: { type: string; coordinates: number[][] };
-        properties: { congestion: string };
+        properties: { congestion: string; street: string };
       }[];
     };
     expect(a.type).toBe('FeatureCollection');
     expect(a.features.length).toBeGreaterThan(10);
+    const kindOf = new Map(roads.streets.map((r) => [r.name, r.kind]));
     for (const f of a.features) {
       expect(f.geometry.type).toBe('LineString');
       expect(['free', 'moderate', 'heavy']).toContain(f.properties.congestion);
+      // Only the big roads carry traffic lines; side streets stay plain.
+      expect(['avenue', 'parkway']).toContain(kindOf.get(f.properties.street));
     }
   });
 

@@ -25,7 +25,7 @@ beforeAll(async () => {
   await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
   const { port } = upstream.address() as { port: number };
   upstreamUrl = `http://127.0.0.1:${port}/op/Getcmp.svc/json/`;
-  s = await startTestServer({ serviceBaseUrl: upstreamUrl });
+  s = await startTestServer({ serviceBaseUrl: upstreamUrl, allowedHosts: ['tracker.example'] });
 });
 afterAll(async () => {
   await s.close();
@@ -40,7 +40,7 @@ describe('forwarding', () => {
       `${SVC}user?password=p%20w+x&userid=a%20b%26c%3Dd%23%C3%A9!'()*~&extra=1`,
       {
         cookie: 'secret=1',
-        host: 'evil.example',
+        host: 'tracker.example',
       },
     );
     expect(r.status).toBe(200);

@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+const [w, h] = [Number(process.argv[2]), Number(process.argv[3])];
+const names = process.argv.slice(4);
+const b = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const p = await (await b.newContext({ viewport: { width: w, height: h }, locale: 'en-US', serviceWorkers: 'block' })).newPage();
+await p.goto('http://127.0.0.1:19402/');
+await p.locator('#login').waitFor();
+await p.waitForTimeout(500);
+const out = await p.evaluate((names) => names.map((n) => { const e = document.querySelector(`#login [data-name="${n}"]`) as HTMLElement; const r = e.getBoundingClientRect(); const cs = getComputedStyle(e); return `${n}: x=${r.x.toFixed(1)} y=${r.y.toFixed(1)} w=${r.width.toFixed(1)} h=${r.height.toFixed(1)} font=${cs.fontSize} lh=${cs.lineHeight} sw=${e.scrollWidth}`; }), names);
+console.log(out.join('\n'));
+await b.close();

@@ -1,0 +1,20 @@
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+const [w, h, lan] = [Number(process.argv[2]), Number(process.argv[3]), process.argv[4]];
+const b = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const p = await (await b.newContext({ viewport: { width: w, height: h }, locale: 'en-US', serviceWorkers: 'block' })).newPage();
+await p.goto('http://127.0.0.1:19402/');
+await p.locator('#login').waitFor();
+await p.waitForTimeout(300);
+if (lan === 'arb') { await p.locator('#login [data-name="image1"]').click(); await p.waitForTimeout(300); }
+await p.locator(`#login input[data-name="txtuserid${lan}"]`).fill('demo');
+await p.locator(`#login input[data-name="txtpassword${lan}"]`).fill('demo123');
+await p.locator(`#login [data-name="${lan === 'eng' ? 'image2' : 'image7'}"]`).click();
+await p.waitForTimeout(800);
+await p.locator(`#group${lan} [data-row-id="11"]`).click(); await p.waitForTimeout(800);
+await p.locator(`#list${lan} [data-row-id="101"]`).click(); await p.waitForTimeout(1500);
+await p.locator(`#map [data-name="${lan === 'eng' ? 'push2' : 'push3'}"]`).click(); await p.waitForTimeout(1200);
+await p.evaluate(() => document.fonts.ready);
+const out = await p.evaluate((lan) => ['push4', 'push3'].map((n) => { const e = document.querySelector(`#confirm${lan} [data-name="${n}"]`) as HTMLElement; const r = e.getBoundingClientRect(); const range = document.createRange(); range.selectNodeContents(e); const q = range.getBoundingClientRect(); const cs = getComputedStyle(e); return `${n}: box y=${r.y.toFixed(1)} h=${r.height.toFixed(1)} mid=${(r.y + r.height/2).toFixed(1)} text y=${q.y.toFixed(1)} h=${q.height.toFixed(1)} mid=${(q.y+q.height/2).toFixed(1)} lh=${cs.lineHeight} font=${cs.fontSize} ${cs.fontFamily.slice(0,30)} ${e.innerHTML.slice(0,80)}`; }), lan);
+console.log(out.join('\n'));
+await b.close();

@@ -1,0 +1,17 @@
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+const [w, h] = [Number(process.argv[2]), Number(process.argv[3])];
+const b = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const p = await (await b.newContext({ viewport: { width: w, height: h }, locale: 'en-US', serviceWorkers: 'block' })).newPage();
+await p.goto('http://127.0.0.1:19402/');
+await p.locator('#login').waitFor();
+await p.locator(`#login input[data-name="txtuserideng"]`).fill('demo');
+await p.locator(`#login input[data-name="txtpasswordeng"]`).fill('demo123');
+await p.locator(`#login [data-name="image2"]`).click();
+await p.waitForTimeout(800);
+await p.locator(`#groupeng [data-row-id="11"]`).click(); await p.waitForTimeout(800);
+await p.locator(`#listeng [data-row-id="101"]`).click(); await p.waitForTimeout(2000);
+const out = await p.evaluate(() => ['panel1', 'panel1Content', 'map1', 'imgmaptype', 'image1', 'push1', 'pnleng'].map((n) => { const e = document.querySelector(`#map [data-name="${n}"]`) as HTMLElement; const r = e.getBoundingClientRect(); return `${n}: x=${r.x.toFixed(1)} y=${r.y.toFixed(1)} w=${r.width.toFixed(1)} h=${r.height.toFixed(1)}`; }));
+console.log(out.join('\n'));
+await p.screenshot({ path: `/tmp/map-${w}x${h}.png` });
+await b.close();

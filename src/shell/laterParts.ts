@@ -1,0 +1,84 @@
+import type { Operations } from './operations';
+
+/** The operations the start screen runs itself; the others arrive with the later parts. */
+export type StartOperations = Pick<Operations, 'login' | 'languagchange' | 'logout'>;
+
+export interface LaterParts<Pages> {
+  /** Resolves once the parts are in (loading them on the first call); a failed load is tried again next time. */
+  get(): Promise<{ operations: Operations; pages: Pages }>;
+  /** The parts when already in, or null. */
+  now(): { operations: Operations; pages: Pages } | null;
+}
+
+/** One load of the later parts, shared by every caller. */
+export function laterParts<Pages>(
+  load: () => Promise<{ operations: Operations; pages: Pages }>,
+  loaded: (parts: { operations: Operations; pages: Pages }) => void,
+): LaterParts<Pages> {
+  type Parts = { operations: Operations; pages: Pages };
+  let parts: Parts | null = null;
+  let loading: Promise<Parts> | null = null;
+  return {
+    get() {
+      if (parts) return Promise.resolve(parts);
+      loading ??= load().then(
+        (got) => {
+          parts = got;
+          loaded(got);
+          return got;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    now: () => parts,
+  };
+}
+
+type Later = Exclude<keyof Operations, keyof StartOperations>;
+/** Every operation not the start screen's; a record, so a new operation cannot be left out. */
+const LATER_NAMES: Readonly<Record<Later, true>> = {
+  setgroup: true,
+  setlist: true,
+  setlantat: true,
+  updatemap: true,
+  cancelrefresh: true,
+  removeMarker: true,
+  changemapview: true,
+  gnavigationmap: true,
+  gotocmd: true,
+  showConfirmPanel: true,
+  updatecmdhistory2: true,
+  refreshOnShown: true,
+};
+const LATER = Object.keys(LATER_NAMES) as Later[];
+
+/**
+ * Every operation: the start screen's at once, each other one from the later parts. Those
+ * are in long before a screen that runs them is shown (the change of screen waits for
+ * them); a call that comes earlier still runs, once they are.
+ */
+export function operationsWithLater<Pages>(
+  start: StartOperations,
+  later: LaterParts<Pages>,
+  report: (message: string) => void,
+): Operations {
+  const deferred =
+    (name: Later) =>
+    (...args: unknown[]): void => {
+      const run = (ops: Operations): void => (ops[name] as (...given: unknown[]) => void)(...args);
+      const parts = later.now();
+      if (parts) return run(parts.operations);
+      later.get().then(
+        (got) => run(got.operations),
+        (error: unknown) => report(`${name}: the app's parts did not load: ${String(error)}`),
+      );
+    };
+  return {
+    ...start,
+    ...Object.fromEntries(LATER.map((name) => [name, deferred(name)])),
+  } as Operations;
+}

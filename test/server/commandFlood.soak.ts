@@ -1,0 +1,98 @@
+import { readdirSync, statSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { q, startTestServer, SVC, type TestServer } from './helpers';
+
+const FLOOD_BYTES = 100 * 1024 * 1024;
+const CAP = 4 * 1024 * 1024;
+const STOPPED = { id: '102', device: '358480010000102' };
+
+const STOP = q({
+  UserName: 'demo',
+  SuperID: '1001',
+  Devicenum: STOPPED.device,
+  PortNo: '5001',
+  CommandName: 'Stop the car moving',
+  CommandText: 'RELAY,1#4821',
+  CommandScouce: 'Android',
+});
+
+// Control characters grow sixfold in a JSON line: the longest lines a call can make.
+const junk = '\u0001'.repeat(380);
+const FLOOD = `${SVC}cmdhistory?${q({
+  UserName: junk,
+  SuperID: junk,
+  Devicenum: junk,
+  PortNo: junk,
+  CommandName: junk,
+  CommandText: junk,
+  CommandScouce: junk,
+})}`;
+
+function get(agent: Agent, port: number, path: string): Promise<number> {
+  return new Promise((resolve) => {
+    const req = request({ host: '127.0.0.1', port, path, agent }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', () => resolve(0));
+    req.end();
+  });
+}
+
+const diskUse = (dir: string): number =>
+  readdirSync(dir).reduce((n, f) => n + statSync(join(dir, f)).size, 0);
+
+async function position(s: TestServer): Promise<{ latitude: number; speed: number }> {
+  const a = (await s.json(`${SVC}gpsobject?id=${STOPPED.id}`)) as {
+    GetgpsobjectResult: { latitude: number; speed: number }[];
+  };
+  return a.GetgpsobjectResult[0];
+}
+
+describe('a flood of calls to the command log', () => {
+  it(`${FLOOD_BYTES / 1024 / 1024} MB of calls, then a restart: the log within its cap, the STOP given before still holds`, async () => {
+    const first = await startTestServer({ rateLimit: 100_000, commandLogBytes: CAP });
+    const port = (first.server.address() as { port: number }).port;
+    expect(await first.json(`${SVC}cmdhistory?${STOP}`)).toEqual({
+      UpdatecmdhistoryResult: [{ ID: 1 }],
+    });
+    const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+    const calls = Math.ceil(FLOOD_BYTES / FLOOD.length);
+    let sent = 0;
+    const statuses: Record<number, number> = {};
+    const worker = async (): Promise<void> => {
+      while (sent < calls) {
+        sent++;
+        const status = await get(agent, port, FLOOD);
+        statuses[status] = (statuses[status] ?? 0) + 1;
+      }
+    };
+    const started = Date.now();
+    await Promise.all(Array.from({ length: 16 }, worker));
+    agent.destroy();
+    const seconds = (Date.now() - started) / 1000;
+    const used = diskUse(first.dataDir);
+    await first.close();
+
+    const second = await startTestServer({ dataDir: first.dataDir, commandLogBytes: CAP });
+    try {
+      const at = await position(second);
+      let moved = 0;
+      for (let i = 0; i < 20; i++) {
+        second.clock.advance(15_000);
+        const now = await position(second);
+        if (now.latitude !== at.latitude || now.speed > 0) moved++;
+      }
+      console.log(
+        `${calls} calls (${((calls * FLOOD.length) / 1024 / 1024).toFixed(0)} MB) in ${seconds.toFixed(1)} s ${JSON.stringify(statuses)}: ` +
+          `data folder ${(used / 1024 / 1024).toFixed(2)} MB (cap ${CAP / 1024 / 1024} MB); after a restart the stopped vehicle moved in ${moved} of 20 refreshes`,
+      );
+      expect(used).toBeLessThanOrEqual(CAP + 64 * 1024);
+      expect(moved).toBe(0);
+    } finally {
+      await second.close();
+    }
+  }, 240_000);
+});

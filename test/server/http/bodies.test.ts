@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../helpers';
+import { rawSocket, sleep } from '../sockets';
+
+const PUSH_MS = 1_000;
+
+describe('a body the server does not want', () => {
+  let s: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    s = await startTestServer();
+    port = (s.server.address() as { port: number }).port;
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['POST', 405, 'POST / HTTP/1.1'],
+    ['GET with a body', 413, 'GET / HTTP/1.1'],
+  ])('%s: answered %i with Connection: close, and not read', async (_case, status, line) => {
+    const c = await rawSocket(port);
+    c.socket.write(`${line}\r\nHost: 127.0.0.1\r\nContent-Length: 2000000000\r\n\r\n`);
+    const chunk = Buffer.alloc(64 * 1024);
+    let sent = 0;
+    let open = true;
+    void c.closed.then(() => (open = false));
+    c.socket.on('error', () => (open = false));
+    const started = Date.now();
+    while (open && Date.now() - started < PUSH_MS) {
+      if (c.socket.write(chunk)) sent += chunk.length;
+      else await Promise.race([new Promise((r) => c.socket.once('drain', r)), sleep(50)]);
+    }
+    c.socket.destroy();
+    console.log(
+      `${line}: the client pushed ${(sent / 1e6).toFixed(1)} MB of body in ${PUSH_MS} ms`,
+    );
+    expect(c.received()).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(c.received()).toMatch(/\r\nConnection: close\r\n/i);
+    expect(sent).toBeLessThan(16 * 1024 * 1024);
+  });
+});

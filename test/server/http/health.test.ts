@@ -1,0 +1,75 @@
+import { request } from 'node:http';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startFakeOperator, type FakeOperator } from '../fakeOperator';
+import { startTestServer, SVC, type TestServer } from '../helpers';
+import { rawSocket, sleep } from '../sockets';
+
+const started: { close(): Promise<void> }[] = [];
+afterAll(() => Promise.all(started.map((x) => x.close())));
+const keep = <T extends { close(): Promise<void> }>(x: T): T => {
+  started.push(x);
+  return x;
+};
+
+const health = async (s: TestServer, path: string): Promise<[number, unknown]> => {
+  const r = await s.raw(path);
+  return [r.status, JSON.parse(r.body) as unknown];
+};
+
+describe('health and readiness', () => {
+  it('the process answers; ready when the app is built', async () => {
+    const s = keep(await startTestServer());
+    expect(await health(s, '/healthz')).toEqual([200, { status: 'ok' }]);
+    expect(await health(s, '/readyz')).toEqual([
+      200,
+      { ready: true, checks: { app: true, accepting: true } },
+    ]);
+  });
+
+  it('not ready without the built app', async () => {
+    const s = keep(await startTestServer({ dist: '/nonexistent-dist' }));
+    expect(await health(s, '/readyz')).toMatchObject([
+      503,
+      { ready: false, checks: { app: false } },
+    ]);
+  });
+
+  it.each([
+    ['answers at once', 0, 200, true],
+    ['answers too slowly', 2_500, 503, false],
+  ])('forwarding to a service that %s', async (_case, delayMs, status, service) => {
+    const operator: FakeOperator = keep(await startFakeOperator(delayMs));
+    const s = keep(await startTestServer({ serviceBaseUrl: operator.url }));
+    expect(await health(s, '/readyz')).toMatchObject([status, { checks: { service } }]);
+  });
+
+  it('while draining: not ready, no new connections, the request in flight still answered', async () => {
+    const operator = keep(await startFakeOperator(800));
+    const s = await startTestServer({ serviceBaseUrl: operator.url });
+    const port = (s.server.address() as { port: number }).port;
+    const inFlight = new Promise<number>((resolve) => {
+      request({ host: '127.0.0.1', port, path: `${SVC}usergroup?userid=1` }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      }).end();
+    });
+    // A probe that has begun its request: its socket is busy, not idle, when the drain starts.
+    const probe = await rawSocket(port);
+    probe.socket.write('GET /readyz HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    await sleep(200);
+    const began = Date.now();
+    const drained = s.drain(5_000);
+    probe.socket.write('\r\n');
+    await sleep(100);
+    const refused = await new Promise<string>((resolve) => {
+      const r = request({ host: '127.0.0.1', port, path: '/healthz' }, () => resolve('answered'));
+      r.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'));
+      r.end();
+    });
+    expect(await inFlight).toBe(200);
+    await drained;
+    expect(probe.received()).toMatch(/^HTTP\/1\.1 503 [\s\S]*"accepting":false/);
+    expect(refused).toBe('ECONNREFUSED');
+    expect(Date.now() - began).toBeLessThan(2_000);
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { App } from '../../src/shell/app';
+import { laterParts, operationsWithLater } from '../../src/shell/laterParts';
+import type { Operations } from '../../src/shell/operations';
+
+const app = {} as App;
+
+function recordingOperations(calls: string[]): Operations {
+  return new Proxy({} as Operations, {
+    get:
+      (_, name: string) =>
+      (_app: App, ...args: unknown[]) =>
+        calls.push([name, ...args].join(' ')),
+  });
+}
+
+describe('operations whose code arrives later', () => {
+  it('run at once when in, and in call order once in when called before', async () => {
+    const calls: string[] = [];
+    let arrive: () => void = () => undefined;
+    const load = vi.fn(
+      () =>
+        new Promise<{ operations: Operations; pages: string[] }>((resolve) => {
+          arrive = () => resolve({ operations: recordingOperations(calls), pages: ['groupeng'] });
+        }),
+    );
+    const loaded = vi.fn();
+    const later = laterParts(load, loaded);
+    const start = { login: vi.fn(), languagchange: vi.fn(), logout: vi.fn() };
+    const ops = operationsWithLater(start, later, (m) => calls.push(`report ${m}`));
+
+    ops.login(app);
+    ops.setgroup(app);
+    ops.gotocmd(app, 'stop');
+    expect(start.login).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([]);
+    arrive();
+    await later.get();
+    expect(calls).toEqual(['setgroup', 'gotocmd stop']);
+    ops.updatemap(app, 'map1');
+    expect(calls).toEqual(['setgroup', 'gotocmd stop', 'updatemap map1']);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(loaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('report a failed load and load again at the next call', async () => {
+    const reports: string[] = [];
+    const calls: string[] = [];
+    const load = vi
+      .fn<() => Promise<{ operations: Operations; pages: string[] }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ operations: recordingOperations(calls), pages: [] });
+    const later = laterParts(load, () => undefined);
+    const ops = operationsWithLater(
+      { login: vi.fn(), languagchange: vi.fn(), logout: vi.fn() },
+      later,
+      (m) => reports.push(m),
+    );
+    ops.setlist(app);
+    await vi.waitFor(() => expect(reports).toEqual([expect.stringMatching(/setlist.*offline/)]));
+    ops.setlist(app);
+    await vi.waitFor(() => expect(calls).toEqual(['setlist']));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
