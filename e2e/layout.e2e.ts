@@ -4,6 +4,7 @@
  * added up along the parents (plus the parents' borders), not the layout engine's output.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { tableOf } from '../src/design';
 import type { ElementDesign } from '../src/design/types';
 import type { ScreenId } from '../src/shell/screens';
@@ -254,4 +255,249 @@ test.describe('at 360 × 480', () => {
     await panel.evaluate((n) => n.scrollTo(0, 1000));
     expect(await panel.evaluate((n) => n.scrollTop)).toBe(101);
   });
+});
+
+/** Portrait phones people hold; each screen is checked at each, in both languages. */
+const PHONES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+  { width: 430, height: 932 },
+] as const;
+/** The photo's bottom edge colour, which the screens go on in below the photo. */
+const EDGE = [0x07, 0x17, 0x25] as const;
+/** The photo's height over its width. */
+const PHOTO_ASPECT = 2010 / 1290;
+
+type Pixels = { width: number; height: number; at(x: number, y: number): number[] };
+
+async function pixels(page: Page): Promise<Pixels> {
+  const png = PNG.sync.read(await page.screenshot());
+  return {
+    width: png.width,
+    height: png.height,
+    at: (x, y) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3)],
+  };
+}
+
+/** Mean colour of a band of rows, across the width or its left part (clear of pictures). */
+function rowsMean(p: Pixels, from: number, to: number, width = p.width): number[] {
+  const sum = [0, 0, 0];
+  let n = 0;
+  for (let y = Math.max(0, from); y < Math.min(p.height, to); y++) {
+    for (let x = 0; x < width; x++) {
+      p.at(x, y).forEach((v, i) => (sum[i] += v));
+      n++;
+    }
+  }
+  return sum.map((v) => v / n);
+}
+
+const apartRgb = (a: readonly number[], b: readonly number[]): number =>
+  Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+
+/**
+ * The screen fills the window: no light pixel in its bottom rows, and where the photo ends
+ * (scaled to the width) the rows below go on in the photo's edge colour.
+ */
+async function expectFilled(page: Page, what: string, photoScaled: boolean): Promise<void> {
+  const p = await pixels(page);
+  let light = 0;
+  for (let y = p.height - 6; y < p.height; y++)
+    for (let x = 0; x < p.width; x++) if (Math.min(...p.at(x, y)) > 200) light++;
+  expect(light, `${what}: light pixels in the bottom rows`).toBe(0);
+  if (!photoScaled) return;
+  const seam = Math.round(p.width * PHOTO_ASPECT);
+  if (seam >= p.height - 4) return;
+  // The left edge: the login picture may lie over the seam further in.
+  const strip = Math.round(p.width / 10);
+  const above = rowsMean(p, seam - 4, seam - 1, strip);
+  const below = rowsMean(p, seam + 1, seam + 4, strip);
+  expect(apartRgb(above, below), `${what}: the fill meets the photo's edge`).toBeLessThan(16);
+  expect(apartRgb(rowsMean(p, p.height - 4, p.height), EDGE), `${what}: the fill`).toBeLessThan(6);
+}
+
+/** A text's own box (not its element's): inside the window, and its ends not covered. */
+async function expectWholeText(page: Page, screen: string, name: string): Promise<void> {
+  const found = await page.evaluate(
+    ([screen, name]) => {
+      const node = document.querySelector<HTMLElement>(`#${screen} [data-name="${name}"]`);
+      if (!node?.textContent) return null;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      const mid = r.top + r.height / 2;
+      const owns = (x: number): boolean => {
+        const hit = document.elementFromPoint(x, mid);
+        return hit !== null && (hit === node || node.contains(hit));
+      };
+      return {
+        text: node.textContent,
+        left: r.left,
+        right: r.right,
+        top: r.top,
+        bottom: r.bottom,
+        ends: [owns(r.left + 1), owns(r.right - 1)],
+      };
+    },
+    [screen, name],
+  );
+  expect(found, `${screen}/${name} shows a text`).not.toBeNull();
+  const { innerWidth, innerHeight } = await page.evaluate(() => ({
+    innerWidth: window.innerWidth,
+    innerHeight: window.innerHeight,
+  }));
+  const r = found!;
+  const where = `${screen}/${name} "${r.text}" at x ${r.left.toFixed(1)}…${r.right.toFixed(1)}`;
+  expect(r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight, where).toBe(
+    true,
+  );
+  expect(r.ends, `${where}: both ends uncovered`).toEqual([true, true]);
+}
+
+/** Vertical middle of an element's box, or of its text's own box. */
+const middle = (page: Page, screen: string, name: string, ofText: boolean): Promise<number> =>
+  page.evaluate(
+    ([screen, name, ofText]) => {
+      const node = document.querySelector(`#${screen} [data-name="${name}"]`)!;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = ofText ? range.getBoundingClientRect() : node.getBoundingClientRect();
+      return r.top + r.height / 2;
+    },
+    [screen, name, ofText] as const,
+  );
+
+const SIGN_IN_MESSAGES = [
+  // No user name: refused without counting against the service's guard on guesses.
+  {
+    user: '',
+    password: 'wrong',
+    eng: 'Invalid login details...',
+    arb: 'Invalid login details...',
+  },
+  { user: 'expired', password: 'expired123', eng: 'Account Expired...', arb: '...الحساب منتهي' },
+] as const;
+
+for (const size of [{ width: 320, height: 480 }, ...PHONES]) {
+  test.describe(`at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+    for (const lan of ['eng', 'arb'] as const) {
+      test(`${lan}: sign-in messages whole and uncovered, labels inside, check box on its label's line`, async ({
+        page,
+      }) => {
+        await openApp(page);
+        if (lan === 'arb') await switchLanguage(page, 'arb');
+        await page.evaluate(() => document.fonts.ready);
+        await expectWholeText(page, 'login', lan === 'eng' ? 'text2' : 'text1');
+        if (lan === 'eng') {
+          const [label, check] = await Promise.all([
+            middle(page, 'login', 'text2', true),
+            middle(page, 'login', 'chk1eng', false),
+          ]);
+          expect(Math.abs(label - check), 'check box beside its label').toBeLessThanOrEqual(3);
+        }
+        const status = `txtpwstatus${lan}`;
+        for (const m of SIGN_IN_MESSAGES) {
+          await signIn(page, lan, m.user, m.password);
+          await expect(el(page, 'login', status)).toHaveText(m[lan]);
+          await expectWholeText(page, 'login', status);
+        }
+      });
+    }
+  });
+}
+
+for (const size of PHONES) {
+  test.describe(`at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+    for (const lan of ['eng', 'arb'] as const) {
+      test(`${lan}: every screen fills the window; the confirmation captions sit in the middle of their buttons`, async ({
+        page,
+      }) => {
+        await openApp(page);
+        if (lan === 'arb') await switchLanguage(page, 'arb');
+        await expectFilled(page, 'login', true);
+        await signIn(page, lan, 'demo', 'demo123');
+        await expectShown(page, `group${lan}`);
+        await expect(row(page, `group${lan}`, GROUP[lan])).toBeVisible();
+        await expectFilled(page, `group${lan}`, false);
+        await row(page, `group${lan}`, GROUP[lan]).click();
+        await expectShown(page, `list${lan}`);
+        await expect(row(page, `list${lan}`, VEHICLE[lan])).toBeVisible();
+        await expectFilled(page, `list${lan}`, true);
+        await row(page, `list${lan}`, VEHICLE[lan]).click();
+        await expectShown(page, 'map');
+        const mapArea = await box(page, 'map', 'map1');
+        // The design keeps a two-pixel margin under the map.
+        expect(mapArea.y + mapArea.h, 'the map reaches the bottom').toBeGreaterThanOrEqual(
+          size.height - 2 - TOLERANCE,
+        );
+        await el(page, 'map', lan === 'eng' ? 'push2' : 'push3').click();
+        await expectShown(page, `confirm${lan}`);
+        await expectFilled(page, `confirm${lan}`, true);
+        for (const button of ['push4', 'push3']) {
+          const [caption, face] = await Promise.all([
+            middle(page, `confirm${lan}`, button, true),
+            middle(page, `confirm${lan}`, button, false),
+          ]);
+          expect(Math.abs(caption - face), `${button} caption centred`).toBeLessThanOrEqual(1.5);
+        }
+      });
+    }
+  });
+}
+
+test.describe('a browser tab held sideways (844 × 390)', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+  for (const lan of ['eng', 'arb'] as const) {
+    test(`${lan}: the portrait design stands whole in a centred column; Sign In is a scroll away; the map buttons keep their size`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      if (lan === 'arb') await switchLanguage(page, 'arb');
+      const column = await page.locator('#login').boundingBox();
+      // The design's own width: the short window scrolls the design's height.
+      expect(column?.width).toBe(360);
+      expect(column?.x).toBe((844 - 360) / 2);
+      // Laid out at the design's height; the stage scrolls to the rest.
+      expect(column?.height).toBe(561);
+      // The header picture keeps its own shape.
+      const header = await page.locator('#login [data-name="image3"]').evaluate((n) => {
+        const img = n instanceof HTMLImageElement ? n : n.querySelector('img');
+        const r = (img ?? n).getBoundingClientRect();
+        return { drawn: r.width / r.height, own: img ? img.naturalWidth / img.naturalHeight : 0 };
+      });
+      if (header.own) expect(Math.abs(header.drawn - header.own) / header.own).toBeLessThan(0.03);
+      const signInButton = el(page, 'login', lan === 'eng' ? 'image2' : 'image7');
+      await signInButton.scrollIntoViewIfNeeded();
+      const b = await signInButton.boundingBox();
+      expect(b && b.y >= 0 && b.y + b.height <= 390, 'Sign In inside the window').toBe(true);
+      await signIn(page, lan, 'demo', 'demo123');
+      await expectShown(page, `group${lan}`);
+      await row(page, `group${lan}`, GROUP[lan]).click();
+      await expectShown(page, `list${lan}`);
+      await row(page, `list${lan}`, VEHICLE[lan]).click();
+      await expectShown(page, 'map');
+      const panel = await box(page, 'map', lan === 'eng' ? 'pnleng' : 'pnlarb');
+      const map = await page.locator('#map').boundingBox();
+      expect(panel.w, 'the button bar spans the column').toBeCloseTo(map?.width ?? 0, 0);
+      for (const name of lan === 'eng'
+        ? ['back1', 'push1', 'push2']
+        : ['back2', 'push4', 'push3']) {
+        const r = await box(page, 'map', name);
+        expect(r.x >= 0 && r.x + r.w <= (map?.width ?? 0) + TOLERANCE, `${name} whole`).toBe(true);
+      }
+      // The map buttons keep their design size and are a scroll away.
+      for (const name of ['imgmaptype', 'image1']) {
+        const r = await box(page, 'map', name);
+        expect(Math.abs(r.w - 70) + Math.abs(r.h - 26), `${name} at its design size`).toBeLessThan(
+          TOLERANCE,
+        );
+        await el(page, 'map', name).scrollIntoViewIfNeeded();
+        const seen = await el(page, 'map', name).boundingBox();
+        expect(seen && seen.y >= 0 && seen.y + seen.height <= 390, `${name} reachable`).toBe(true);
+      }
+    });
+  }
 });

@@ -229,13 +229,14 @@ test('neither server logged the password, and the forwarding server logged no se
   // From the first request on: the start-up banner names the demo sign-ins on purpose.
   const afterBanner = (s: Served): string => {
     const text = s.output.join('');
-    return text.slice(Math.max(0, text.search(/^GET /m)));
+    return text.slice(Math.max(0, text.search(/^\{/m)));
   };
   const forwarded = afterBanner(forwarder);
   const served = afterBanner(demo);
   // Both logged the journeys' sign-ins.
-  expect(forwarded).toMatch(/GET \/Getcmp\.svc\/json\/user/);
-  expect(served).toMatch(/GET \/Getcmp\.svc\/json\/user/);
+  const signIn = /"method":"GET","path":"\/Getcmp\.svc\/json\/user"/;
+  expect(forwarded).toMatch(signIn);
+  expect(served).toMatch(signIn);
   expectNoPassword(forwarded, 'forwarding server log');
   expectNoPassword(served, 'demo server log');
   const serviceLines = forwarded.split('\n').filter((l) => l.includes('/Getcmp.svc/'));

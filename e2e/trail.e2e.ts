@@ -39,8 +39,12 @@ test('eng: the trail under the marker grows with each report up to the last 240,
   await pauseClock(page, script);
   // The first load and the refresh on arrival.
   await expect.poll(() => trailPoints(page)).toBe(2);
-  // Under the marker: in the map's overlay pane, below the marker pane.
-  await expect(page.locator('#map .leaflet-overlay-pane path.vehicle-trail')).toHaveCount(1);
+  // Over the traffic overlay, under the marker.
+  const paneZ = (pane: string) =>
+    page.locator(`#map .leaflet-${pane}-pane`).evaluate((n) => Number(getComputedStyle(n).zIndex));
+  await expect(page.locator('#map .leaflet-trail-pane path.vehicle-trail')).toHaveCount(1);
+  expect(await paneZ('trail')).toBeGreaterThan(await paneZ('overlay'));
+  expect(await paneZ('trail')).toBeLessThan(await paneZ('marker'));
   for (let i = 0; i < 3; i++) await refreshOnce(page, script, marker(page));
   expect(await trailPoints(page)).toBe(5);
   for (let i = 0; i < 240; i++) await refreshOnce(page, script, marker(page));

@@ -86,7 +86,11 @@ export interface ScreenTable {
   /** Language of the screen's texts; absent for screens serving both (their panels carry it). */
   lang?: Lang;
   canvas: { width: number; height: number };
-  background?: { image?: string; mode: 'scale' | 'repeat'; pattern?: string };
+  /**
+   * `fill` continues the background where the photo ends (a window taller than the photo
+   * scaled to its width) and around a portrait column shown in a landscape window.
+   */
+  background?: { image?: string; mode: 'scale' | 'repeat'; pattern?: string; fill?: string };
   /** Screen order: a parent before its children, siblings in their order. */
   elements: readonly ElementDesign[];
   /** Language of each language panel's subtree (`pnleng`/`pnlarb`) on screens serving both. */

@@ -59,3 +59,16 @@ export interface FieldStore {
    */
   setContentHeight(screen: ScreenId, panel: string, px: number): void;
 }
+
+/**
+ * Write a text only when it differs from the field's: a line rewritten at every refresh
+ * moment then costs the page no layout while its text stays the same.
+ */
+export function writeChanged(
+  fields: FieldStore,
+  screen: ScreenId,
+  name: string,
+  text: string,
+): void {
+  if (fields.read(screen, name) !== text) fields.write(screen, name, text);
+}

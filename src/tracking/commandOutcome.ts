@@ -1,4 +1,5 @@
 import type { App } from '../shell/app';
+import { writeChanged } from '../shell/fields';
 import type { SentCommand } from '../shell/state';
 import type { Lang } from '../shell/screens';
 import type { VehicleStatus } from '../service/records';
@@ -26,6 +27,15 @@ const LINES: Record<
     unconfirmed: 'startUnconfirmed',
     doneTells: 'sentAt',
   },
+};
+
+/**
+ * Inside an Arabic line the English clock time is set apart as one left-to-right run, so
+ * it reads "10:41 AM" and its parts do not change places with the words around it.
+ */
+const ISOLATE: Record<Lang, (time: string) => string> = {
+  eng: (time) => time,
+  arb: (time) => `\u2066${time}\u2069`,
 };
 
 /** What shows that a command was done: STOP a report at rest, START any report at all. */
@@ -56,7 +66,7 @@ export function outcomeLine(
 ): OutcomeLine {
   const lines = LINES[sent.command];
   const tell = (key: MessageKey, ms: number): string =>
-    messageWith(key, lan, { time: ToClockTime(ms, timeZone) });
+    messageWith(key, lan, { time: ISOLATE[lan](ToClockTime(ms, timeZone)) });
   if (sent.doneAt !== null)
     return { text: tell(lines.done, sent[lines.doneTells] ?? sent.sentAt), late: false };
   if (now - sent.sentAt >= CONFIRM_WITHIN_MS)
@@ -71,7 +81,7 @@ export function showCommandOutcome(app: App): void {
     sent && sent.vid === app.fields.read('map', 'txtvid')
       ? outcomeLine(sent, app.clock.now(), app.state.lan)
       : { text: '', late: false };
-  app.fields.write('map', 'lblcmd', line.text);
+  writeChanged(app.fields, 'map', 'lblcmd', line.text);
   app.fields.setWarning('map', 'lblcmd', line.late);
 }
 

@@ -1,4 +1,5 @@
 import type { App } from '../shell/app';
+import { writeChanged } from '../shell/fields';
 import type { Lang } from '../shell/screens';
 import { messageWith } from '../shell/messages';
 import { reportTimeMs } from './displayDate';
@@ -47,6 +48,6 @@ export function showReportAge(app: App): void {
     age === null
       ? ''
       : messageWith('reportAge', app.state.lan, { age: ageText(age, app.state.lan) });
-  app.fields.write('map', 'lblage', text);
+  writeChanged(app.fields, 'map', 'lblage', text);
   app.fields.setWarning('map', 'lblage', isStale(age, app.staleAfterMs));
 }

@@ -180,3 +180,7 @@ export const CHECKBOX = {
 } as const;
 export const DISCLOSURE = 'res/images/tableRowDisclosureIndicator.png';
 export const PHOTO = 'images/background.webp';
+/** The photo's bottom edge: the screen goes on in this colour below it, so no seam shows. */
+export const PHOTO_EDGE = '#071725';
+/** The photo scaled to the screen's width, then its edge colour down to the bottom. */
+export const PHOTO_SCALED = { image: PHOTO, mode: 'scale', fill: PHOTO_EDGE } as const;

@@ -3,7 +3,6 @@ import type { ScreenTable } from '../types';
 import { messages } from '../../shell/messages';
 import {
   LINE,
-  PHOTO,
   PUSH,
   PUSH_FACES,
   percentAt,
@@ -17,6 +16,7 @@ import {
   percentSize,
   percentBox,
   preloader,
+  PHOTO_SCALED,
 } from './build';
 
 const BTN = { ...PUSH, textSize: 16 } as const;
@@ -26,7 +26,7 @@ export const confirmarb: ScreenTable = {
   id: 'confirmarb',
   lang: 'arb',
   canvas: { width: 320, height: 460 },
-  background: { image: PHOTO, mode: 'scale', pattern: 'images/pinstripes.png' },
+  background: { ...PHOTO_SCALED, pattern: 'images/pinstripes.png' },
   elements: [
     ...panel(
       'panel11',

@@ -3,7 +3,6 @@ import type { ScreenTable } from '../types';
 import { messages } from '../../shell/messages';
 import {
   LINE,
-  PHOTO,
   PUSH,
   percentAt,
   box,
@@ -15,6 +14,7 @@ import {
   panel,
   percentSize,
   percentBox,
+  PHOTO_SCALED,
 } from './build';
 
 const BTN = { ...PUSH, textSize: 12, bold: true } as const;
@@ -23,7 +23,7 @@ export const confirmeng: ScreenTable = {
   id: 'confirmeng',
   lang: 'eng',
   canvas: { width: 320, height: 460 },
-  background: { image: PHOTO, mode: 'scale', pattern: 'images/pinstripes.png' },
+  background: { ...PHOTO_SCALED, pattern: 'images/pinstripes.png' },
   elements: [
     ...panel(
       'panel11',

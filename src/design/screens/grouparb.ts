@@ -16,6 +16,7 @@ import {
   percentSize,
   percentBox,
   preloader,
+  PHOTO_EDGE,
 } from './build';
 import { designRow } from './rows';
 
@@ -23,7 +24,7 @@ export const grouparb: ScreenTable = {
   id: 'grouparb',
   lang: 'arb',
   canvas: { width: 360, height: 561 },
-  background: { image: PHOTO, mode: 'repeat' },
+  background: { image: PHOTO, mode: 'repeat', fill: PHOTO_EDGE },
   elements: [
     ...panel(
       'panel2',

@@ -19,6 +19,7 @@ import {
   percentBox,
   preloader,
   pixelAt,
+  PHOTO_EDGE,
 } from './build';
 import { designRow } from './rows';
 
@@ -26,7 +27,7 @@ export const groupeng: ScreenTable = {
   id: 'groupeng',
   lang: 'eng',
   canvas: { width: 360, height: 561 },
-  background: { image: PHOTO, mode: 'repeat' },
+  background: { image: PHOTO, mode: 'repeat', fill: PHOTO_EDGE },
   elements: [
     ...panel(
       'panel2',

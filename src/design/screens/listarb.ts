@@ -4,7 +4,6 @@ import {
   BACK_LIST,
   LINE,
   NO_LIMIT,
-  PHOTO,
   PUSH,
   PUSH_FACES,
   percentAt,
@@ -21,6 +20,7 @@ import {
   percentBox,
   preloader,
   pixelAt,
+  PHOTO_SCALED,
 } from './build';
 import { designRow } from './rows';
 
@@ -28,7 +28,7 @@ export const listarb: ScreenTable = {
   id: 'listarb',
   lang: 'arb',
   canvas: { width: 360, height: 561 },
-  background: { image: PHOTO, mode: 'scale' },
+  background: PHOTO_SCALED,
   elements: [
     ...panel(
       'panel3',

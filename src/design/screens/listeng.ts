@@ -3,7 +3,6 @@ import type { ScreenTable } from '../types';
 import {
   BACK_LIST,
   LINE,
-  PHOTO,
   PUSH,
   percentAt,
   box,
@@ -18,6 +17,7 @@ import {
   percentSize,
   percentBox,
   pixelAt,
+  PHOTO_SCALED,
 } from './build';
 import { designRow } from './rows';
 
@@ -25,7 +25,7 @@ export const listeng: ScreenTable = {
   id: 'listeng',
   lang: 'eng',
   canvas: { width: 360, height: 561 },
-  background: { image: PHOTO, mode: 'scale' },
+  background: PHOTO_SCALED,
   elements: [
     ...panel(
       'panel3',

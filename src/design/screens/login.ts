@@ -5,7 +5,6 @@ import {
   CHECKBOX,
   LINE,
   NO_LIMIT,
-  PHOTO,
   percentAt,
   box,
   content,
@@ -18,6 +17,7 @@ import {
   percentSize,
   percentBox,
   pixelAt,
+  PHOTO_SCALED,
 } from './build';
 
 const CHECK = { face: CHECKBOX.on, offFace: CHECKBOX.off, checked: true } as const;
@@ -25,7 +25,7 @@ const CHECK = { face: CHECKBOX.on, offFace: CHECKBOX.off, checked: true } as con
 export const login: ScreenTable = {
   id: 'login',
   canvas: { width: 360, height: 561 },
-  background: { image: PHOTO, mode: 'scale' },
+  background: PHOTO_SCALED,
   panelLang: { pnleng: 'eng', pnlarb: 'arb' },
   elements: [
     holder('txtlogin', null, 25, 111, 263, 360),
@@ -139,15 +139,18 @@ export const login: ScreenTable = {
       'checkBox',
       'panel3',
       [5, 9, 34, 20],
-      box(freeAt(1, 34), freeAt(1, 20), fixed(34), fixed(20)),
+      // Its middle on the middle of the label's line, however tall the screen makes the panel
+      // (the label's line keeps its height; the panel's bottom would drift away from it).
+      box(freeAt(1, 34), { fraction: 0.276, plus: 1 }, fixed(34), fixed(20)),
       CHECK,
     ),
     element(
       'txtpwstatuseng',
       'text',
       'pnlengContent',
-      [18, 28, 9, 21],
-      percentBox(5, 9.33, 2.5, 7),
+      // Wide enough for its longest message, clear of the language button at the right.
+      [18, 28, 256, 21],
+      percentBox(5, 9.33, 71.11, 7),
       {
         caption: '',
         textSize: 16,
@@ -213,8 +216,9 @@ export const login: ScreenTable = {
       'txtpwstatusarb',
       'text',
       'pnlarbContent',
-      [104, 34, 9, 21],
-      percentBox(28.89, 11.37, 2.5, 7),
+      // Right-aligned from the right margin, clear of the language button at the left.
+      [86, 34, 256, 21],
+      percentBox(23.89, 11.37, 71.11, 7),
       {
         caption: '',
         textSize: 16,

@@ -1,12 +1,16 @@
 /**
  * The followed vehicle's way on the map: one thin polyline, made when first needed and
- * reshaped on each report, in the overlay pane under the markers.
+ * reshaped on each report. It has a pane of its own above the traffic overlay, whose
+ * lines run along the same roads and would hide it, and below the markers.
  */
 import type * as Leaflet from 'leaflet';
 import type { LatLon } from '../../ports';
 import type { LeafletModule } from './leafletModule';
 
 export const TRAIL_CLASS = 'vehicle-trail';
+const PANE = 'trailPane';
+/** Between the overlay pane (400, the traffic) and the shadow and marker panes (500, 600). */
+const PANE_Z = '450';
 
 export interface Trail {
   show(points: readonly LatLon[]): void;
@@ -17,15 +21,21 @@ export interface Trail {
 
 export function createTrail(L: LeafletModule, map: Leaflet.Map): Trail {
   let line: Leaflet.Polyline | null = null;
+  const pane = (): string => {
+    if (!map.getPane(PANE)) map.createPane(PANE).style.zIndex = PANE_Z;
+    return PANE;
+  };
   let drawn = 0;
   return {
     show(points) {
       const path = points.map((p): Leaflet.LatLngTuple => [p.lat, p.lon]);
       line ??= L.polyline([], {
+        pane: pane(),
         className: TRAIL_CLASS,
+        // The app's blue: apart from the traffic colours, on both map types.
         color: '#2f7de1',
-        weight: 3,
-        opacity: 0.75,
+        weight: 4,
+        opacity: 0.9,
         interactive: false,
         // Every received position is drawn: none is merged away or cut at the view's edge.
         smoothFactor: 0,

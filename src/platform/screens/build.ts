@@ -23,6 +23,7 @@ function applyBackground(root: HTMLElement, table: ScreenTable): void {
   root.classList.add(bg.mode === 'scale' ? 'fw-bg-scale' : 'fw-bg-repeat');
   if (bg.image) root.style.backgroundImage = cssUrl(bg.image);
   if (bg.pattern) root.classList.add(`fw-pattern-${bg.pattern}`);
+  if (bg.fill) root.style.backgroundColor = bg.fill;
 }
 
 /**

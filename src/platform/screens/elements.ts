@@ -163,9 +163,13 @@ export function buildElement(doc: Document, el: ElementDesign): Built {
   style.width = `${d.width}px`;
   style.height = `${d.height}px`;
   if (d.lineHeight !== undefined) style.lineHeight = `${d.lineHeight}px`;
-  // Inputs below 16px make phones zoom in on focus.
+  // Inputs below 16px make phones zoom in on focus. Other text shrinks with a display
+  // narrower than the design canvas, as the boxes do, so it stays inside them.
   if (el.textSize)
-    style.fontSize = `${el.kind === 'textField' ? Math.max(16, el.textSize) : el.textSize}px`;
+    style.fontSize =
+      el.kind === 'textField'
+        ? `${Math.max(16, el.textSize)}px`
+        : `calc(${el.textSize}px * var(--fw-text-scale, 1))`;
   if (el.bold) style.fontWeight = '700';
   if (el.align) style.textAlign = el.align;
   if (el.border) style.border = `${el.border}px solid var(--fw-line)`;

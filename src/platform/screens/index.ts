@@ -47,6 +47,9 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   const doc = root.ownerDocument;
   const win = doc.defaultView;
   root.classList.add('fw-stage');
+  // Around a screen that leaves part of the window (a landscape window) the start screen's fill shows.
+  const startFill = design.pages.find((t) => t.id === design.root)?.background?.fill;
+  if (startFill) root.style.backgroundColor = startFill;
 
   const rowTaps: RowTaps = new WeakMap();
   const taps = createTaps(log, timers, rowTaps, () => navigator.current());

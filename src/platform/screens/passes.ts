@@ -44,6 +44,22 @@ function pictureSizes(rec: ScreenRecord): Map<string, Size> {
   return sizes;
 }
 
+/**
+ * The screens are portrait designs. A window wider than it is tall (a browser tab held
+ * sideways, a desktop) shows them as a portrait column, centred, with the stage's fill at
+ * both sides: the design's width where the window is short, wider where it is tall enough
+ * to keep the design's shape. A column shorter than the design is laid out at the design's
+ * height and the stage scrolls to it, so no control is clipped or shrunk out of use.
+ */
+export function portraitColumn(size: Size, canvas: Size): Size {
+  if (size.width <= size.height) return size;
+  const shaped = Math.round((size.height * canvas.width) / canvas.height);
+  return {
+    width: Math.min(size.width, Math.max(canvas.width, shaped)),
+    height: Math.max(size.height, canvas.height),
+  };
+}
+
 export function createPasses(deps: {
   registry: Registry;
   layout: LayoutFn;
@@ -89,15 +105,20 @@ export function createPasses(deps: {
     const rec = registry.screen(screen);
     if (!rec) return;
     rec.lastSize = size;
+    const shown = portraitColumn(size, rec.table.canvas);
     const root = rec.root.style;
-    root.width = `${size.width}px`;
-    root.height = `${size.height}px`;
-    root.minHeight = `${size.height}px`;
+    root.left = `${(size.width - shown.width) / 2}px`;
+    root.width = `${shown.width}px`;
+    root.height = `${shown.height}px`;
+    root.minHeight = `${shown.height}px`;
+    // Only a column taller than the window scrolls the stage (a landscape window).
+    stage.style.overflowY = shown.height > size.height ? 'auto' : '';
+    root.setProperty('--fw-text-scale', String(Math.min(1, shown.width / rec.table.canvas.width)));
     let boxes: Map<string, ElementBox>;
     try {
       boxes = layout(rec.table, {
-        width: size.width,
-        height: size.height,
+        width: shown.width,
+        height: shown.height,
         contentHeights: rec.contentHeights,
         pictureSizes: pictureSizes(rec),
         missing: rec.removed,

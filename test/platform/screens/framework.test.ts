@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeFramework } from './setup';
+import { portraitColumn } from '../../../src/platform/screens/passes';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -215,8 +216,11 @@ describe('layout passes', () => {
     f.start();
     f.fields.setContentHeight('listeng', 'panel1', 91);
     f.screens.forward('listeng');
-    const input = f.layout.mock.lastCall![1];
-    expect([input.width, input.height]).toEqual([window.innerWidth, window.innerHeight]);
+    const [table, input] = f.layout.mock.lastCall!;
+    const window_ = { width: window.innerWidth, height: window.innerHeight };
+    expect({ width: input.width, height: input.height }).toEqual(
+      portraitColumn(window_, table.canvas),
+    );
     expect(input.contentHeights.get('panel1')).toBe(91);
     expect(f.element('listeng', 'panel1Content')?.style.height).toBe('91px');
     expect(f.element('listeng', 'txtsearch1')?.style.left).toBe('1px');
@@ -256,5 +260,31 @@ describe('layout passes', () => {
     f.start();
     expect(f.errors).toEqual(['layout of login failed: rule']);
     expect(f.hooks.documentReadyHandler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a window wider than tall', () => {
+  const canvas = { width: 360, height: 561 };
+  it.each([
+    ['a portrait phone keeps its whole window', { width: 412, height: 915 }, 412],
+    ['a phone held sideways: the design width', { width: 844, height: 390 }, 360],
+    ['a desktop tab: the design aspect at its height', { width: 1280, height: 720 }, 462],
+    ['never wider than the window', { width: 350, height: 300 }, 350],
+  ])('%s', (_case, size, width) => {
+    // A window shorter than the design lays the design's height out and scrolls to it.
+    const height = Math.max(size.height, size.width > size.height ? canvas.height : 0);
+    expect(portraitColumn(size, canvas)).toEqual({ width, height });
+  });
+
+  it('centres the column on the stage', () => {
+    const f = makeFramework();
+    f.start();
+    const root = f.screenEl('login');
+    const column = portraitColumn(
+      { width: window.innerWidth, height: window.innerHeight },
+      { width: 360, height: 561 },
+    );
+    expect(root.style.width).toBe(`${column.width}px`);
+    expect(root.style.left).toBe(`${(window.innerWidth - column.width) / 2}px`);
   });
 });
