@@ -4,7 +4,7 @@ import type { App } from './shell/app';
 import type { CredentialStore, NavigationLauncher, ScreenHooks, SettingsStore } from './ports';
 import { createAppState } from './shell/state';
 import { createScreenHooks } from './shell/transitions';
-import { runAction } from './shell/actions';
+import { isBackAction, runAction } from './shell/actions';
 import { login, languagchange } from './signin';
 import { logout } from './shell/logout';
 import { laterParts, operationsWithLater } from './shell/laterParts';
@@ -21,6 +21,7 @@ import { createConsoleLog } from './platform/log';
 import { browserTimers } from './platform/timers';
 import { browserClock, createPageVisibility } from './platform/pageVisibility';
 import { lazyMapView } from './platform/lazyMapView';
+import { followBrowserBack } from './platform/browserBack';
 import { readMapSources } from './platform/map/sources';
 import { createBrowserNavigationLauncher } from './platform/navigation';
 import { isNativePlatform } from './platform/native/platform';
@@ -78,11 +79,17 @@ async function start(): Promise<void> {
     (parts) => built.addPages(parts.pages),
   );
   const report = (what: string) => (error: unknown) => log.error(`${what}: ${String(error)}`);
+  // The back key runs the shown screen's Back: Android's in the native shell, the browser's here.
+  const backKey = (): boolean => built.pressBack(isBackAction);
+  const native = isNativePlatform();
+  const nav = native
+    ? built.screens
+    : followBrowserBack(window, built.screens, backKey, startDesign.root);
   const screens: App['screens'] = {
-    ...built.screens,
+    ...nav,
     forward(target) {
-      if (later.now()) built.screens.forward(target);
-      else later.get().then(() => built.screens.forward(target), report(`forward to ${target}`));
+      if (later.now()) nav.forward(target);
+      else later.get().then(() => nav.forward(target), report(`forward to ${target}`));
     },
   };
   const mapView = lazyMapView(
@@ -134,6 +141,13 @@ async function start(): Promise<void> {
     },
   };
   built.start(withMap, (actionId) => runAction(app, actionId));
+  if (native) {
+    const atStart = (): boolean => built.screens.current() === startDesign.root;
+    import('./platform/native/shell').then(
+      (shell) => shell.followNativeBack(backKey, atStart),
+      report('the back key'),
+    );
+  }
   // The Arabic face arrives once Arabic text is first on show, after that screen was laid
   // out: its texts change size, so the screen is laid out again.
   document.fonts?.addEventListener('loadingdone', () =>

@@ -12,6 +12,7 @@ import type { RowTaps } from './rows';
 import { createRowWriter } from './rowWriter';
 import { installSpringBack } from './springBack';
 import { createTaps } from './taps';
+import { isInHidden } from './visibility';
 import type { ScreenTable } from '../../design/types';
 import type { BuiltScreens, ScreenFrameworkOptions } from './types';
 import { watchViewport } from './viewport';
@@ -197,6 +198,17 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     addPages,
     element(screen: ScreenId, name: string): HTMLElement | null {
       return registry.entry(screen, name)?.node ?? null;
+    },
+    pressBack(isBack) {
+      const rec = started ? registry.screen(navigator.current()) : undefined;
+      if (!rec) return false;
+      for (const node of rec.root.querySelectorAll<HTMLElement>('[data-action]')) {
+        if (!isBack(node.dataset.action ?? '') || isInHidden(node)) continue;
+        if (node.closest('[aria-disabled="true"]')) continue;
+        taps.press(node);
+        return true;
+      }
+      return false;
     },
   };
 }
