@@ -13,7 +13,7 @@ import { resolveServiceBaseUrl } from './service/baseUrl';
 import { startDesign } from './design/start';
 import { layoutScreen } from './design/layout';
 import { createScreenFramework } from './platform/screens';
-import { createHttpClient } from './platform/httpWorker';
+import { createFetchHttpClient } from './platform/http';
 import { createLocalSettingsStore } from './platform/settings';
 import { openWebCryptoCredentialStore } from './platform/credentials';
 import { createAlertDialog } from './platform/alert';
@@ -67,7 +67,7 @@ async function start(): Promise<void> {
   const splash = showSplash();
   void showStatusBar(log);
   const stores = await openStores(log);
-  const http = createHttpClient(browserTimers);
+  const http = createFetchHttpClient();
   const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
   // The other screens and their features load once the sign-in screen is up; a change of
   // screen that comes first waits for them.
@@ -111,7 +111,6 @@ async function start(): Promise<void> {
       http,
       baseUrl: resolveServiceBaseUrl(import.meta.env.VITE_SERVICE_BASE_URL),
       log,
-      timers: browserTimers,
     }),
     settings: stores.settings,
     credentials: stores.credentials,

@@ -331,8 +331,9 @@ function drawBlocks(
     if (cell.park) continue;
     // The town's own ground over the fields around it.
     if (!aerial) fillConvex(r, cell.corners, pal.ground);
-    // From afar a quarter of blocks is a weave of roofs, yards and trees.
-    if (aerial)
+    // From afar a quarter of blocks is a weave of roofs, yards and trees; close in the
+    // blocks cover it and the ground between them shows as sidewalks.
+    if (aerial && !detailed)
       fillConvex(r, cell.corners, textured([118, 118, 104], [40, 40, 34], grain(view, 2, 0.8, 5)));
     if (!detailed) continue;
     if (!aerial && view.z < FAINT_STREETS_BELOW + 1) {
