@@ -27,7 +27,7 @@ import { createBrowserNavigationLauncher } from './platform/navigation';
 import { isNativePlatform } from './platform/native/platform';
 import { showSplash } from './platform/splash';
 import { showStatusBar } from './platform/statusBar';
-import { registerServiceWorker } from './platform/sw/register';
+import { registerServiceWorker, startOnWaitingVersion } from './platform/sw/register';
 
 interface Stores {
   settings: SettingsStore;
@@ -61,6 +61,8 @@ function staleAfterMs(minutes: string | undefined): number {
 }
 
 async function start(): Promise<void> {
+  // A release that waited for this start takes over first; the page then loads again.
+  if (await startOnWaitingVersion()) return;
   const log = createConsoleLog();
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
