@@ -4,7 +4,17 @@ import { chromiumPath } from '../e2e/browser';
 import { startBenchServer } from './server';
 import type { BenchModule, BenchRow } from './types';
 
-const MODULES = ['startup', 'layout', 'rows', 'lists', 'tracking', 'server-load', 'tiles'];
+const MODULES = [
+  'startup',
+  'release',
+  'layout',
+  'rows',
+  'lists',
+  'tracking',
+  'server-load',
+  'tiles',
+  'hostile',
+];
 
 /**
  * A fixed loop timed on this machine: figures in ms move with the machine's speed, which

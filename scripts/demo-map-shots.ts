@@ -9,39 +9,39 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
-import { DATA_FOLDER } from '../server/app';
 import { readConfig } from '../server/config';
-import { manualClock } from '../server/demo/clock';
-import { loadRoads } from '../server/demo/roads';
-import { Simulator } from '../server/demo/simulator';
 import { distanceMetres } from '../server/geo/geometry';
-import { startServer } from '../server/main';
+import { startServer, type RunningServer } from '../server/main';
 
 const VIEWPORT = { width: 390, height: 844 };
 const OUT = resolve('docs/screenshots');
 /** The app opens the map at 13; two steps in is 15. */
 const ZOOM_STEPS = 2;
-/** The followed vehicle: a van that reports every 10 s. */
-const VEHICLE = { group: '11', id: '101' };
-/** Pictures that show the middle of town: the first moment the van drives within this of the centre. */
-const NEAR_CENTRE_METRES = 1200;
-
-/** A simulated time, the same on every run, when the van drives downtown. */
-function downtownMoment(seed: string): number {
-  const roads = loadRoads(join(DATA_FOLDER, 'roads.json'));
-  const sim = new Simulator(roads, seed);
-  const start = Date.UTC(2025, 0, 6, 15, 0, 0);
-  for (let t = start; t < start + 86_400_000; t += 30_000) {
-    const s = sim.stateAt(VEHICLE.id, t);
-    if (s.speed > 0 && distanceMetres(s.position, roads.centre) < NEAR_CENTRE_METRES) return t;
-  }
-  return start;
-}
+/** The 5,000-vehicle group: at any moment some of it drives downtown. */
+const GROUP = '16';
+const FIRST_ID = 50_001;
+const COUNT = 5000;
+/** Pictures of the middle of town: the moving unit nearest the centre, within this. */
+const NEAR_CENTRE_METRES = 900;
 
 const argValue = (flag: string): string | undefined => {
   const i = process.argv.indexOf(flag);
   return i >= 0 ? process.argv[i + 1] : undefined;
 };
+
+/** The unit of the big group that drives closest to the centre now, by its last report. */
+function unitDowntown(app: RunningServer['app']): { id: string; name: string } {
+  const now = app.clock.now();
+  let best = { id: String(FIRST_ID), metres: Infinity };
+  for (let id = FIRST_ID; id < FIRST_ID + COUNT; id++) {
+    const { state } = app.sim.reportAt(String(id), now);
+    const metres = distanceMetres(state.position, app.roads.centre);
+    if (state.speed > 0 && metres < best.metres) best = { id: String(id), metres };
+  }
+  if (best.metres > NEAR_CENTRE_METRES)
+    console.log(`  nearest moving unit is ${Math.round(best.metres)} m out`);
+  return { id: best.id, name: `Unit ${String(Number(best.id) - FIRST_ID + 1).padStart(4, '0')}` };
+}
 
 async function tilesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -63,9 +63,8 @@ async function main(): Promise<void> {
     ['--port', '0', '--host', '127.0.0.1', '--dist', dist, '--data-dir', dataDir],
     {},
   );
-  const server = await startServer(config, {
-    clock: manualClock(downtownMoment(config.fleetSeed)),
-  });
+  // The real clock: the app's age of the last report reads as it would for a user.
+  const server = await startServer(config);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({
@@ -78,8 +77,15 @@ async function main(): Promise<void> {
     await page.locator('#login input[data-name="txtuserideng"]').fill('demo');
     await page.locator('#login input[data-name="txtpasswordeng"]').fill('demo123');
     await page.locator('#login [data-name="image2"]').first().click();
-    await page.locator(`#groupeng [data-row-id="${VEHICLE.group}"]`).click();
-    await page.locator(`#listeng [data-row-id="${VEHICLE.id}"]`).click();
+    const unit = unitDowntown(server.app);
+    await page.locator(`#groupeng [data-row-id="${GROUP}"]`).click();
+    await page.locator('#listeng [data-row-id]').first().waitFor({ timeout: 20_000 });
+    await page
+      .locator('#listeng input[data-name="txtsearch1"], #listeng [data-name="txtsearch1"] input')
+      .first()
+      .fill(unit.name);
+    await page.locator('#listeng [data-name="push1"]').first().click();
+    await page.locator(`#listeng [data-row-id="${unit.id}"]`).click();
     await page
       .locator('#map .leaflet-marker-icon:not(.start-pin)')
       .waitFor({ state: 'visible', timeout: 20_000 });

@@ -1,6 +1,7 @@
 /**
- * Screenshots of every screen in both languages at the design size, taken in Chromium against
- * our own server with the demo service, and the README montage.
+ * Screenshots of every screen in both languages on a common phone (390 × 844), the main
+ * screens on the other phone sizes the layout journeys check, taken in Chromium against our
+ * own server with the demo service, and the README montage.
  *
  *   npm run screenshots                     (builds dist/, then runs this)
  *   npx tsx scripts/screenshots.ts --dist D  (any build; a VITE_SPLASH_MS=0 one skips the wait)
@@ -16,8 +17,23 @@ import { startServer } from '../server/main';
 
 type Lan = 'eng' | 'arb';
 
-const VIEWPORT = { width: 360, height: 561 };
+/** Every screen and state at this size: a common phone. */
+const VIEWPORT = { width: 390, height: 844 };
+/** The main screens at these sizes too, into sizes/ as `<w>x<h>-<screen>.png`. */
+const MORE_SIZES = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+  { width: 430, height: 932 },
+] as const;
 const OUT = resolve('docs/screenshots');
+
+interface Run {
+  viewport: { width: number; height: number };
+  /** File name prefix, under OUT. */
+  prefix: string;
+  /** Every state (pressed, info window, command results) or only the four main screens. */
+  every: boolean;
+}
 /** Demo group and vehicle per language, and the button that leads to the confirmation screen. */
 const JOURNEY: Record<Lan, { group: string; vehicle: string; stop: string }> = {
   eng: { group: '11', vehicle: '101', stop: 'push2' },
@@ -44,10 +60,12 @@ async function shown(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(150);
 }
 
+let prefix = '';
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(OUT, `${name}.png`) });
-  console.log(`  ${name}.png`);
+  await page.screenshot({ path: join(OUT, `${prefix}${name}.png`) });
+  console.log(`  ${prefix}${name}.png`);
 }
 
 /** Holds a button down, shoots its pressed face, and lets it go without a tap. */
@@ -89,9 +107,10 @@ async function mapSettled(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function journey(browser: Browser, baseUrl: string, lan: Lan): Promise<void> {
+async function journey(browser: Browser, baseUrl: string, lan: Lan, run: Run): Promise<void> {
+  prefix = run.prefix;
   const context = await browser.newContext({
-    viewport: VIEWPORT,
+    viewport: run.viewport,
     locale: 'en-US',
     serviceWorkers: 'block',
   });
@@ -118,12 +137,19 @@ async function journey(browser: Browser, baseUrl: string, lan: Lan): Promise<voi
   await shown(page, `list${lan}`);
   await page.locator(`#list${lan} [data-row-id]`).first().waitFor();
   await shot(page, `list-${lan}`);
-  await pressedShot(page, `list${lan}`, 'push1', `list-${lan}-pressed`);
+  if (run.every) await pressedShot(page, `list${lan}`, 'push1', `list-${lan}-pressed`);
   await page.locator(`#list${lan} [data-row-id="${j.vehicle}"]`).click();
 
   await shown(page, 'map');
   await mapSettled(page);
   await shot(page, `map-${lan}`);
+  if (!run.every) {
+    await el(page, 'map', j.stop).click();
+    await shown(page, `confirm${lan}`);
+    await shot(page, `confirm-${lan}-panel1`);
+    await context.close();
+    return;
+  }
   await page.locator('#map .leaflet-marker-icon:not(.start-pin)').click();
   await page.locator('#map .leaflet-popup-content').waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
@@ -180,7 +206,18 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     console.log(`screenshots of ${dist} into ${OUT}`);
-    for (const lan of ['eng', 'arb'] as const) await journey(browser, server.url, lan);
+    mkdirSync(join(OUT, 'sizes'), { recursive: true });
+    const runs: Run[] = [
+      { viewport: VIEWPORT, prefix: '', every: true },
+      ...MORE_SIZES.map((v) => ({
+        viewport: v,
+        prefix: `sizes/${v.width}x${v.height}-`,
+        every: false,
+      })),
+    ];
+    for (const run of runs)
+      for (const lan of ['eng', 'arb'] as const) await journey(browser, server.url, lan, run);
+    prefix = '';
     montage(['login-eng.png', 'list-eng.png', 'map-eng-info.png'], 'readme.png');
   } finally {
     await browser.close();

@@ -29,15 +29,14 @@ export function startServer(
   config: ServerConfig,
   options: Omit<AppOptions, 'config'> = {},
 ): Promise<RunningServer> {
-  let drain: ReturnType<typeof createDrain> | null = null;
-  const app = createApp({ ...options, config, draining: () => drain?.draining ?? false });
-  const server = createServer(SERVER_OPTIONS, app.handle);
-  drain = createDrain(server);
+  const server = createServer(SERVER_OPTIONS);
+  const drain = createDrain(server);
+  const app = createApp({ ...options, config, draining: () => drain.draining });
+  server.on('request', app.handle);
   applyConnectionPolicy(server, {
     perAddress: config.connectionsPerAddress,
     total: 4_000,
   });
-  const draining = drain;
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
     server.listen(config.port, config.host, () => {
@@ -53,7 +52,7 @@ export function startServer(
             server.close(() => done());
             server.closeAllConnections();
           }).then(() => app.close()),
-        drain: (limitMs) => draining.drain(limitMs).then(() => app.close()),
+        drain: (limitMs) => drain.drain(limitMs).then(() => app.close()),
       });
     });
   });

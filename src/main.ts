@@ -4,7 +4,7 @@ import type { App } from './shell/app';
 import type { CredentialStore, NavigationLauncher, ScreenHooks, SettingsStore } from './ports';
 import { createAppState } from './shell/state';
 import { createScreenHooks } from './shell/transitions';
-import { runAction } from './shell/actions';
+import { isBackAction, runAction } from './shell/actions';
 import { login, languagchange } from './signin';
 import { logout } from './shell/logout';
 import { laterParts, operationsWithLater } from './shell/laterParts';
@@ -13,7 +13,7 @@ import { resolveServiceBaseUrl } from './service/baseUrl';
 import { startDesign } from './design/start';
 import { layoutScreen } from './design/layout';
 import { createScreenFramework } from './platform/screens';
-import { createHttpClient } from './platform/httpWorker';
+import { createFetchHttpClient } from './platform/http';
 import { createLocalSettingsStore } from './platform/settings';
 import { openWebCryptoCredentialStore } from './platform/credentials';
 import { createAlertDialog } from './platform/alert';
@@ -21,12 +21,13 @@ import { createConsoleLog } from './platform/log';
 import { browserTimers } from './platform/timers';
 import { browserClock, createPageVisibility } from './platform/pageVisibility';
 import { lazyMapView } from './platform/lazyMapView';
+import { followBrowserBack } from './platform/browserBack';
 import { readMapSources } from './platform/map/sources';
 import { createBrowserNavigationLauncher } from './platform/navigation';
 import { isNativePlatform } from './platform/native/platform';
 import { showSplash } from './platform/splash';
 import { showStatusBar } from './platform/statusBar';
-import { registerServiceWorker } from './platform/sw/register';
+import { registerServiceWorker, startOnWaitingVersion } from './platform/sw/register';
 
 interface Stores {
   settings: SettingsStore;
@@ -60,13 +61,15 @@ function staleAfterMs(minutes: string | undefined): number {
 }
 
 async function start(): Promise<void> {
+  // A release that waited for this start takes over first; the page then loads again.
+  if (await startOnWaitingVersion()) return;
   const log = createConsoleLog();
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
   const splash = showSplash();
   void showStatusBar(log);
   const stores = await openStores(log);
-  const http = createHttpClient(browserTimers);
+  const http = createFetchHttpClient();
   const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
   // The other screens and their features load once the sign-in screen is up; a change of
   // screen that comes first waits for them.
@@ -78,11 +81,17 @@ async function start(): Promise<void> {
     (parts) => built.addPages(parts.pages),
   );
   const report = (what: string) => (error: unknown) => log.error(`${what}: ${String(error)}`);
+  // The back key runs the shown screen's Back: Android's in the native shell, the browser's here.
+  const backKey = (): boolean => built.pressBack(isBackAction);
+  const native = isNativePlatform();
+  const nav = native
+    ? built.screens
+    : followBrowserBack(window, built.screens, backKey, startDesign.root);
   const screens: App['screens'] = {
-    ...built.screens,
+    ...nav,
     forward(target) {
-      if (later.now()) built.screens.forward(target);
-      else later.get().then(() => built.screens.forward(target), report(`forward to ${target}`));
+      if (later.now()) nav.forward(target);
+      else later.get().then(() => nav.forward(target), report(`forward to ${target}`));
     },
   };
   const mapView = lazyMapView(
@@ -104,7 +113,6 @@ async function start(): Promise<void> {
       http,
       baseUrl: resolveServiceBaseUrl(import.meta.env.VITE_SERVICE_BASE_URL),
       log,
-      timers: browserTimers,
     }),
     settings: stores.settings,
     credentials: stores.credentials,
@@ -134,6 +142,13 @@ async function start(): Promise<void> {
     },
   };
   built.start(withMap, (actionId) => runAction(app, actionId));
+  if (native) {
+    const atStart = (): boolean => built.screens.current() === startDesign.root;
+    import('./platform/native/shell').then(
+      (shell) => shell.followNativeBack(backKey, atStart),
+      report('the back key'),
+    );
+  }
   // The Arabic face arrives once Arabic text is first on show, after that screen was laid
   // out: its texts change size, so the screen is laid out again.
   document.fonts?.addEventListener('loadingdone', () =>

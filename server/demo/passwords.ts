@@ -1,7 +1,7 @@
 /**
  * Stored passwords are scrypt hashes: "scrypt$N$r$p$salt$hash", salt and hash in base64.
  * Checking is asynchronous and constant-time. It runs on libuv's thread pool, which file
- * reads share, so only a quarter of the pool hashes at once and a short queue waits;
+ * reads share, so one of its threads is always left to them and a bounded queue waits;
  * past it a check is refused (GateFull) rather than let sign-ins starve everything else.
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
@@ -11,7 +11,7 @@ const KEY_LENGTH = 32;
 const DEFAULTS = { N: 16384, r: 8, p: 1 };
 
 const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const HASHING = createGate(Math.max(1, Math.floor(POOL_THREADS / 4)), 16);
+const HASHING = createGate(Math.max(1, POOL_THREADS - 1), 512);
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return HASHING.run(() => deriveNow(password, salt, options));

@@ -13,7 +13,6 @@ import {
   building,
   cellsIn,
   hash,
-  hash2,
   localStreets,
   lots,
   type Cell,
@@ -21,6 +20,8 @@ import {
   type Quad,
 } from './land';
 import { drawLabels, labelsAt, type Ink } from './labels';
+import { grain, smooth } from './noise';
+import { countryRoads, outskirtsBox, parcels, TOWN_EDGE_DEGREES } from './outskirts';
 import {
   blob,
   capsule,
@@ -99,35 +100,6 @@ const ROOFS: readonly Rgb[] = [
   [104, 100, 96],
 ];
 
-/** Texture noise in [-0.5, 0.5) fixed to the world, so it runs on across tile edges. */
-const grain =
-  (view: TileView, cell: number, fine = 0, fineCell = 1) =>
-  (px: number, py: number): number => {
-    const wx = view.ox + px;
-    const wy = view.oy + py;
-    const n = hash2(Math.floor(wx / cell), Math.floor(wy / cell)) - 0.5;
-    return fine === 0
-      ? n
-      : n + fine * (hash2(Math.floor(wx / fineCell), Math.floor(wy / fineCell)) - 0.5);
-  };
-
-/** Smooth noise in [-0.5, 0.5): the grid of `grain` blended across each cell, no blocks to see. */
-const smooth =
-  (view: TileView, cell: number) =>
-  (px: number, py: number): number => {
-    const fx = (view.ox + px) / cell;
-    const fy = (view.oy + py) / cell;
-    const ix = Math.floor(fx);
-    const iy = Math.floor(fy);
-    const tx = fx - ix;
-    const ty = fy - iy;
-    const sx = tx * tx * (3 - 2 * tx);
-    const sy = ty * ty * (3 - 2 * ty);
-    const top = hash2(ix, iy) + (hash2(ix + 1, iy) - hash2(ix, iy)) * sx;
-    const bottom = hash2(ix, iy + 1) + (hash2(ix + 1, iy + 1) - hash2(ix, iy + 1)) * sx;
-    return top + (bottom - top) * sy - 0.5;
-  };
-
 const textured = (base: Rgb, tint: Rgb, noise: (x: number, y: number) => number): Texture => ({
   base,
   tint,
@@ -193,16 +165,50 @@ const offScreen = (q: Quad, pad: number): boolean =>
   q.every((p) => p.x > SIZE + pad) ||
   q.every((p) => p.y > SIZE + pad);
 
-function drawGround(r: Raster, style: TileStyle, view: TileView): void {
+function drawGround(r: Raster, style: TileStyle, view: TileView, covered: boolean): void {
   const g = PALETTES[style].ground;
-  if (style === 'road') paint(r, g);
-  // Fields and scrub: blotches of two sizes.
+  // A tile the town covers edge to edge needs no texture under it.
+  if (style === 'road' || covered) paint(r, g);
   else {
+    // Open land: broad patches and a fine grain.
     const wide = smooth(view, 40);
     const fine = grain(view, 2);
     paint(
       r,
       textured(g, [36, 40, 22], (x, y) => wide(x, y) + 0.25 * fine(x, y)),
+    );
+  }
+}
+
+/** Field tones, and the woods among them, on each style. */
+const FIELDS: Record<TileStyle, { fields: readonly Rgb[]; woods: Rgb }> = {
+  road: {
+    fields: [[238, 236, 226]],
+    woods: [214, 230, 198],
+  },
+  satellite: {
+    fields: [
+      [122, 130, 84],
+      [142, 136, 94],
+      [106, 120, 72],
+      [152, 144, 104],
+      [98, 112, 66],
+    ],
+    woods: [62, 86, 46],
+  },
+};
+
+function drawCountry(r: Raster, style: TileStyle, view: TileView, roads: RoadNetwork): void {
+  const tones = FIELDS[style];
+  const box = tileBox(view.z, view.ox / SIZE, view.oy / SIZE);
+  for (const p of parcels(view, box, outskirtsBox(roads), roads.bounds)) {
+    const tone = p.woods
+      ? tones.woods
+      : tones.fields[Math.floor(p.seed * 97) % tones.fields.length];
+    fillConvex(
+      r,
+      p.quad,
+      style === 'satellite' ? textured(tone, [22, 26, 14], grain(view, p.woods ? 3 : 5)) : tone,
     );
   }
 }
@@ -290,12 +296,15 @@ function drawBlocks(
 ): void {
   const pal = PALETTES[style];
   const localWidth = Math.max(1, LOCAL_METRES / view.metresPerPixel);
-  const detailed = view.z >= LOCAL_STREETS_ZOOM;
   const aerial = style === 'satellite';
+  const detailed = view.z >= LOCAL_STREETS_ZOOM;
   for (const cell of cells) {
     if (cell.park) continue;
-    // From afar a quarter of blocks is a weave of roofs, yards and trees.
-    if (aerial)
+    // The town's own ground over the fields around it.
+    if (!aerial) fillConvex(r, cell.corners, pal.ground);
+    // From afar a quarter of blocks is a weave of roofs, yards and trees; close in the
+    // blocks cover it and the ground between them shows as sidewalks.
+    if (aerial && !detailed)
       fillConvex(r, cell.corners, textured([118, 118, 104], [40, 40, 34], grain(view, 2, 0.8, 5)));
     if (!detailed) continue;
     if (!aerial && view.z < FAINT_STREETS_BELOW + 1) {
@@ -363,19 +372,22 @@ function drawRoads(r: Raster, style: TileStyle, view: TileView, roads: RoadNetwo
     south: box.south - margin,
     north: box.north + margin,
   };
-  const edges = roads.edges.filter((e) =>
+  const meets = (e: { a: Point; b: Point }): boolean =>
     boxesMeet(near, {
       west: Math.min(e.a.lon, e.b.lon),
       east: Math.max(e.a.lon, e.b.lon),
       south: Math.min(e.a.lat, e.b.lat),
       north: Math.max(e.a.lat, e.b.lat),
-    }),
-  );
+    });
+  const edges: { a: Point; b: Point; kind: RoadKind }[] = [
+    ...countryRoads(roads).filter(meets),
+    ...roads.edges.filter(meets).map((e) => ({ a: e.a, b: e.b, kind: e.street.kind })),
+  ];
   const pal = PALETTES[style];
   const widthOf = roadWidth(view);
   const order: RoadKind[] = ['street', 'avenue', 'parkway'];
   for (const kind of order) {
-    const list = edges.filter((e) => e.street.kind === kind);
+    const list = edges.filter((e) => e.kind === kind);
     // Zoomed out, streets are faint lines and the big roads stand out.
     if (kind === 'street' && view.z < FAINT_STREETS_BELOW && style === 'road') {
       for (const e of list) capsule(r, view.local(e.a), view.local(e.b), 1, [212, 205, 194]);
@@ -397,8 +409,12 @@ const roadWidth =
 /** Aerial colours in steps of this much: the eye does not miss them, the compressor does. */
 const POSTERIZE = 8;
 
-function posterize(data: Buffer, step: number): void {
-  for (let i = 0; i < data.length; i++) data[i] = Math.min(255, Math.round(data[i] / step) * step);
+const POSTERIZED = Uint8Array.from({ length: 256 }, (_, v) =>
+  Math.min(255, Math.round(v / POSTERIZE) * POSTERIZE),
+);
+
+function posterize(data: Buffer): void {
+  for (let i = 0; i < data.length; i++) data[i] = POSTERIZED[data[i]];
 }
 
 export function renderTile(
@@ -411,8 +427,17 @@ export function renderTile(
   const png = new PNG({ width: SIZE, height: SIZE });
   const raster: Raster = { data: png.data };
   const view = tileView(z, x, y, roads.centre.lat);
-  drawGround(raster, style, view);
-  if (z >= MIN_DETAIL_ZOOM && boxesMeet(tileBox(z, x, y), roads.area)) {
+  const box = tileBox(z, x, y);
+  const inner = roads.bounds;
+  const m = TOWN_EDGE_DEGREES;
+  const covered =
+    box.west > inner.west + m &&
+    box.east < inner.east - m &&
+    box.south > inner.south + m &&
+    box.north < inner.north - m;
+  drawGround(raster, style, view, covered);
+  if (z >= MIN_DETAIL_ZOOM && boxesMeet(box, outskirtsBox(roads))) {
+    drawCountry(raster, style, view, roads);
     const centre: Point = roads.centre;
     const cells = roads.land ? cellsIn(roads.land, view, centre) : [];
     drawBlocks(raster, style, view, cells, clearances(roads, view));
@@ -427,7 +452,7 @@ export function renderTile(
       PALETTES[style].ink,
     );
   }
-  if (style === 'satellite') posterize(png.data, POSTERIZE);
+  if (style === 'satellite') posterize(png.data);
   // No alpha and one filter: a quarter less to compress, and the same bytes every time.
   return PNG.sync.write(png, { colorType: 2, inputHasAlpha: true, filterType: 4 });
 }

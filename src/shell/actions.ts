@@ -60,6 +60,9 @@ export function actionEntry(actionId: string): ActionEntry | null {
   return Object.prototype.hasOwnProperty.call(ActionTable, actionId) ? ActionTable[actionId] : null;
 }
 
+/** The back key does what a control with this action does: the back transition. */
+export const isBackAction = (actionId: string): boolean => actionEntry(actionId)?.run === 'back';
+
 /** Run a control's action once; an id without an entry runs nothing. */
 export function runAction(app: App, actionId: string): void {
   const entry = actionEntry(actionId);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ActionTable, BACK_ALIASES, runAction } from '../../src/shell/actions';
+import { ActionTable, BACK_ALIASES, isBackAction, runAction } from '../../src/shell/actions';
+import { tableOf } from '../../src/design';
 import { createTestApp } from '../fakes/app';
 import { calledOperations, createFakeOperations } from '../fakes/operations';
 
@@ -62,5 +63,24 @@ describe('runAction', () => {
         .map((n) => `action${n}`)
         .sort(),
     );
+  });
+});
+
+describe('the back key', () => {
+  // What the back key taps on each screen: its controls whose action is the back transition.
+  it.each([
+    ['login', []],
+    ['groupeng', ['push1']],
+    ['grouparb', ['push1']],
+    ['listeng', ['back1']],
+    ['listarb', ['back1']],
+    ['map', ['back1', 'back2']],
+    ['confirmeng', ['push3', 'push2', 'push1']],
+    ['confirmarb', ['push3', 'push2', 'push1']],
+  ] as const)('%s: %j', (screen, controls) => {
+    const backs = tableOf(screen)
+      .elements.filter((e) => e.action !== undefined && isBackAction(e.action))
+      .map((e) => e.name);
+    expect(backs.sort()).toEqual([...controls].sort());
   });
 });

@@ -5,3 +5,4 @@
 export { pickNativeAdapters } from './adapters';
 export { SplashScreen } from '@capacitor/splash-screen';
 export { StatusBar, Style } from '@capacitor/status-bar';
+export { followNativeBack } from './backButton';

@@ -3,7 +3,8 @@ import type { ScreenFramework, ScreenHooks } from '../../ports';
 import { browserTimers } from '../timers';
 import { createActivity } from './activity';
 import { buildScreen } from './build';
-import { createDomFieldStore } from './fields';
+import { createFieldModel } from '../../shell/fieldModel';
+import { renderFields } from './fields';
 import { createNavigator } from './navigator';
 import { createPasses } from './passes';
 import { buildWhenIdle } from './idleBuild';
@@ -12,6 +13,7 @@ import type { RowTaps } from './rows';
 import { createRowWriter } from './rowWriter';
 import { installSpringBack } from './springBack';
 import { createTaps } from './taps';
+import { isInHidden } from './visibility';
 import type { ScreenTable } from '../../design/types';
 import type { BuiltScreens, ScreenFrameworkOptions } from './types';
 import { watchViewport } from './viewport';
@@ -95,13 +97,15 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
       order.set(table.id, order.size);
       registry.defer(table, () => buildScreen(doc, table));
     }
+    fields.addTables(tables);
     if (started) buildWhenIdle(win, timers, registry);
   }
 
   const rowWriter = createRowWriter(timers, rowTaps, (list, rows) => {
     if (list.dataset.rowsPrepared) for (const row of rows) taps.prepare(row);
   });
-  const fields = createDomFieldStore(registry, log, rowWriter);
+  const fields = createFieldModel(design.pages, (message) => log.error(message));
+  renderFields(fields, registry, rowWriter);
   const activity = createActivity(
     root,
     timers,
@@ -197,6 +201,17 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     addPages,
     element(screen: ScreenId, name: string): HTMLElement | null {
       return registry.entry(screen, name)?.node ?? null;
+    },
+    pressBack(isBack) {
+      const rec = started ? registry.screen(navigator.current()) : undefined;
+      if (!rec) return false;
+      for (const node of rec.root.querySelectorAll<HTMLElement>('[data-action]')) {
+        if (!isBack(node.dataset.action ?? '') || isInHidden(node)) continue;
+        if (node.closest('[aria-disabled="true"]')) continue;
+        taps.press(node);
+        return true;
+      }
+      return false;
     },
   };
 }

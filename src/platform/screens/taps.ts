@@ -16,6 +16,8 @@ export interface Taps {
   /** Clear the rows' pressed look (they fade out). */
   clearRows(rec: ScreenRecord): void;
   setRunAction(run: (actionId: string) => void): void;
+  /** Tap a control as a finger would, with the same refusals (inactive, hidden). */
+  press(control: HTMLElement): void;
 }
 
 const isDisabled = (node: Element): boolean => node.closest('[aria-disabled="true"]') !== null;
@@ -163,5 +165,6 @@ export function createTaps(
     setRunAction(run) {
       runAction = run;
     },
+    press: tap,
   };
 }

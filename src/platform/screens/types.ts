@@ -31,6 +31,11 @@ export interface BuiltScreens {
    */
   addPages(tables: readonly ScreenTable[]): void;
   element(screen: ScreenId, name: string): HTMLElement | null;
+  /**
+   * The phone's or the browser's back key: tap the shown screen's first usable control whose
+   * action `isBack` names. False when the screen has none (the start screen).
+   */
+  pressBack(isBack: (actionId: string) => boolean): boolean;
 }
 
 /** One built element of a screen. */

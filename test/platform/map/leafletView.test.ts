@@ -194,6 +194,34 @@ describe('markers and information windows', () => {
     expect(v.counts()).toMatchObject({ markers: 1, subscriptions: 1 });
   });
 
+  it('a stale report greys the marker; the trail is one path, reshaped, taken off and made again', async () => {
+    const { v, surface } = await readyView();
+    const at = (lon: number) => ({ lat: 32.78, lon });
+    const add = (stale: boolean) =>
+      surface.addMarker({
+        position: at(-96.8),
+        icon: 'res/images/a1.png',
+        title: 'T',
+        clickable: true,
+        stale,
+      });
+    const stale = () => markerImgs().map((img) => img.classList.contains('vehicle-stale'));
+    const first = add(true);
+    expect(stale()).toEqual([true]);
+    surface.removeMarker(first);
+    add(false);
+    // The picture put back for the next marker loses the look it had.
+    expect(stale()).toEqual([false]);
+    const paths = () => [...host.querySelectorAll('path.vehicle-trail')];
+    surface.showTrail([at(-96.8), at(-96.79)]);
+    surface.showTrail([at(-96.8), at(-96.79), at(-96.78)]);
+    expect([paths().length, v.counts()?.trailPoints]).toEqual([1, 3]);
+    surface.clearTrail();
+    expect([paths().length, v.counts()?.trailPoints]).toEqual([0, 0]);
+    surface.showTrail([at(-96.8)]);
+    expect([paths().length, v.counts()?.trailPoints]).toEqual([1, 1]);
+  });
+
   it('a marker taken off leaves none of its listeners on the map', async () => {
     let made: L.Map | null = null;
     const keepMap = async (): Promise<LeafletModule> => ({

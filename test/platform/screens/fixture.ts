@@ -115,6 +115,8 @@ export const fixtureDesign: ScreenDesign = {
       el('txtvid', 'holder', null),
       el('mapContainer', 'mapContainer', null, { border: 1 }),
       el('map1', 'map', 'mapContainer'),
+      el('lblage', 'overlayText', null),
+      el('lblcmd', 'overlayText', null),
       el('imgmaptype', 'imageButton', null, { action: 'action28', face: 'images/satellite.png' }),
     ]),
     table(

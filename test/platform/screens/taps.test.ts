@@ -121,3 +121,25 @@ describe('activity overlay', () => {
     expect(overlay(f).hidden).toBe(true);
   });
 });
+
+describe('the back key', () => {
+  const isBack = (id: string): boolean => id === 'action19';
+
+  it('taps the shown screen’s Back as a finger would, and finds none on the start screen', () => {
+    const f = makeFramework();
+    f.start();
+    expect(f.pressBack(isBack)).toBe(false);
+    f.screens.forward('groupeng');
+    expect(f.pressBack(isBack)).toBe(true);
+    expect(f.actions).toEqual(['action19']);
+  });
+
+  it('leaves an inactive Back alone', () => {
+    const f = makeFramework();
+    f.start();
+    f.screens.forward('groupeng');
+    f.fields.setEnabled('groupeng', 'push1', false);
+    expect(f.pressBack(isBack)).toBe(false);
+    expect(f.actions).toEqual([]);
+  });
+});

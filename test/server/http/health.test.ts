@@ -58,7 +58,7 @@ describe('health and readiness', () => {
     probe.socket.write('GET /readyz HTTP/1.1\r\nHost: 127.0.0.1\r\n');
     await sleep(200);
     const began = Date.now();
-    const drained = s.drain(5_000);
+    const drained = s.drain(8_000);
     probe.socket.write('\r\n');
     await sleep(100);
     const refused = await new Promise<string>((resolve) => {
@@ -68,8 +68,10 @@ describe('health and readiness', () => {
     });
     expect(await inFlight).toBe(200);
     await drained;
+    await Promise.race([probe.closed, sleep(3_000)]);
     expect(probe.received()).toMatch(/^HTTP\/1\.1 503 [\s\S]*"accepting":false/);
     expect(refused).toBe('ECONNREFUSED');
-    expect(Date.now() - began).toBeLessThan(2_000);
+    // Ended by itself once the answer was out, not cut at the limit.
+    expect(Date.now() - began).toBeLessThan(5_000);
   });
 });

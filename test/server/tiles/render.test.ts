@@ -61,6 +61,17 @@ describe('demo map tiles', () => {
     expect(named).toBeGreaterThanOrEqual(20);
   });
 
+  it('carry the avenues on past the edge of town as country roads through fields', () => {
+    const AVENUE: [number, number, number] = [252, 222, 160];
+    const north = { lat: roads.bounds.north + 0.02, lon: roads.centre.lon };
+    const tiles = [-1, 0, 1].map((i) => {
+      const [x, y] = tileAt(north, 15);
+      return renderTile(roads, 'road', 15, x + i, y);
+    });
+    expect(tiles.some((t) => countNear(t, AVENUE) > 100)).toBe(true);
+    expect(countNear(tiles[1], [238, 236, 226], 2)).toBeGreaterThan(10_000);
+  });
+
   it('draw the river as water and the parks as lawn', () => {
     const land = roads.land;
     expect(land).not.toBeNull();

@@ -53,6 +53,27 @@ describe('fields of a screen not built yet', () => {
     expect(run(false)).toBe(run(true));
   });
 
+  it('a line over the map and its warning colour land the same before and after the build', () => {
+    const run = (early: boolean): string => {
+      const f = makeFramework();
+      if (early) f.element('map', 'lblage');
+      f.fields.write('map', 'lblage', 'آخر تقرير قبل 12 ثانية');
+      f.fields.setWarning('map', 'lblage', true);
+      f.fields.setWarning('map', 'lblcmd', true);
+      f.fields.setWarning('map', 'lblcmd', false);
+      const line = f.element('map', 'lblage')!;
+      expect(f.fields.read('map', 'lblage')).toBe('آخر تقرير قبل 12 ثانية');
+      return line.outerHTML + f.element('map', 'lblcmd')!.outerHTML;
+    };
+    const html = run(false);
+    expect(html).toBe(run(true));
+    // The text sits on its plate, its direction told by the text itself.
+    expect(html).toContain('class="fw-el fw-overlay-text fw-warning"');
+    expect(html).toContain('dir="auto"');
+    expect(html).toContain('<span>آخر تقرير قبل 12 ثانية</span>');
+    expect(html).not.toMatch(/data-name="lblcmd"[^>]*fw-warning/);
+  });
+
   it('a start builds only the start screen before the handler, the rest in idle time', () => {
     const f = makeFramework();
     f.start();
