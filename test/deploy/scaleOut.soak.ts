@@ -234,15 +234,16 @@ describe('two instances behind nginx', () => {
   });
 
   it('counts each client behind the proxy on its own', async () => {
-    const burst: (number | string)[] = [];
-    for (let i = 0; i < 3 * RATE_LIMIT; i++)
-      burst.push((await get('/healthz-probe', '127.0.0.3')).status);
-    const refused = burst.filter((s) => s === 429).length;
-    // The remaining instance lets a client burst twice its rate, then refuses.
-    expect(refused).toBeGreaterThan(0);
+    const burst: Answer[] = [];
+    for (let i = 0; i < 3 * RATE_LIMIT; i++) burst.push(await get('/healthz-probe', '127.0.0.3'));
+    const refused = burst.filter((a) => a.status === 429);
+    // The remaining instance lets a client burst twice its rate, then refuses; nginx's own
+    // limit is wider, so every refusal is the instance's.
+    expect(refused.length).toBeGreaterThan(0);
+    expect(new Set(refused.map((a) => a.body))).toEqual(new Set(['Too many requests\n']));
     expect((await get('/healthz-probe', '127.0.0.4')).status).toBe(404);
     console.log(
-      `rate limit behind the proxy: ${refused} of ${burst.length} refused for one client, another served`,
+      `rate limit behind the proxy: ${refused.length} of ${burst.length} refused for one client, another served`,
     );
   });
 });
