@@ -197,8 +197,8 @@ test('Arabic sign-out on the map: the screen stays, the next tick sends nothing,
 const NEEDS_NETWORK = 'Network connection is required for map initialization.';
 
 for (const failing of [
-  { what: 'the map library', file: /\/assets\/leaflet-src-[\w-]+\.js$/ },
-  { what: 'our map code', file: /\/assets\/map-[\w-]+\.js$/ },
+  { what: 'the map library', file: /\/js\/leaflet-src\.js$/ },
+  { what: 'our map code', file: /\/js\/map\.js$/ },
 ]) {
   test(`${failing.what} fails on the first map: the area says so and retries; the next vehicle gets its heading picture with its first refresh`, async ({
     page,
