@@ -73,15 +73,17 @@ async function toGroups(page: Page, lan: Lan): Promise<void> {
   ).toBeVisible();
 }
 
-/** From the group screen to the map of a vehicle that is moving now (its row shows the moving icon). */
+/** From the group screen to the map of a vehicle, a moving one (its row shows the moving icon) if any. */
 async function openMovingVehicle(page: Page, lan: Lan, group: string): Promise<string> {
   await row(page, `group${lan}`, group).click();
   await expectShown(page, `list${lan}`);
-  const moving = page
-    .locator(`#list${lan} [data-row-id]:has(img[src$="res/images/a1.png"])`)
-    .first();
-  const id = (await moving.getAttribute('data-row-id')) ?? '';
-  await moving.click();
+  const rows = page.locator(`#list${lan} [data-row-id]`);
+  await expect(rows.first()).toBeVisible();
+  // A moving one when the demo fleet has one now; the answers are moved by the journey anyway.
+  const moving = rows.filter({ has: page.locator('img[src$="res/images/a1.png"]') });
+  const pick = (await moving.count()) > 0 ? moving.first() : rows.first();
+  const id = (await pick.getAttribute('data-row-id')) ?? '';
+  await pick.click();
   await expectShown(page, 'map');
   await expect(headingMarker(page)).toHaveCount(1);
   return id;

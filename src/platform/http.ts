@@ -18,7 +18,8 @@ class Failure extends Error {
 async function readCapped(response: Response, maxBytes: number): Promise<string> {
   const declared = Number(response.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > maxBytes) throw new Failure('too-large');
-  if (!response.body) {
+  // A declared length within the cap is read whole: the browser holds the body to it.
+  if (!response.body || response.headers.has('content-length')) {
     const text = await response.text();
     if (new TextEncoder().encode(text).length > maxBytes) throw new Failure('too-large');
     return text;
