@@ -46,6 +46,20 @@ export async function shown(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(150);
 }
 
+/** The sign-in screen past the splash, in the language's panel, with the demo account typed in. */
+export async function openSignIn(page: Page, url: string, lan: 'eng' | 'arb'): Promise<void> {
+  await page.goto(url);
+  await page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await shown(page, 'login');
+  if (lan === 'arb') {
+    await el(page, 'login', 'image1').click();
+    await el(page, 'login', 'pnlarb').waitFor({ state: 'visible' });
+  }
+  await page.locator(`#login input[data-name="txtuserid${lan}"]`).fill('demo');
+  await page.locator(`#login input[data-name="txtpassword${lan}"]`).fill('demo123');
+  await page.locator(':focus').blur();
+}
+
 /** The vehicle's marker is up and every map tile in view has loaded. */
 export async function mapSettled(page: Page): Promise<void> {
   await page

@@ -10,7 +10,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { argValue, el, mapSettled, shown, withDemoApp } from './appShots';
+import { argValue, el, mapSettled, openSignIn, shown, withDemoApp } from './appShots';
 
 type Lan = 'eng' | 'arb';
 
@@ -81,16 +81,7 @@ async function journey(browser: Browser, baseUrl: string, lan: Lan, run: Run): P
   });
   const page = await context.newPage();
   const j = JOURNEY[lan];
-  await page.goto(baseUrl);
-  await page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
-  await shown(page, 'login');
-  if (lan === 'arb') {
-    await el(page, 'login', 'image1').click();
-    await el(page, 'login', 'pnlarb').waitFor({ state: 'visible' });
-  }
-  await page.locator(`#login input[data-name="txtuserid${lan}"]`).fill('demo');
-  await page.locator(`#login input[data-name="txtpassword${lan}"]`).fill('demo123');
-  await page.locator(':focus').blur();
+  await openSignIn(page, baseUrl, lan);
   await shot(page, `login-${lan}`);
   await el(page, 'login', lan === 'eng' ? 'image2' : 'image7').click();
 

@@ -8,7 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { argValue, el, mapSettled, shown, withDemoApp } from './appShots';
+import { argValue, el, mapSettled, openSignIn, shown, withDemoApp } from './appShots';
 
 const OUT = resolve('public/screenshots');
 const PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 };
@@ -21,16 +21,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Signs in and walks to a vehicle's map, shooting the sign-in, the vehicle list and the map. */
 async function walk(page: Page, base: string, lan: 'eng' | 'arb'): Promise<void> {
-  await page.goto(base);
-  await page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
-  await shown(page, 'login');
-  if (lan === 'arb') {
-    await el(page, 'login', 'image1').click();
-    await el(page, 'login', 'pnlarb').waitFor({ state: 'visible' });
-  }
-  await page.locator(`#login input[data-name="txtuserid${lan}"]`).fill('demo');
-  await page.locator(`#login input[data-name="txtpassword${lan}"]`).fill('demo123');
-  await page.locator(':focus').blur();
+  await openSignIn(page, base, lan);
   await shot(page, `signin-${lan}`);
   await el(page, 'login', lan === 'eng' ? 'image2' : 'image7').click();
   await shown(page, `group${lan}`);
