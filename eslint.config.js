@@ -52,17 +52,34 @@ const adapterModules = {
   ],
 };
 
-const coreFiles = [
-  'src/ports.ts',
-  'src/operations.ts',
-  'src/shell/**',
-  'src/service/**',
-  'src/signin/**',
-  'src/lists/**',
-  'src/tracking/**',
-  'src/commands/**',
-  'src/design/**',
+const FEATURES = ['signin', 'lists', 'tracking', 'commands'];
+
+/** An import of a feature folder other than `own`, from a file one level below src/ or at src/. */
+const featureImport = (own) => ({
+  regex: `^\\.\\.?/(${FEATURES.filter((f) => f !== own).join('|')})(/|$)`,
+  message: own
+    ? 'Features meet through the shell (fields, rules, the operations table), never by import.'
+    : 'The core never imports a feature; operations.ts and main.ts wire them.',
+});
+
+// A dynamic import() is not seen by no-restricted-imports.
+const dynamicAdapterImport = [
+  'error',
+  {
+    selector: 'ImportExpression[source.value=/(^|\\/)platform(\\/|$)|^leaflet|^@capacitor\\//]',
+    message: 'Adapters are loaded by main.ts and src/platform/, never by the core.',
+  },
 ];
+
+/** The boundary of one group of files: no browser globals, no adapters, and the feature rule. */
+const boundary = (files, imports) => ({
+  files,
+  rules: {
+    'no-restricted-globals': ['error', ...browserGlobals],
+    'no-restricted-imports': ['error', { patterns: [...adapterModules.patterns, ...imports] }],
+    'no-restricted-syntax': dynamicAdapterImport,
+  },
+});
 
 export default tseslint.config(
   {
@@ -89,20 +106,11 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: coreFiles,
-    rules: {
-      'no-restricted-globals': ['error', ...browserGlobals],
-      'no-restricted-imports': ['error', adapterModules],
-      // A dynamic import() is not seen by no-restricted-imports.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            'ImportExpression[source.value=/(^|\\/)platform(\\/|$)|^leaflet|^@capacitor\\//]',
-          message: 'Adapters are loaded by main.ts and src/platform/, never by the core.',
-        },
-      ],
-    },
-  },
+  // The wiring modules know every feature; they still reach no adapter or browser global.
+  boundary(['src/operations.ts', 'src/later.ts'], []),
+  boundary(
+    ['src/ports.ts', 'src/shell/**', 'src/service/**', 'src/design/**'],
+    [featureImport(null)],
+  ),
+  ...FEATURES.map((feature) => boundary([`src/${feature}/**`], [featureImport(feature)])),
 );

@@ -1,24 +1,23 @@
-import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { compressPlugin } from './scripts/vite-compress';
 import { pwaPlugin } from './scripts/vite-pwa';
 
-const { version } = JSON.parse(
-  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
-) as {
-  version: string;
-};
-
 export default defineConfig({
   // Relative paths: the same build runs from any folder, offline and inside the native shell.
   base: './',
-  plugins: [pwaPlugin({ appVersion: version }), compressPlugin()],
+  plugins: [pwaPlugin(), compressPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
       output: {
+        // Scripts keep one name from release to release, so a change to one module changes
+        // one file and the service worker fetches only that one (by its revision); they are
+        // revalidated on use rather than kept for good. Styles, fonts and pictures are
+        // named by their content.
+        entryFileNames: 'js/[name].js',
+        chunkFileNames: 'js/[name].js',
         codeSplitting: {
           // The native shell's library and plugins stay together in the chunk only the shell
           // loads; left alone, the bundler hoists the library they share into the entry.

@@ -5,6 +5,9 @@ export default defineConfig({
   test: {
     include: ['test/**/*.soak.ts'],
     testTimeout: 300_000,
+    // One file at a time: several of them are hostile load on purpose, and each one's
+    // figures should be its own load's, not the sum of every check running at once.
+    fileParallelism: false,
     passWithNoTests: true,
   },
 });

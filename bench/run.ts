@@ -6,6 +6,7 @@ import type { BenchModule, BenchRow } from './types';
 
 const MODULES = [
   'startup',
+  'release',
   'layout',
   'rows',
   'lists',

@@ -35,7 +35,14 @@ test('content-named files are kept for good, the rest revalidate with a 304', as
     const r = await request.get(path);
     expect.soft(r.headers()['cache-control'], path).toBe(IMMUTABLE);
   }
-  for (const path of ['', 'index.html', 'manifest.webmanifest', 'sw.js', 'images/log.png']) {
+  for (const path of [
+    '',
+    'index.html',
+    'manifest.webmanifest',
+    'sw.js',
+    'js/index.js',
+    'images/log.png',
+  ]) {
     const first = await request.get(path);
     expect(first.status(), path).toBe(200);
     expect.soft(first.headers()['cache-control'], path).toBe('no-cache');

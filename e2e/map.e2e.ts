@@ -61,8 +61,8 @@ const NEEDS_NETWORK = 'Network connection is required for map initialization.';
 const headingMarker = /res\/images\/[rs]\d+\.gif$/;
 
 for (const failing of [
-  { what: 'the map library', file: /\/assets\/leaflet-src-[\w-]+\.js$/ },
-  { what: 'our map code', file: /\/assets\/map-[\w-]+\.js$/ },
+  { what: 'the map library', file: /\/js\/leaflet-src\.js$/ },
+  { what: 'our map code', file: /\/js\/map\.js$/ },
 ]) {
   test(`${failing.what} fails on the first map: the area says so and retries; the next vehicle gets its heading picture with its first refresh`, async ({
     page,

@@ -157,10 +157,7 @@ test('the splash with its spinner shows for its set time, then the sign-in scree
   expect(Math.abs(times.removed - times.added - SPLASH_MS)).toBeLessThanOrEqual(FRAME_MS);
 });
 
-test('the page and its HTTP worker run under a script policy of their own files only', async ({
-  page,
-  request,
-}) => {
+test('the page runs under a script policy of its own files only', async ({ page, request }) => {
   const answer = await request.get(RELEASE_URL);
   expect(answer.headers()['content-security-policy']).toMatch(/script-src 'self'(;|$)/);
 
@@ -184,13 +181,9 @@ test('the page and its HTTP worker run under a script policy of their own files 
       .length,
   }));
   expect(inline).toEqual({ scripts: [], handlers: [], scriptUrls: 0 });
-  // Signing in is the first exchange: it runs in the HTTP worker, off the page's thread,
-  // and a worker that failed would have been let go for the page's own fetch.
+  // Signing in is the first exchange, under the same policy.
   await signIn(page, 'eng', 'demo', 'demo123');
   await expectShown(page, 'groupeng');
-  expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([
-    expect.stringMatching(/\/assets\/worker-[\w-]+\.js$/),
-  ]);
   expect(
     await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
   ).toEqual([]);

@@ -1,35 +1,20 @@
 /**
  * Vite plugin for the offline app: builds the service worker (src/platform/sw/worker.ts)
- * into `sw.js` at the root of the output, with the list of every built and public file
- * and a version drawn from their contents, so each new build gets a cache of its own.
+ * into `sw.js` at the root of the output, then has Workbox's injectManifest write into it
+ * every file to keep with its revision: content-named files by their name alone, the
+ * others by a digest of their bytes, so a release fetches only what changed.
  */
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import {
-  injectPrecache,
-  precacheList,
-  precacheVersion,
-  WORKER_FILE,
-} from '../src/platform/sw/precache';
+import { injectManifest } from 'workbox-build';
+import { CONTENT_NAMED, precacheList, WORKER_FILE } from '../src/platform/sw/precache';
 
 const WORKER_SOURCE = 'src/platform/sw/worker.ts';
+const PRECACHE_PLACEHOLDER = '__PRECACHE_MANIFEST__';
+/** The page's own files: a release may add pictures, never a 2 MB one. */
+const LARGEST_FILE = 4 * 1024 * 1024;
 
-function filesUnder(dir: string): string[] {
-  let entries: string[];
-  try {
-    entries = readdirSync(dir);
-  } catch {
-    return [];
-  }
-  return entries.flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
-export function pwaPlugin(options: { appVersion: string; workerSource?: string }): Plugin {
+export function pwaPlugin(options: { workerSource?: string } = {}): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'fleet-pwa',
@@ -44,37 +29,36 @@ export function pwaPlugin(options: { appVersion: string; workerSource?: string }
         fileName: WORKER_FILE,
       });
     },
-    // Last, once other plugins have added their files (the page) and dropped theirs
-    // (script chunks of style-only imports).
-    generateBundle: {
-      order: 'post',
-      handler(_output, bundle) {
-        const worker = bundle[WORKER_FILE];
-        if (!worker || worker.type !== 'chunk') {
-          this.error('service worker chunk missing');
-          return;
-        }
-        if (worker.imports.length > 0) this.error('service worker must be one self-contained file');
-        const contents = new Map<string, string | Uint8Array>();
-        const publicDir = config.publicDir;
-        if (publicDir) {
-          for (const path of filesUnder(publicDir)) {
-            contents.set(relative(publicDir, path).split('\\').join('/'), readFileSync(path));
-          }
-        }
-        for (const [name, item] of Object.entries(bundle)) {
-          if (name !== WORKER_FILE)
-            contents.set(name, item.type === 'chunk' ? item.code : item.source);
-        }
-        const list = precacheList(contents.keys());
-        const digest = createHash('sha256');
-        for (const name of list)
-          digest
-            .update(name)
-            .update('\0')
-            .update(contents.get(name) ?? '');
-        const version = precacheVersion(options.appVersion, digest.digest('hex'));
-        worker.code = injectPrecache(worker.code, list, version);
+    generateBundle(_output, bundle) {
+      const worker = bundle[WORKER_FILE];
+      if (!worker || worker.type !== 'chunk') this.error('service worker chunk missing');
+      else if (worker.imports.length > 0)
+        this.error('service worker must be one self-contained file');
+    },
+    // Once every file is written (the compressed copies come later and are left out anyway).
+    closeBundle: {
+      order: 'pre',
+      sequential: true,
+      async handler() {
+        const dist = resolve(config.root, config.build.outDir);
+        const worker = resolve(dist, WORKER_FILE);
+        const { warnings } = await injectManifest({
+          swSrc: worker,
+          swDest: worker,
+          // A name of our own: the minifier may rename `self`, never a free global.
+          injectionPoint: PRECACHE_PLACEHOLDER,
+          globDirectory: dist,
+          globPatterns: ['**/*'],
+          dontCacheBustURLsMatching: CONTENT_NAMED,
+          maximumFileSizeToCacheInBytes: LARGEST_FILE,
+          manifestTransforms: [
+            (entries) => {
+              const kept = new Set(precacheList(entries.map((e) => e.url)));
+              return { manifest: entries.filter((e) => kept.has(e.url)), warnings: [] };
+            },
+          ],
+        });
+        for (const warning of warnings) config.logger.warn(`service worker: ${warning}`);
       },
     },
   };

@@ -29,15 +29,14 @@ export function startServer(
   config: ServerConfig,
   options: Omit<AppOptions, 'config'> = {},
 ): Promise<RunningServer> {
-  let drain: ReturnType<typeof createDrain> | null = null;
-  const app = createApp({ ...options, config, draining: () => drain?.draining ?? false });
-  const server = createServer(SERVER_OPTIONS, app.handle);
-  drain = createDrain(server);
+  const server = createServer(SERVER_OPTIONS);
+  const drain = createDrain(server);
+  const app = createApp({ ...options, config, draining: () => drain.draining });
+  server.on('request', app.handle);
   applyConnectionPolicy(server, {
     perAddress: config.connectionsPerAddress,
     total: 4_000,
   });
-  const draining = drain;
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
     server.listen(config.port, config.host, () => {
@@ -53,7 +52,7 @@ export function startServer(
             server.close(() => done());
             server.closeAllConnections();
           }).then(() => app.close()),
-        drain: (limitMs) => draining.drain(limitMs).then(() => app.close()),
+        drain: (limitMs) => drain.drain(limitMs).then(() => app.close()),
       });
     });
   });
@@ -118,8 +117,18 @@ async function main(): Promise<void> {
     for (const s of DEMO_SIGN_INS)
       console.log(`  ${s.username.padEnd(8)} / ${s.password.padEnd(12)} ${s.note}`);
   }
+  // The same start and stop for machines, as log events.
+  const { logger } = running.app;
+  logger.info(
+    { url: running.url, service: config.serviceBaseUrl ? 'forwarded' : 'demo' },
+    'listening',
+  );
   const stop = (): void => {
-    void running.drain(config.drainMs).then(() => process.exit(0));
+    logger.info({ drainMs: config.drainMs }, 'draining');
+    void running.drain(config.drainMs).then(() => {
+      logger.info('stopped');
+      process.exit(0);
+    });
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

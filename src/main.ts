@@ -13,7 +13,7 @@ import { resolveServiceBaseUrl } from './service/baseUrl';
 import { startDesign } from './design/start';
 import { layoutScreen } from './design/layout';
 import { createScreenFramework } from './platform/screens';
-import { createHttpClient } from './platform/httpWorker';
+import { createFetchHttpClient } from './platform/http';
 import { createLocalSettingsStore } from './platform/settings';
 import { openWebCryptoCredentialStore } from './platform/credentials';
 import { createAlertDialog } from './platform/alert';
@@ -27,7 +27,7 @@ import { createBrowserNavigationLauncher } from './platform/navigation';
 import { isNativePlatform } from './platform/native/platform';
 import { showSplash } from './platform/splash';
 import { showStatusBar } from './platform/statusBar';
-import { registerServiceWorker } from './platform/sw/register';
+import { registerServiceWorker, startOnWaitingVersion } from './platform/sw/register';
 
 interface Stores {
   settings: SettingsStore;
@@ -61,14 +61,18 @@ function staleAfterMs(minutes: string | undefined): number {
 }
 
 async function start(): Promise<void> {
+  // A release that waited for this start takes over first; the page then loads again.
+  if (await startOnWaitingVersion()) return;
   const log = createConsoleLog();
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
   const splash = showSplash();
   void showStatusBar(log);
-  const stores = await openStores(log);
-  const http = createHttpClient(browserTimers);
   const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
+  // The sign-in screen is built and drawn while the stores open; the app takes it over once they have.
+  built.showStart();
+  const stores = await openStores(log);
+  const http = createFetchHttpClient();
   // The other screens and their features load once the sign-in screen is up; a change of
   // screen that comes first waits for them.
   const later = laterParts(
@@ -111,7 +115,6 @@ async function start(): Promise<void> {
       http,
       baseUrl: resolveServiceBaseUrl(import.meta.env.VITE_SERVICE_BASE_URL),
       log,
-      timers: browserTimers,
     }),
     settings: stores.settings,
     credentials: stores.credentials,
@@ -154,13 +157,16 @@ async function start(): Promise<void> {
     built.screens.relayout(built.screens.current()),
   );
   performance.mark('app-ready');
-  // In the first idle time after the sign-in screen is up, so nothing of them comes before it.
   const whenIdle = (work: () => void, limitMs: number): void => {
     if (typeof window.requestIdleCallback === 'function')
       window.requestIdleCallback(work, { timeout: limitMs });
     else setTimeout(work, limitMs);
   };
-  whenIdle(() => void later.get().catch(report("the app's later parts")), 1000);
+  // In the first idle time once the sign-in screen has been drawn, so nothing of them
+  // comes before it.
+  requestAnimationFrame(() =>
+    setTimeout(() => whenIdle(() => void later.get().catch(report("the app's later parts")), 1000)),
+  );
   // Leaflet is fetched in the background so it is not part of the first screen's load.
   whenIdle(() => mapView.preload(), 2000);
   await splash;

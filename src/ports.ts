@@ -41,7 +41,10 @@ export type HttpResult =
   { ok: true; status: number; body: unknown } | { ok: false; reason: HttpFailure; status?: number };
 
 export interface HttpClient {
-  /** GET a URL and decode its JSON body. Never rejects. */
+  /**
+   * GET a URL and decode its JSON body. Never rejects, and settles once, by `timeoutMs` at the
+   * latest: the port is the one owner of an exchange's time limit (callers keep no timer).
+   */
   getJson(url: string, options: { timeoutMs: number }): Promise<HttpResult>;
 }
 

@@ -94,20 +94,25 @@ function place(
   const { glyphs, width } = layoutText(text);
   const scale = style.cap / CAP_HEIGHT;
   const length = width * scale;
-  const mid = pointAt(path, centre).t;
+  // A name is set on the straight line between its two ends: where the road bends a little
+  // under it, the letters keep even spacing.
+  const a = pointAt(path, centre - length / 2).p;
+  const b = pointAt(path, centre + length / 2).p;
+  const chord = Math.hypot(b.x - a.x, b.y - a.y) || 1;
+  const mid = { x: (b.x - a.x) / chord, y: (b.y - a.y) / chord };
   // Read left to right, and up the page on a road that runs north-south.
   const flip = mid.x < -0.05 || (Math.abs(mid.x) <= 0.05 && mid.y > 0);
-  const dir = flip ? -1 : 1;
+  const t = flip ? { x: -mid.x, y: -mid.y } : mid;
+  const middle = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+  const up = { x: t.y, y: -t.x };
   const strokes: Xy[][] = [];
   let x0 = Infinity;
   let y0 = Infinity;
   let x1 = -Infinity;
   let y1 = -Infinity;
   for (const g of glyphs) {
-    const along = centre + dir * (-length / 2 + (g.x + g.width / 2) * scale);
-    const { p, t: raw } = pointAt(path, along);
-    const t = { x: raw.x * dir, y: raw.y * dir };
-    const up = { x: t.y, y: -t.x };
+    const along = -length / 2 + (g.x + g.width / 2) * scale;
+    const p = { x: middle.x + t.x * along, y: middle.y + t.y * along };
     for (const s of g.strokes as Stroke[]) {
       const out = s.map(([gx, gy]) => {
         const u = (gx - g.width / 2) * scale;

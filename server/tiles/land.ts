@@ -41,15 +41,12 @@ export function hash(...n: number[]): number {
   return (h >>> 0) / 4294967296;
 }
 
-/** A faster hash of two integers, for texture read at every pixel. */
-export function hash2(x: number, y: number): number {
-  let h = Math.imul(x, 374761393) + Math.imul(y, 668265263);
-  h = Math.imul(h ^ (h >>> 13), 1274126177);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
-}
-
 export function bilinear(q: Quad, u: number, v: number): Xy {
-  const [sw, se, ne, nw] = q;
+  // Index, not destructuring: this runs for every corner of every lot.
+  const sw = q[0];
+  const se = q[1];
+  const ne = q[2];
+  const nw = q[3];
   const sx = sw.x + (se.x - sw.x) * u;
   const sy = sw.y + (se.y - sw.y) * u;
   const nx = nw.x + (ne.x - nw.x) * u;
@@ -121,7 +118,9 @@ export function localStreets(cell: Cell): [Xy, Xy][] {
 /** The blocks of a cell, each drawn back from its streets by `gap` pixels. */
 export function blocks(cell: Cell, gap: number): Quad[] {
   const { across, up } = blocksOf(cell);
-  const [sw, se, , nw] = cell.corners;
+  const sw = cell.corners[0];
+  const se = cell.corners[1];
+  const nw = cell.corners[3];
   const du = gap / (Math.hypot(se.x - sw.x, se.y - sw.y) || 1);
   const dv = gap / (Math.hypot(nw.x - sw.x, nw.y - sw.y) || 1);
   const out: Quad[] = [];
@@ -139,7 +138,9 @@ export function blocks(cell: Cell, gap: number): Quad[] {
 
 /** A block's lots: a few large ones downtown, houses with yards farther out. */
 export function lots(block: Quad, cell: Cell, index: number, metresPerPixel: number): Lot[] {
-  const [sw, se, , nw] = block;
+  const sw = block[0];
+  const se = block[1];
+  const nw = block[3];
   const wide = (Math.hypot(se.x - sw.x, se.y - sw.y) * metresPerPixel) / 1;
   const deep = (Math.hypot(nw.x - sw.x, nw.y - sw.y) * metresPerPixel) / 1;
   const size = cell.fromCentre < 1600 ? 56 : cell.fromCentre < 3200 ? 40 : 28;

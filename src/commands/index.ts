@@ -2,4 +2,4 @@
 export { gotocmd } from './gotocmd';
 export { showConfirmPanel, type ConfirmPanel } from './panels';
 export { updatecmdhistory2 } from './send';
-export { commandReady } from './target';
+export { commandReady } from '../shell/commandTarget';

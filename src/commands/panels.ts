@@ -1,6 +1,6 @@
 import type { App } from '../shell/app';
 import { confirmScreen } from '../shell/screens';
-import { syncYes } from './target';
+import { syncYes } from '../shell/commandTarget';
 import { fieldNumber } from '../shell/numbers';
 import { message, messageWith } from '../shell/messages';
 

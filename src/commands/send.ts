@@ -3,7 +3,7 @@ import type { CommandAck, CommandRequest } from '../service/records';
 import { confirmScreen } from '../shell/screens';
 import { toFieldText } from '../shell/fields';
 import { showConfirmPanel } from './panels';
-import { commandReady } from './target';
+import { commandReady } from '../shell/commandTarget';
 
 /** Command name and the map field with its device text; anything but "start" stops. */
 const COMMANDS = {

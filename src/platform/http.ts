@@ -8,12 +8,6 @@ export interface FetchHttpDeps {
 
 const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
 
-export interface GetJsonOptions {
-  timeoutMs: number;
-  /** Ends the exchange early, as a time limit would. */
-  signal?: AbortSignal;
-}
-
 class Failure extends Error {
   constructor(readonly reason: HttpFailure) {
     super(reason);
@@ -46,85 +40,66 @@ async function readCapped(response: Response, maxBytes: number): Promise<string>
   return text + decoder.decode();
 }
 
-/** An answer read as text, before decoding: what crosses from the HTTP worker. */
-export type TextResult =
-  { ok: true; status: number; text: string } | { ok: false; reason: HttpFailure; status?: number };
-
-/** The JSON in an answer read as text. */
-export function decodeJson(answer: TextResult): HttpResult {
-  if (!answer.ok) return answer;
-  try {
-    return { ok: true, status: answer.status, body: JSON.parse(answer.text) as unknown };
-  } catch {
-    return { ok: false, reason: 'not-json', status: answer.status };
-  }
-}
-
-export interface FetchHttpClient extends HttpClient {
-  getJson(url: string, options: GetJsonOptions): Promise<HttpResult>;
-  getText(url: string, options: GetJsonOptions): Promise<TextResult>;
-}
-
 /**
- * GET with JSON decoding over `fetch`. Every request ends by its time limit; the
- * promise always resolves with a result, never rejects. URLs may carry a password
- * in their query, so nothing here logs or reports them.
+ * GET with JSON decoding over `fetch`: the one owner of an exchange's time limit. The limit
+ * races the whole exchange, body included, so a stalled body ends too; the exchange is
+ * aborted when it ends early. The promise always resolves with a result, never rejects.
+ * URLs may carry a password in their query, so nothing here logs or reports them.
  */
-export function createFetchHttpClient(deps: FetchHttpDeps = {}): FetchHttpClient {
+export function createFetchHttpClient(deps: FetchHttpDeps = {}): HttpClient {
   const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
   const maxBytes = deps.maxBytes ?? DEFAULT_MAX_BYTES;
 
-  const getText = async (url: string, options: GetJsonOptions): Promise<TextResult> => {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let stop = (): void => undefined;
-    // The limit races the whole exchange, body included, so a stalled body ends too.
-    const limit = new Promise<TextResult>((resolve) => {
-      stop = () => {
-        controller.abort();
-        resolve({ ok: false, reason: 'timeout' });
-      };
-      timer = setTimeout(stop, options.timeoutMs);
-    });
-    if (options.signal?.aborted) stop();
-    else options.signal?.addEventListener('abort', stop, { once: true });
-    const exchange = async (): Promise<TextResult> => {
-      let response: Response;
-      try {
-        response = await doFetch(url, {
-          method: 'GET',
-          credentials: 'omit',
-          cache: 'no-store',
-          signal: controller.signal,
-          headers: { Accept: 'application/json' },
-        });
-      } catch {
-        return { ok: false, reason: 'network' };
-      }
-      const status = response.status;
-      if (status < 200 || status > 299) {
-        controller.abort();
-        return { ok: false, reason: 'status', status };
-      }
-      try {
-        return { ok: true, status, text: await readCapped(response, maxBytes) };
-      } catch (error) {
-        controller.abort();
-        return { ok: false, reason: error instanceof Failure ? error.reason : 'network', status };
-      }
-    };
+  const exchange = async (url: string, controller: AbortController): Promise<HttpResult> => {
+    const { signal } = controller;
+    let response: Response;
     try {
-      return await Promise.race([exchange(), limit]);
-    } finally {
-      clearTimeout(timer);
-      options.signal?.removeEventListener('abort', stop);
+      response = await doFetch(url, {
+        method: 'GET',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal,
+        headers: { Accept: 'application/json' },
+      });
+    } catch {
+      return { ok: false, reason: 'network' };
+    }
+    const status = response.status;
+    // A body nobody will read is let go at once.
+    if (status < 200 || status > 299) {
+      controller.abort();
+      return { ok: false, reason: 'status', status };
+    }
+    let text: string;
+    try {
+      text = await readCapped(response, maxBytes);
+    } catch (error) {
+      controller.abort();
+      return { ok: false, reason: error instanceof Failure ? error.reason : 'network', status };
+    }
+    try {
+      return { ok: true, status, body: JSON.parse(text) as unknown };
+    } catch {
+      return { ok: false, reason: 'not-json', status };
     }
   };
 
   return {
-    getText,
     async getJson(url, options) {
-      return decodeJson(await getText(url, options));
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<HttpResult>((resolve) => {
+        timer = setTimeout(() => {
+          // Nothing of the exchange keeps running past its limit, a stalled body included.
+          controller.abort();
+          resolve({ ok: false, reason: 'timeout' });
+        }, options.timeoutMs);
+      });
+      try {
+        return await Promise.race([exchange(url, controller), limit]);
+      } finally {
+        clearTimeout(timer);
+      }
     },
   };
 }

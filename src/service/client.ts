@@ -1,4 +1,4 @@
-import type { ErrorLog, HttpClient, HttpResult, Timers } from '../ports';
+import type { ErrorLog, HttpClient, HttpResult } from '../ports';
 import type { TrackingService } from './records';
 import { buildUrl, type QueryPairs } from './query';
 import {
@@ -18,10 +18,8 @@ export interface TrackingServiceOptions {
   /** Ends in "/": the operation name follows directly. */
   baseUrl: string;
   log: ErrorLog;
-  /** Time limit of one request. */
+  /** Time limit of one request, handed to the HTTP port, which alone keeps it. */
   timeoutMs?: number;
-  /** When given, the time limit is also kept here, whatever the HTTP client does. */
-  timers?: Timers;
 }
 
 /** How one operation reads the member under its wrapper key; null: no usable answer. */
@@ -47,7 +45,7 @@ function all<T>(toRecord: (value: unknown) => T | null): Reader<T[]> {
 }
 
 export function createTrackingService(options: TrackingServiceOptions): TrackingService {
-  const { http, log, timers } = options;
+  const { http, log } = options;
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
 
   /** One GET; exactly one of `done` / `failed` runs, at most once. Never logs the URL. */
@@ -59,11 +57,8 @@ export function createTrackingService(options: TrackingServiceOptions): Tracking
     done: (answer: T) => void,
     failed: (() => void) | undefined,
   ): void {
-    let settled = false;
+    // The port settles every exchange once, by its time limit at the latest.
     const settle = (answer: T | null, reason: string): void => {
-      if (settled) return;
-      settled = true;
-      if (limit) timers?.cancel(limit);
       try {
         if (answer !== null) done(answer);
         else {
@@ -74,7 +69,6 @@ export function createTrackingService(options: TrackingServiceOptions): Tracking
         log.error(`tracking service ${operation}: completion failed: ${String(error)}`);
       }
     };
-    const limit = timers?.after(timeoutMs, () => settle(null, 'timeout')) ?? null;
     let pending: Promise<HttpResult>;
     try {
       pending = http.getJson(buildUrl(options.baseUrl, operation, query), { timeoutMs });

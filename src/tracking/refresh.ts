@@ -1,6 +1,6 @@
 import type { App } from '../shell/app';
 import type { VehicleStatus } from '../service/records';
-import { takeCommandTarget } from '../commands/target';
+import { takeCommandTarget } from '../shell/commandTarget';
 import { drawVehicle, removeMarker } from './markers';
 import { noteReport, showCommandOutcome } from './commandOutcome';
 import { showReportAge } from './reportAge';

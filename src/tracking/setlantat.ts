@@ -1,6 +1,6 @@
 import type { App } from '../shell/app';
 import type { VehicleStatus } from '../service/records';
-import { pickCommandTarget } from '../commands/target';
+import { pickCommandTarget } from '../shell/commandTarget';
 import { GetAddress } from './address';
 import { drawVehicle } from './markers';
 import { forgetSentCommand } from './commandOutcome';

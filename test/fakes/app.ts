@@ -3,7 +3,8 @@ import type { ScreenHooks } from '../../src/ports';
 import type { Operations } from '../../src/shell/operations';
 import { operations as realOperations } from '../../src/operations';
 import { createAppState } from '../../src/shell/state';
-import { FakeFields } from './fields';
+import { screenDesign } from '../../src/design';
+import { createFieldModel, type FieldModel } from '../../src/shell/fieldModel';
 import { FakeMapView } from './map';
 import { FakeScreens } from './screens';
 import { FakeService } from './service';
@@ -15,7 +16,7 @@ export const EPOCH = Date.UTC(2026, 11, 24, 10, 0, 0);
 
 export interface TestApp {
   app: App;
-  fields: FakeFields;
+  fields: FieldModel;
   screens: FakeScreens;
   service: FakeService;
   timers: FakeTimers;
@@ -43,7 +44,8 @@ export function createTestApp(
   const timers = new FakeTimers();
   const visibility = new FakeVisibility();
   const log = new FakeLog();
-  const fields = new FakeFields();
+  // The app's own field model over the real design: a test reads what a screen would show.
+  const fields = createFieldModel(screenDesign.pages, (message) => log.error(message));
   const screens = new FakeScreens(timers, log);
   const service = new FakeService();
   const map = new FakeMapView();

@@ -11,6 +11,8 @@ const violations: readonly { code: string; rule: string }[] = [
   { code: "export * from '../platform/map/surface';", rule: 'no-restricted-imports' },
   { code: "export * as leaflet from 'leaflet';", rule: 'no-restricted-imports' },
   { code: "import '@capacitor/app';", rule: 'no-restricted-imports' },
+  { code: "export { gotocmd } from '../commands/gotocmd';", rule: 'no-restricted-imports' },
+  { code: "import '../lists/vehicles';", rule: 'no-restricted-imports' },
   { code: "export const lazyMap = () => import('../platform/map');", rule: 'no-restricted-syntax' },
   { code: "export const lazyLeaflet = () => import('leaflet');", rule: 'no-restricted-syntax' },
   { code: 'export const doc = globalThis.document;', rule: 'no-restricted-globals' },

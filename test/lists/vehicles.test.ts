@@ -125,7 +125,7 @@ describe('setlist', () => {
     const t = onGroupScreen();
     setlist(t.app);
     t.service.fail('groupgpsobject');
-    expect(t.fields.rows.size).toBe(0);
+    expect(t.fields.written('listeng').has('list1')).toBe(false);
     expect(t.screens.current()).toBe('groupeng');
   });
 

@@ -2,21 +2,13 @@ import { readdirSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { q, startTestServer, SVC, type TestServer } from './helpers';
+import { DEMO_STOP, q, startTestServer, SVC, type TestServer } from './helpers';
 
 const FLOOD_BYTES = 100 * 1024 * 1024;
 const CAP = 4 * 1024 * 1024;
-const STOPPED = { id: '102', device: '358480010000102' };
+const STOPPED = { id: '102' };
 
-const STOP = q({
-  UserName: 'demo',
-  SuperID: '1001',
-  Devicenum: STOPPED.device,
-  PortNo: '5001',
-  CommandName: 'Stop the car moving',
-  CommandText: 'RELAY,1#4821',
-  CommandScouce: 'Android',
-});
+const STOP = q(DEMO_STOP);
 
 // Control characters grow sixfold in a JSON line: the longest lines a call can make.
 const junk = '\u0001'.repeat(380);

@@ -75,3 +75,14 @@ export function q(pairs: Record<string, string>): string {
 }
 
 export const SVC = '/Getcmp.svc/json/';
+
+/** A STOP that the demo service takes: user demo's vehicle 102, its device, port and stop text. */
+export const DEMO_STOP: Readonly<Record<string, string>> = {
+  UserName: 'demo',
+  SuperID: '1001',
+  Devicenum: '358480010000102',
+  PortNo: '5001',
+  CommandName: 'Stop the car moving',
+  CommandText: 'RELAY,1#4821',
+  CommandScouce: 'Android',
+};

@@ -3,11 +3,10 @@ import { createTrackingService } from '../../src/service/client';
 import type { CommandRequest } from '../../src/service/records';
 import { FakeHttp, settle } from '../fakes/http';
 import { FakeLog } from '../fakes/stores';
-import { FakeTimers } from '../fakes/timers';
 
 const BASE = '/Getcmp.svc/json/';
 
-function setup(options: { timeoutMs?: number; timers?: FakeTimers } = {}) {
+function setup(options: { timeoutMs?: number } = {}) {
   const http = new FakeHttp();
   const log = new FakeLog();
   const service = createTrackingService({ http, baseUrl: BASE, log, ...options });
@@ -254,38 +253,22 @@ describe('time limit', () => {
     expect(t.http.last.timeoutMs).toBe(500);
   });
 
-  it('with timers, a request that never answers fails at the limit and a late answer is ignored', async () => {
-    const timers = new FakeTimers();
-    const t = setup({ timers });
+  it("the port's timeout is the request's failure, logged as such", async () => {
+    const t = setup();
     t.service.gpsobject('9', t.done, t.failed);
-    timers.advance(19999);
-    expect(t.failed).not.toHaveBeenCalled();
-    timers.advance(1);
+    t.http.failWith({ ok: false, reason: 'timeout' });
+    await settle();
     expect(t.failed).toHaveBeenCalledOnce();
-    t.http.reply({ GetgpsobjectResult: [{ vehiclename: 'late' }] });
-    await settle();
     expect(t.done).not.toHaveBeenCalled();
-    expect(timers.pendingCount).toBe(0);
-  });
-
-  it('an answer in time cancels the limit', async () => {
-    const timers = new FakeTimers();
-    const t = setup({ timers });
-    t.service.gpsobject('9', t.done, t.failed);
-    t.http.reply({ GetgpsobjectResult: [{}] });
-    await settle();
-    expect(timers.pendingCount).toBe(0);
-    timers.advance(30000);
-    expect(t.failed).not.toHaveBeenCalled();
-    expect(t.done).toHaveBeenCalledOnce();
+    expect(t.log.lines).toEqual(['tracking service gpsobject: timeout']);
   });
 });
 
 describe('secrets', () => {
   it('never logs the password or the URL, whatever goes wrong', async () => {
-    const timers = new FakeTimers();
-    const t = setup({ timers });
+    const t = setup();
     const reasons = [
+      { ok: false, reason: 'timeout' },
       { ok: false, reason: 'network' },
       { ok: false, reason: 'status', status: 401 },
       { ok: true, status: 200, body: { GetuserResult: [] } },
@@ -294,8 +277,6 @@ describe('secrets', () => {
       t.service.user('ann', 'hunter2 secret', f, f);
       t.http.failWith(result);
     }
-    t.service.user('ann', 'hunter2 secret', f, f);
-    timers.advance(20000);
     await settle();
     expect(t.log.lines.length).toBeGreaterThan(0);
     for (const line of t.log.lines) {

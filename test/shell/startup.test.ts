@@ -29,8 +29,8 @@ describe('documentReadyHandler', () => {
     expect(t.fields.isPanelShown('login', 'pnlarb')).toBe(true);
     expect(t.fields.read('login', 'txtuseridarb')).toBe('سالم');
     expect(t.fields.read('login', 'txtpasswordarb')).toBe('p@ss');
-    expect(t.fields.values.has('login/txtuserideng')).toBe(false);
-    expect(t.fields.values.has('login/txtpasswordeng')).toBe(false);
+    expect(t.fields.written('login').has('txtuserideng')).toBe(false);
+    expect(t.fields.written('login').has('txtpasswordeng')).toBe(false);
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe('documentReadyHandler', () => {
     expect(
       CONFIRM_PANELS.map((p) => t.fields.isPanelShown(`confirm${lan}` as 'confirmeng', p)),
     ).toEqual([true, false, false]);
-    expect(CONFIRM_PANELS.some((p) => t.fields.panels.has(`${other}/${p}`))).toBe(false);
+    expect(CONFIRM_PANELS.some((p) => t.fields.written(other).has(p))).toBe(false);
   });
 
   it('through the hooks, the reset is the operations’ showConfirmPanel', () => {

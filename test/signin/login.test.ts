@@ -84,7 +84,7 @@ describe('login', () => {
   it('remember box unchecked: forgets user name and password, still remembers the language', () => {
     const t = signInScreen('eng');
     t.credentials.password = 'kept-before';
-    t.fields.setChecked('login', 'chk1eng', false);
+    t.fields.ticked('login', 'chk1eng', false);
     login(t.app);
     t.service.answer('user', { UserID: '905', PWStatus: '0' });
     expect(t.settings.get('userid')).toBe('');

@@ -23,7 +23,7 @@ describe('changemapview', () => {
     changemapview(t.app, 'map1');
     changemapview(t.app, 'map1');
     expect(t.app.state.maptype).toBe(1);
-    expect(t.fields.face('map', 'imgmaptype')).toBe('');
+    expect(t.fields.written('map').has('imgmaptype')).toBe(false);
     t.map.makeReady();
     expect([t.app.state.maptype, t.map.surface.mapType]).toEqual([1, 'road']);
     expect(t.fields.face('map', 'imgmaptype')).toBe('res/images/sateliteimg.png');

@@ -53,7 +53,6 @@ export function buildScreen(doc: Document, table: ScreenTable): ScreenRecord {
     table,
     root,
     entries,
-    holders: new Map(),
     contentHeights: new Map(),
     removed: new Set(),
     lastSize: null,

@@ -3,7 +3,8 @@ import type { ScreenFramework, ScreenHooks } from '../../ports';
 import { browserTimers } from '../timers';
 import { createActivity } from './activity';
 import { buildScreen } from './build';
-import { createDomFieldStore } from './fields';
+import { createFieldModel } from '../../shell/fieldModel';
+import { renderFields } from './fields';
 import { createNavigator } from './navigator';
 import { createPasses } from './passes';
 import { buildWhenIdle } from './idleBuild';
@@ -96,13 +97,15 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
       order.set(table.id, order.size);
       registry.defer(table, () => buildScreen(doc, table));
     }
+    fields.addTables(tables);
     if (started) buildWhenIdle(win, timers, registry);
   }
 
   const rowWriter = createRowWriter(timers, rowTaps, (list, rows) => {
     if (list.dataset.rowsPrepared) for (const row of rows) taps.prepare(row);
   });
-  const fields = createDomFieldStore(registry, log, rowWriter);
+  const fields = createFieldModel(design.pages, (message) => log.error(message));
+  renderFields(fields, registry, rowWriter);
   const activity = createActivity(
     root,
     timers,

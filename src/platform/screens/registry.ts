@@ -8,8 +8,6 @@ export interface ScreenRecord {
   table: ScreenTable;
   root: HTMLElement;
   entries: Map<string, Entry>;
-  /** Hidden holders' texts. */
-  holders: Map<string, string>;
   /** Panel name -> content height override for the next pass. */
   contentHeights: Map<string, number>;
   /** Design names whose elements were taken out of the DOM. */
@@ -65,6 +63,11 @@ export class Registry {
   /** Ids still waiting to be built, in the order they were deferred. */
   waiting(): ScreenId[] {
     return [...this.deferred.keys()];
+  }
+
+  /** A screen only if it is built already: asking never builds it. */
+  ifBuilt(id: ScreenId): ScreenRecord | undefined {
+    return this.records.get(id);
   }
 
   screen(id: ScreenId): ScreenRecord | undefined {

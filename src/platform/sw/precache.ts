@@ -1,22 +1,25 @@
 /**
- * What the build hands the service worker: the list of files to keep for offline
- * starts, and the version that names their cache. Pure, so the build script and the
- * tests share it.
+ * Which built files the service worker keeps for offline starts. Pure, so the build
+ * plugin and the tests share it.
  */
 import { LIVE_PREFIXES } from './policy';
 
 export const WORKER_FILE = 'sw.js';
 
+/** Files named by a hash of their content: their name is their revision. */
+export const CONTENT_NAMED = /^assets\//;
+
 /**
- * Never kept: the worker itself, source maps, hidden files, anything live, and the
- * install screenshots (only the browser's install prompt shows them).
+ * Never kept: the worker itself, source maps, the server's compressed copies, hidden
+ * files, anything live, the install screenshots, and a WOFF face whose WOFF2 is built.
  */
-const LEFT_OUT: readonly ((path: string) => boolean)[] = [
-  (path) => path.startsWith('screenshots/'),
+const LEFT_OUT: readonly ((path: string, all: ReadonlySet<string>) => boolean)[] = [
   (path) => path === WORKER_FILE,
-  (path) => path.endsWith('.map'),
+  (path) => /\.(map|br|gz)$/.test(path),
   (path) => path.split('/').some((part) => part.startsWith('.')),
   (path) => LIVE_PREFIXES.some((prefix) => path.startsWith(prefix)),
+  (path) => path.startsWith('screenshots/'),
+  (path, all) => path.endsWith('.woff') && all.has(`${path}2`),
 ];
 
 /** Paths relative to the app's root, with forward slashes, sorted and without repeats. */
@@ -24,25 +27,7 @@ export function precacheList(files: Iterable<string>): string[] {
   const paths = new Set<string>();
   for (const file of files) {
     const path = file.replaceAll('\\', '/').replace(/^(\.\/|\/)+/, '');
-    if (path && !LEFT_OUT.some((leftOut) => leftOut(path))) paths.add(path);
+    if (path) paths.add(path);
   }
-  return [...paths].sort();
-}
-
-/** The cache version: the app's version and a digest of the built files' contents. */
-export function precacheVersion(appVersion: string, digestHex: string): string {
-  return `${appVersion}-${digestHex.slice(0, 12)}`;
-}
-
-const PLACEHOLDERS = { list: /\b__PRECACHE__\b/g, version: /\b__BUILD_HASH__\b/g };
-
-/** Writes the list and version into the built worker in place of its placeholders. */
-export function injectPrecache(code: string, list: readonly string[], version: string): string {
-  for (const [name, pattern] of Object.entries(PLACEHOLDERS)) {
-    if (!code.match(pattern))
-      throw new Error(`service worker: placeholder for the ${name} is missing`);
-  }
-  return code
-    .replace(PLACEHOLDERS.list, () => JSON.stringify(list))
-    .replace(PLACEHOLDERS.version, () => JSON.stringify(version));
+  return [...paths].filter((path) => !LEFT_OUT.some((leftOut) => leftOut(path, paths))).sort();
 }

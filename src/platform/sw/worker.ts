@@ -1,69 +1,61 @@
 /**
- * The service worker. The build replaces the two placeholders below with the
- * list of built files and a hash of their contents (scripts/vite-pwa.ts).
+ * The service worker, on Workbox's precaching. The build writes the list of the app's
+ * files with a revision each in place of `__PRECACHE_MANIFEST__` (scripts/vite-pwa.ts).
  *
- * Start-up never needs the network: the shell and every file it loads (chunks,
- * the lazily loaded map chunk, images, fonts, the manifest) come from a cache
- * named after the build, so a new build installs beside the old one, takes over
- * at once and deletes the old cache.
+ * Start-up never needs the network: the page and every file it loads come from the
+ * precache. A release fetches only the files whose revision changed; a new worker waits
+ * while a page of the old one is open, and takes over at the next start.
  */
-import { cacheName, handlingOf, staleCaches } from './policy';
+import { clientsClaim } from 'workbox-core';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { liveNavigations } from './policy';
+import { SKIP_WAITING } from './messages';
 
-declare const __PRECACHE__: readonly string[];
-declare const __BUILD_HASH__: string;
+/** Where the build writes the list of files to keep (scripts/vite-pwa.ts). */
+declare const __PRECACHE_MANIFEST__: (string | PrecacheEntry)[];
 
 /** The few worker types we use; the project's lib is the page's DOM lib. */
-interface ExtendableEvent extends Event {
-  waitUntil(work: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(response: Promise<Response>): void;
-}
 interface WorkerScope {
   readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
-const CACHE = cacheName(__BUILD_HASH__);
-const PRECACHE = new Set(__PRECACHE__);
-/** The shell is cached under the scope itself: "./" is what every start opens. */
-const SHELL = './';
 
-worker.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      // 'reload' skips the HTTP cache, so the files are this build's, not stale copies.
-      .then((cache) =>
-        cache.addAll([SHELL, ...PRECACHE].map((p) => new Request(p, { cache: 'reload' }))),
-      )
-      .then(() => worker.skipWaiting()),
-  );
+/**
+ * Workbox fetches a file with a revision bypassing the HTTP cache ('reload'). A file the
+ * page has just loaded is in that cache, and the server answers a revalidation with 304
+ * when it is unchanged: so it is revalidated instead of downloaded a second time.
+ */
+addPlugins([
+  {
+    requestWillFetch: ({ request }) =>
+      Promise.resolve(
+        request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request,
+      ),
+  },
+]);
+precacheAndRoute(__PRECACHE_MANIFEST__);
+cleanupOutdatedCaches();
+
+// Every start opens the page from the precache; live paths are never the page.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: liveNavigations(new URL(worker.registration.scope).pathname),
+  }),
+);
+
+// The first install controls the page that installed it (nothing older to keep serving).
+clientsClaim();
+
+worker.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void worker.skipWaiting();
 });
-
-worker.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((names) => Promise.all(staleCaches(names, CACHE).map((name) => caches.delete(name))))
-      .then(() => worker.clients.claim()),
-  );
-});
-
-worker.addEventListener('fetch', (event) => {
-  const scope = worker.registration.scope;
-  const handling = handlingOf(event.request, scope, PRECACHE);
-  if (handling === 'network') return;
-  const key = handling === 'shell' ? new URL(SHELL, scope).href : event.request;
-  event.respondWith(fromCache(key).then((hit) => hit ?? fetch(event.request)));
-});
-
-async function fromCache(key: Request | string): Promise<Response | undefined> {
-  const cache = await caches.open(CACHE);
-  return cache.match(key);
-}

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openCommandLog, type CommandEntry } from '../../../server/demo/commands';
-import { q, startTestServer, SVC, type TestServer } from '../helpers';
+import { DEMO_STOP, q, startTestServer, SVC, type TestServer } from '../helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -12,13 +12,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const command = (over: Record<string, string>): Record<string, string> => ({
-  UserName: 'demo',
-  SuperID: '1001',
-  Devicenum: '358480010000102',
-  PortNo: '5001',
-  CommandName: 'Stop the car moving',
-  CommandText: 'RELAY,1#4821',
-  CommandScouce: 'Android',
+  ...DEMO_STOP,
   ...over,
 });
 

@@ -68,6 +68,7 @@ describe('health and readiness', () => {
     });
     expect(await inFlight).toBe(200);
     await drained;
+    await Promise.race([probe.closed, sleep(3_000)]);
     expect(probe.received()).toMatch(/^HTTP\/1\.1 503 [\s\S]*"accepting":false/);
     expect(refused).toBe('ECONNREFUSED');
     // Ended by itself once the answer was out, not cut at the limit.

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { q, startTestServer, SVC, type TestServer } from '../helpers';
+import { DEMO_STOP, q, startTestServer, SVC, type TestServer } from '../helpers';
 
 let s: TestServer;
 let own = '';
@@ -14,15 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const STOP = `${SVC}cmdhistory?${q({
-  UserName: 'demo',
-  SuperID: '1001',
-  Devicenum: '358480010000102',
-  PortNo: '5001',
-  CommandName: 'Stop the car moving',
-  CommandText: 'RELAY,1#4821',
-  CommandScouce: 'Android',
-})}`;
+const STOP = `${SVC}cmdhistory?${q(DEMO_STOP)}`;
 
 const logged = (): number => {
   const file = join(s.dataDir, 'commands.jsonl');

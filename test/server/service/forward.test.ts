@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createForwarder } from '../../../server/service/forward';
-import { q, startTestServer, SVC, type TestServer } from '../helpers';
+import { DEMO_STOP, q, startTestServer, SVC, type TestServer } from '../helpers';
 
 /** A tiny stand-in for an operator's service that records what reaches it. */
 let upstream: Server;
@@ -66,6 +66,13 @@ describe('forwarding', () => {
     seen.length = 0;
     const r = await s.raw(path);
     expect(r.status).toBe(404);
+    expect(seen).toHaveLength(0);
+  });
+
+  it("refuses a command from another site before it reaches the operator's service", async () => {
+    seen.length = 0;
+    const r = await s.raw(`${SVC}cmdhistory?${q(DEMO_STOP)}`, { 'sec-fetch-site': 'cross-site' });
+    expect(r.status).toBe(403);
     expect(seen).toHaveLength(0);
   });
 

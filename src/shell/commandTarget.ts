@@ -1,7 +1,12 @@
-import type { App } from '../shell/app';
+/**
+ * Which vehicle a command would reach. The status answers of tracking fill the device
+ * values and the confirmation screens of commands read them: the rule lives here, in the
+ * shell, so neither feature imports the other.
+ */
+import type { App } from './app';
 import type { VehicleStatus } from '../service/records';
-import { confirmScreen, type Lang } from '../shell/screens';
-import { message } from '../shell/messages';
+import { confirmScreen, type Lang } from './screens';
+import { message } from './messages';
 
 /** Device values of the vehicle on the map, as the status answer names them. */
 const DEVICE_FIELDS = [
@@ -19,6 +24,8 @@ const LANGS: readonly Lang[] = ['eng', 'arb'];
 /**
  * A command may go out only with the device values of the vehicle now shown: the
  * values were filled by an answer asked for this same vehicle, and name a device.
+ * This one comparison is the whole guard: whatever changes the vehicle on the map
+ * (a pick, a late answer, a pick while signed out), values of another vehicle never count.
  */
 export function commandReady(app: App): boolean {
   const vid = app.fields.read('map', 'txtvid');
@@ -44,14 +51,11 @@ export function syncYes(app: App): void {
 }
 
 /**
- * A vehicle was picked: device values of another vehicle belong to no one until the
- * picked one's refresh answers. The vehicle they belong to keeps them, so picking it
- * again (a double tap on its row) leaves Yes as it was.
+ * A vehicle was picked: Yes follows at once. Device values of another vehicle stay where
+ * they are but no longer count; the picked one's own values, if loaded (a double tap on
+ * its row), still do.
  */
 export function pickCommandTarget(app: App): void {
-  if (app.fields.read('map', TARGET) === app.fields.read('map', 'txtvid')) return;
-  for (const [field] of DEVICE_FIELDS) app.fields.write('map', field, '');
-  app.fields.write('map', TARGET, '');
   syncYes(app);
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gotocmd } from '../../src/commands/gotocmd';
 import { updatecmdhistory2 } from '../../src/commands/send';
+import { commandReady } from '../../src/shell/commandTarget';
 import { vehicleStatus } from '../fakes/service';
 import type { TestApp } from '../fakes/app';
 import { answerFor, pick, signedIn } from '../tracking/helpers';
@@ -36,13 +37,22 @@ function aLoadedThenBack(): TestApp {
 }
 
 describe('the command reaches the vehicle on the map', () => {
-  it('picking a vehicle clears the device values and makes Yes inactive', () => {
+  it("picking another vehicle makes Yes inactive at once: A's device values no longer count", () => {
     const t = aLoadedThenBack();
     pick(t, 'B');
-    for (const f of ['txtdnum', 'txtportno', 'txtstartcmd', 'txtstopcmd', 'txtcmdvid']) {
-      expect(t.fields.read('map', f)).toBe('');
-    }
     expect(yes(t)).toBe(false);
+    expect(commandReady(t.app)).toBe(false);
+  });
+
+  it('a vehicle changed on the map without a first load (signed out) never gets the old device', () => {
+    const t = aLoadedThenBack();
+    t.app.state.loginstatus = 0;
+    pick(t, 'B'); // txtvid is B, nothing is asked
+    t.app.state.loginstatus = 1;
+    expect(commandReady(t.app)).toBe(false);
+    gotocmd(t.app, 'stop');
+    updatecmdhistory2(t.app);
+    expect(sentDevices(t)).toEqual([]);
   });
 
   it.each([
@@ -73,7 +83,7 @@ describe('the command reaches the vehicle on the map', () => {
     answerFor(t, 'B', B); // B's first load; B's refresh now under way too
     gotocmd(t.app, 'stop');
     answerFor(t, 'A', A); // the older A refresh lands first
-    expect(t.fields.read('map', 'txtdnum')).toBe('');
+    expect(yes(t)).toBe(false);
     updatecmdhistory2(t.app);
     expect(sentDevices(t)).toEqual([]);
     answerFor(t, 'B', B);
@@ -153,14 +163,17 @@ describe('repeated picks', () => {
   it.each([
     ['eng', "Waiting for the vehicle's details…", ' Please Confirm the Command to send'],
     ['arb', 'بانتظار بيانات المركبة…', 'الرجاء التأكد من ارسال الامر '],
-  ] as const)('%s: while Yes waits the prompt says so, then asks again', (lan, waiting, question) => {
-    const t = signedIn({ lan });
-    const screen = lan === 'eng' ? 'confirmeng' : 'confirmarb';
-    pick(t, 'A');
-    answerFor(t, 'A', A);
-    gotocmd(t.app, 'stop');
-    expect(t.fields.read(screen, 'text3')).toBe(waiting);
-    answerFor(t, 'A', A);
-    expect(t.fields.read(screen, 'text3')).toBe(question);
-  });
+  ] as const)(
+    '%s: while Yes waits the prompt says so, then asks again',
+    (lan, waiting, question) => {
+      const t = signedIn({ lan });
+      const screen = lan === 'eng' ? 'confirmeng' : 'confirmarb';
+      pick(t, 'A');
+      answerFor(t, 'A', A);
+      gotocmd(t.app, 'stop');
+      expect(t.fields.read(screen, 'text3')).toBe(waiting);
+      answerFor(t, 'A', A);
+      expect(t.fields.read(screen, 'text3')).toBe(question);
+    },
+  );
 });

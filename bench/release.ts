@@ -1,0 +1,65 @@
+/**
+ * What a phone downloads for a release that changes one source file: the app is opened on
+ * the first release (its worker installed), the second is shipped, and the app comes back
+ * to the foreground. Counted as the server sent it (the brotli copy where there is one).
+ */
+import { existsSync, mkdtempSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS } from '../e2e/browser';
+import { buildReleases, changedFiles, updateOnReturn } from '../e2e/releases';
+import { readConfig } from '../server/config';
+import { startServer } from '../server/main';
+import { WORKER_FILE } from '../src/platform/sw/precache';
+import type { BenchContext, BenchRow } from './types';
+
+/** Bytes of a file's body as sent to a browser that takes brotli. */
+function sentSize(dir: string, path: string): number {
+  const file = join(dir, path || 'index.html');
+  return statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size;
+}
+
+export async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const releases = buildReleases();
+  const served: string[] = [];
+  const config = {
+    ...readConfig([], {}),
+    port: 0,
+    host: '127.0.0.1',
+    dist: releases.served,
+    dataDir: mkdtempSync(join(tmpdir(), 'fleet-bench-release-')),
+    logRequests: true,
+  };
+  const server = await startServer(config, { log: (line) => served.push(line) });
+  const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
+  try {
+    const { port } = server.server.address() as { port: number };
+    const page = await browser.newPage({ serviceWorkers: 'allow' });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 20_000,
+    });
+    // Until the first install has fetched everything it keeps.
+    await page.waitForTimeout(2000);
+    const update = await updateOnReturn(page, served, () => releases.ship(releases.second));
+    const changed = changedFiles(releases.first, releases.second).filter((f) => f !== WORKER_FILE);
+    const sum = (paths: readonly string[]): number =>
+      paths.reduce((n, p) => n + sentSize(releases.second, p), 0);
+    return [
+      {
+        name: 'bytes a release re-downloads when one JS file changed',
+        value: sum(update.fetched),
+        unit: 'B',
+        budget: sum([...changed, WORKER_FILE]),
+        note:
+          `fetched ${update.fetched.join(', ')}; ${update.revalidated.length} revalidated; ` +
+          `budget: ${changed.join(', ')} + ${WORKER_FILE} (the list of files)`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    releases.remove();
+  }
+}
