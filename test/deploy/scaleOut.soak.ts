@@ -139,6 +139,21 @@ describe('two instances behind nginx', () => {
     expect(res.headers.get('location')).toMatch(/^https:\/\/127\.0\.0\.1\//);
   });
 
+  it('has each instance healthy and ready, and passes readiness on to a monitor', async () => {
+    for (const instance of instances) {
+      const health = await fetch(new URL('/healthz', instance.url));
+      expect(health.status).toBe(200);
+      const ready = await fetch(new URL('/readyz', instance.url));
+      expect([ready.status, ((await ready.json()) as { ready: boolean }).ready]).toEqual([
+        200,
+        true,
+      ]);
+    }
+    const throughNginx = await get('/readyz');
+    expect(throughNginx.status).toBe(200);
+    expect(JSON.parse(throughNginx.body)).toMatchObject({ ready: true });
+  });
+
   it('carries a journey from sign-in to a command over TLS', async () => {
     const [user] = (await json(`${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`))
       .GetuserResult as {
@@ -175,8 +190,9 @@ describe('two instances behind nginx', () => {
   });
 
   it('loses no request when one instance is stopped in the middle of a load', async () => {
+    // What signed-in phones ask: lists, and the map's refresh most of all.
     const paths = [
-      `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`,
+      `${SVC}gpsobject?id=101`,
       `${SVC}usergroup?userid=1001`,
       `${SVC}groupgpsobject?groupid=11&searchtxt=0`,
       `${SVC}gpsobject?id=101`,
@@ -218,15 +234,16 @@ describe('two instances behind nginx', () => {
   });
 
   it('counts each client behind the proxy on its own', async () => {
-    const burst: (number | string)[] = [];
-    for (let i = 0; i < 3 * RATE_LIMIT; i++)
-      burst.push((await get('/healthz-probe', '127.0.0.3')).status);
-    const refused = burst.filter((s) => s === 429).length;
-    // The remaining instance lets a client burst twice its rate, then refuses.
-    expect(refused).toBeGreaterThan(0);
+    const burst: Answer[] = [];
+    for (let i = 0; i < 3 * RATE_LIMIT; i++) burst.push(await get('/healthz-probe', '127.0.0.3'));
+    const refused = burst.filter((a) => a.status === 429);
+    // The remaining instance lets a client burst twice its rate, then refuses; nginx's own
+    // limit is wider, so every refusal is the instance's.
+    expect(refused.length).toBeGreaterThan(0);
+    expect(new Set(refused.map((a) => a.body))).toEqual(new Set(['Too many requests\n']));
     expect((await get('/healthz-probe', '127.0.0.4')).status).toBe(404);
     console.log(
-      `rate limit behind the proxy: ${refused} of ${burst.length} refused for one client, another served`,
+      `rate limit behind the proxy: ${refused.length} of ${burst.length} refused for one client, another served`,
     );
   });
 });
