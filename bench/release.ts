@@ -49,9 +49,9 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
     return [
       {
         name: 'bytes a release re-downloads when one JS file changed',
-        value: sum(update.fetched) / 1024,
-        unit: 'KB',
-        budget: Number((sum([...changed, WORKER_FILE]) / 1024).toFixed(2)),
+        value: sum(update.fetched),
+        unit: 'B',
+        budget: sum([...changed, WORKER_FILE]),
         note:
           `fetched ${update.fetched.join(', ')}; ${update.revalidated.length} revalidated; ` +
           `budget: ${changed.join(', ')} + ${WORKER_FILE} (the list of files)`,

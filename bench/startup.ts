@@ -165,13 +165,17 @@ async function rowToMarker(
 async function markerDrawn(cdp: CDPSession, rootId: number, wire: Wire): Promise<number> {
   const deadline = now() + 20_000;
   for (;;) {
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: rootId, selector: MARKER });
-    if (nodeId) {
-      const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
-      const src = attribute({ attributes }, 'src');
-      const picture =
-        src && wire.exchanges().find((x) => x.url.endsWith(src.replace(/^\.?\//, '')));
-      if (!picture || picture.done) return now();
+    try {
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: rootId, selector: MARKER });
+      if (nodeId) {
+        const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
+        const src = attribute({ attributes }, 'src');
+        const picture =
+          src && wire.exchanges().find((x) => x.url.endsWith(src.replace(/^\.?\//, '')));
+        if (!picture || picture.done) return now();
+      }
+    } catch {
+      // The marker was replaced between the two questions: ask again.
     }
     if (now() > deadline) throw new Error('the marker was never drawn');
     await new Promise((resume) => setTimeout(resume, 4));

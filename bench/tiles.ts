@@ -12,7 +12,7 @@ import type { BenchRow } from './types';
 const ZOOMS = [12, 13, 14, 15, 16, 17, 18];
 const STYLES: TileStyle[] = ['road', 'satellite'];
 /** Per uncached tile, the slowest zoom's median; a worker draws it off the main thread. */
-const BUDGET_MS: Record<TileStyle, number> = { road: 40, satellite: 80 };
+const BUDGET_MS: Record<TileStyle, number> = { road: 40, satellite: 60 };
 /** What a phone downloads for one tile, the heaviest zoom's median. */
 const BUDGET_KB: Record<TileStyle, number> = { road: 40, satellite: 72 };
 const PLACING_BUDGET_MS = 600;

@@ -117,8 +117,18 @@ async function main(): Promise<void> {
     for (const s of DEMO_SIGN_INS)
       console.log(`  ${s.username.padEnd(8)} / ${s.password.padEnd(12)} ${s.note}`);
   }
+  // The same start and stop for machines, as log events.
+  const { logger } = running.app;
+  logger.info(
+    { url: running.url, service: config.serviceBaseUrl ? 'forwarded' : 'demo' },
+    'listening',
+  );
   const stop = (): void => {
-    void running.drain(config.drainMs).then(() => process.exit(0));
+    logger.info({ drainMs: config.drainMs }, 'draining');
+    void running.drain(config.drainMs).then(() => {
+      logger.info('stopped');
+      process.exit(0);
+    });
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

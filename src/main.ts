@@ -68,9 +68,11 @@ async function start(): Promise<void> {
   if (!root) throw new Error('no #app element');
   const splash = showSplash();
   void showStatusBar(log);
+  const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
+  // The sign-in screen is built and drawn while the stores open; the app takes it over once they have.
+  built.showStart();
   const stores = await openStores(log);
   const http = createFetchHttpClient();
-  const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
   // The other screens and their features load once the sign-in screen is up; a change of
   // screen that comes first waits for them.
   const later = laterParts(
@@ -155,13 +157,16 @@ async function start(): Promise<void> {
     built.screens.relayout(built.screens.current()),
   );
   performance.mark('app-ready');
-  // In the first idle time after the sign-in screen is up, so nothing of them comes before it.
   const whenIdle = (work: () => void, limitMs: number): void => {
     if (typeof window.requestIdleCallback === 'function')
       window.requestIdleCallback(work, { timeout: limitMs });
     else setTimeout(work, limitMs);
   };
-  whenIdle(() => void later.get().catch(report("the app's later parts")), 1000);
+  // In the first idle time once the sign-in screen has been drawn, so nothing of them
+  // comes before it.
+  requestAnimationFrame(() =>
+    setTimeout(() => whenIdle(() => void later.get().catch(report("the app's later parts")), 1000)),
+  );
   // Leaflet is fetched in the background so it is not part of the first screen's load.
   whenIdle(() => mapView.preload(), 2000);
   await splash;

@@ -41,13 +41,6 @@ export function hash(...n: number[]): number {
   return (h >>> 0) / 4294967296;
 }
 
-/** A faster hash of two integers, for texture read at every pixel. */
-export function hash2(x: number, y: number): number {
-  let h = Math.imul(x, 374761393) + Math.imul(y, 668265263);
-  h = Math.imul(h ^ (h >>> 13), 1274126177);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
-}
-
 export function bilinear(q: Quad, u: number, v: number): Xy {
   // Index, not destructuring: this runs for every corner of every lot.
   const sw = q[0];

@@ -98,6 +98,9 @@ export function polyline(r: Raster, pts: readonly Xy[], width: number, c: Rgb, a
   for (let i = 0; i + 1 < pts.length; i++) capsule(r, pts[i], pts[i + 1], width, c, alpha);
 }
 
+/** Edge equations of the polygon being filled: one buffer for the thousands of small roofs of a tile. */
+const SCRATCH = new Float64Array(3 * 32);
+
 /** A convex polygon, its corners in either turning order. */
 export function fillConvex(r: Raster, pts: readonly Xy[], shade: Shade, alpha = 1): void {
   const n = pts.length;
@@ -111,7 +114,7 @@ export function fillConvex(r: Raster, pts: readonly Xy[], shade: Shade, alpha = 
   if (area === 0) return;
   const sign = area > 0 ? 1 : -1;
   // Each edge as an inward unit normal and offset: distance inside = nx*x + ny*y + k.
-  const e = new Float64Array(n * 3);
+  const e = n * 3 <= SCRATCH.length ? SCRATCH : new Float64Array(n * 3);
   for (let i = 0; i < n; i++) {
     const p = pts[i];
     const q = pts[(i + 1) % n];

@@ -13,7 +13,6 @@ import {
   building,
   cellsIn,
   hash,
-  hash2,
   localStreets,
   lots,
   type Cell,
@@ -21,6 +20,7 @@ import {
   type Quad,
 } from './land';
 import { drawLabels, labelsAt, type Ink } from './labels';
+import { grain, smooth } from './noise';
 import { countryRoads, outskirtsBox, parcels, TOWN_EDGE_DEGREES } from './outskirts';
 import {
   blob,
@@ -99,35 +99,6 @@ const ROOFS: readonly Rgb[] = [
   [196, 194, 188],
   [104, 100, 96],
 ];
-
-/** Texture noise in [-0.5, 0.5) fixed to the world, so it runs on across tile edges. */
-const grain =
-  (view: TileView, cell: number, fine = 0, fineCell = 1) =>
-  (px: number, py: number): number => {
-    const wx = view.ox + px;
-    const wy = view.oy + py;
-    const n = hash2(Math.floor(wx / cell), Math.floor(wy / cell)) - 0.5;
-    return fine === 0
-      ? n
-      : n + fine * (hash2(Math.floor(wx / fineCell), Math.floor(wy / fineCell)) - 0.5);
-  };
-
-/** Smooth noise in [-0.5, 0.5): the grid of `grain` blended across each cell, no blocks to see. */
-const smooth =
-  (view: TileView, cell: number) =>
-  (px: number, py: number): number => {
-    const fx = (view.ox + px) / cell;
-    const fy = (view.oy + py) / cell;
-    const ix = Math.floor(fx);
-    const iy = Math.floor(fy);
-    const tx = fx - ix;
-    const ty = fy - iy;
-    const sx = tx * tx * (3 - 2 * tx);
-    const sy = ty * ty * (3 - 2 * ty);
-    const top = hash2(ix, iy) + (hash2(ix + 1, iy) - hash2(ix, iy)) * sx;
-    const bottom = hash2(ix, iy + 1) + (hash2(ix + 1, iy + 1) - hash2(ix, iy + 1)) * sx;
-    return top + (bottom - top) * sy - 0.5;
-  };
 
 const textured = (base: Rgb, tint: Rgb, noise: (x: number, y: number) => number): Texture => ({
   base,
@@ -325,8 +296,8 @@ function drawBlocks(
 ): void {
   const pal = PALETTES[style];
   const localWidth = Math.max(1, LOCAL_METRES / view.metresPerPixel);
-  const detailed = view.z >= LOCAL_STREETS_ZOOM;
   const aerial = style === 'satellite';
+  const detailed = view.z >= LOCAL_STREETS_ZOOM;
   for (const cell of cells) {
     if (cell.park) continue;
     // The town's own ground over the fields around it.

@@ -6,7 +6,10 @@ export interface ServerProcess {
   url: string;
   /** Everything the process wrote, both streams. */
   output(): string;
-  /** Sends the signal and resolves with the exit code, or the signal's name when it ended by one. */
+  /**
+   * Sends the signal and resolves, once its output has ended, with the exit code, or the
+   * signal's name when it ended by one.
+   */
   stop(signal?: NodeJS.Signals): Promise<number | string>;
 }
 
@@ -22,14 +25,18 @@ export function startServerProcess(
     cwd: options.cwd,
     env: { ...process.env, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A process group of its own, signalled as a whole as a supervisor does: a signal to npm
+    // alone does not reach the server under it.
+    detached: true,
   });
   let out = '';
+  // 'close', not 'exit': also a process started under npm has ended and written its last line.
   const exited = new Promise<number | string>((done) =>
-    child.once('exit', (code, signal) => done(code ?? signal ?? 'unknown')),
+    child.once('close', (code, signal) => done(code ?? signal ?? 'unknown')),
   );
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      child.kill('SIGKILL');
+      if (child.pid) process.kill(-child.pid, 'SIGKILL');
       reject(new Error(`no start within ${options.readyMs ?? 30_000} ms:\n${out}`));
     }, options.readyMs ?? 30_000);
     const onData = (chunk: Buffer): void => {
@@ -42,7 +49,8 @@ export function startServerProcess(
         url: m[1],
         output: () => out,
         stop: (signal = 'SIGTERM') => {
-          if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+          if (child.exitCode === null && child.signalCode === null && child.pid)
+            process.kill(-child.pid, signal);
           return exited;
         },
       });

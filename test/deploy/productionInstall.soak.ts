@@ -65,7 +65,13 @@ describe('a production install (runtime dependencies only)', () => {
   });
 
   // npm passes the signal on and ends by it; the server under it ends cleanly.
-  it('stops on SIGTERM', async () => {
+  it('stops on SIGTERM, saying so for machines as it said its start', async () => {
     expect(String(await server.stop('SIGTERM'))).toMatch(/^(0|SIGTERM)$/);
+    const events = server
+      .output()
+      .split('\n')
+      .filter((l) => l.startsWith('{'))
+      .map((l) => (JSON.parse(l) as { msg: string }).msg);
+    expect(events).toEqual(['listening', 'draining', 'stopped']);
   });
 });

@@ -98,9 +98,10 @@ describe('the two manifests', () => {
     ['arb', 'manifest.ar.webmanifest'],
   ])('the page links the one of the language last chosen (%s)', (stored, file) => {
     document.head.innerHTML = '<link rel="manifest" href="./manifest.webmanifest" />';
+    document.body.innerHTML = '<div id="splash"></div>';
     localStorage.clear();
     if (stored) localStorage.setItem('lan', stored);
-    new Function(read('public/manifest-lang.js').toString('utf8'))();
+    new Function(read('public/splash-clock.js').toString('utf8'))();
     expect(document.querySelector('link[rel="manifest"]')?.getAttribute('href')).toBe(`./${file}`);
   });
 });
