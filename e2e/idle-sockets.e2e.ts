@@ -10,8 +10,12 @@ test('the map stays open for three minutes over real sockets: every refresh answ
 }) => {
   test.setTimeout(OPEN_MS + 60_000);
   const failed: string[] = [];
+  const sentAt = new Map<object, number>();
+  page.on('request', (r) => sentAt.set(r, Date.now()));
   page.on('requestfailed', (r) => {
-    if (r.url().includes('/gpsobject?')) failed.push(r.failure()?.errorText ?? 'failed');
+    if (!r.url().includes('/gpsobject?')) return;
+    const after = Date.now() - (sentAt.get(r) ?? Date.now());
+    failed.push(`${r.failure()?.errorText ?? 'failed'} after ${after} ms`);
   });
   await openVehicle(page, 'eng', '11', '101');
   const started = Date.now();
@@ -21,7 +25,8 @@ test('the map stays open for three minutes over real sockets: every refresh answ
       timeout: 25_000,
     });
     statuses.push(answer.status());
-    await answer.finished();
+    // The answer's body read in full (not waited on forever: the check after is the point).
+    await Promise.race([answer.finished(), page.waitForTimeout(5_000)]);
     await expect(marker(page)).toHaveCount(1, { timeout: 1_000 });
   }
   console.log(
