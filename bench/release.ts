@@ -3,14 +3,11 @@
  * the first release (its worker installed), the second is shipped, and the app comes back
  * to the foreground. Counted as the server sent it (the brotli copy where there is one).
  */
-import { existsSync, mkdtempSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/browser';
-import { buildReleases, changedFiles, updateOnReturn } from '../e2e/releases';
-import { readConfig } from '../server/config';
-import { startServer } from '../server/main';
+import { buildReleases, changedFiles, serveRelease, updateOnReturn } from '../e2e/releases';
 import { WORKER_FILE } from '../src/platform/sw/precache';
 import type { BenchContext, BenchRow } from './types';
 
@@ -22,27 +19,17 @@ function sentSize(dir: string, path: string): number {
 
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const releases = buildReleases();
-  const served: string[] = [];
-  const config = {
-    ...readConfig([], {}),
-    port: 0,
-    host: '127.0.0.1',
-    dist: releases.served,
-    dataDir: mkdtempSync(join(tmpdir(), 'fleet-bench-release-')),
-    logRequests: true,
-  };
-  const server = await startServer(config, { log: (line) => served.push(line) });
+  const server = await serveRelease(releases.served);
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: CHROMIUM_ARGS });
   try {
-    const { port } = server.server.address() as { port: number };
     const page = await browser.newPage({ serviceWorkers: 'allow' });
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(server.baseUrl);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 20_000,
     });
     // Until the first install has fetched everything it keeps.
     await page.waitForTimeout(2000);
-    const update = await updateOnReturn(page, served, () => releases.ship(releases.second));
+    const update = await updateOnReturn(page, server.served, () => releases.ship(releases.second));
     const changed = changedFiles(releases.first, releases.second).filter((f) => f !== WORKER_FILE);
     const sum = (paths: readonly string[]): number =>
       paths.reduce((n, p) => n + sentSize(releases.second, p), 0);

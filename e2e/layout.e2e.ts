@@ -266,8 +266,19 @@ const PHONES = [
 ] as const;
 /** The photo's bottom edge colour, which the screens go on in below the photo. */
 const EDGE = [0x07, 0x17, 0x25] as const;
-/** The photo's height over its width. */
-const PHOTO_ASPECT = 2010 / 1290;
+/** The shown screen's background photo: its height over its width, as the browser decoded it. */
+const photoAspect = (page: Page): Promise<number> =>
+  page.evaluate(async () => {
+    const shown = [...document.querySelectorAll<HTMLElement>('#app > [id]')].find(
+      (s) => !s.classList.contains('fw-off'),
+    );
+    const url = /url\("?([^")]+)"?\)/.exec(shown ? getComputedStyle(shown).backgroundImage : '');
+    if (!url) return 0;
+    const img = new Image();
+    img.src = url[1];
+    await img.decode();
+    return img.naturalHeight / img.naturalWidth;
+  });
 
 type Pixels = { width: number; height: number; at(x: number, y: number): number[] };
 
@@ -307,7 +318,8 @@ async function expectFilled(page: Page, what: string, photoScaled: boolean): Pro
     for (let x = 0; x < p.width; x++) if (Math.min(...p.at(x, y)) > 200) light++;
   expect(light, `${what}: light pixels in the bottom rows`).toBe(0);
   if (!photoScaled) return;
-  const seam = Math.round(p.width * PHOTO_ASPECT);
+  const seam = Math.round(p.width * (await photoAspect(page)));
+  expect(seam, `${what}: a photo behind it`).toBeGreaterThan(0);
   if (seam >= p.height - 4) return;
   // The left edge: the login picture may lie over the seam further in.
   const strip = Math.round(p.width / 10);

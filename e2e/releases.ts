@@ -16,6 +16,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { readConfig } from '../server/config';
+import { startServer } from '../server/main';
 
 const ROOT = resolve(import.meta.dirname, '..');
 /** What a build reads. */
@@ -141,4 +143,27 @@ export async function updateOnReturn(
       .map((l) => (l.path ?? '').replace(/^\//, '').replace(/\?.*$/, ''))
       .sort();
   return { fetched: paths(200), revalidated: paths(304) };
+}
+
+export interface ReleaseServer {
+  baseUrl: string;
+  /** The server's request log, one JSON line per request. */
+  served: string[];
+  close(): Promise<void>;
+}
+
+/** The real server, in this process on a free port, serving `dir` and logging each request. */
+export async function serveRelease(dir: string): Promise<ReleaseServer> {
+  const served: string[] = [];
+  const config = {
+    ...readConfig([], {}),
+    port: 0,
+    host: '127.0.0.1',
+    dist: dir,
+    dataDir: mkdtempSync(join(tmpdir(), 'fleet-release-data-')),
+    logRequests: true,
+  };
+  const server = await startServer(config, { log: (line) => served.push(line) });
+  const { port } = server.server.address() as { port: number };
+  return { baseUrl: `http://127.0.0.1:${port}/`, served, close: () => server.close() };
 }

@@ -84,8 +84,13 @@ async function main(): Promise<void> {
       .locator('#listeng input[data-name="txtsearch1"], #listeng [data-name="txtsearch1"] input')
       .first()
       .fill(unit.name);
-    await page.locator('#listeng [data-name="push1"]').first().click();
-    await page.locator(`#listeng [data-row-id="${unit.id}"]`).click();
+    // The search can be asked before the list is ready for it: ask again until the row shows.
+    const row = page.locator(`#listeng [data-row-id="${unit.id}"]`);
+    for (let tries = 0; tries < 3 && !(await row.isVisible()); tries++) {
+      await page.locator('#listeng [data-name="push1"]').first().click();
+      await row.waitFor({ timeout: 8_000 }).catch(() => undefined);
+    }
+    await row.click();
     await page
       .locator('#map .leaflet-marker-icon:not(.start-pin)')
       .waitFor({ state: 'visible', timeout: 20_000 });

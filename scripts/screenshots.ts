@@ -6,14 +6,11 @@
  *   npm run screenshots                     (builds dist/, then runs this)
  *   npx tsx scripts/screenshots.ts --dist D  (any build; a VITE_SPLASH_MS=0 one skips the wait)
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
-import { readConfig } from '../server/config';
-import { startServer } from '../server/main';
+import { argValue, el, mapSettled, openSignIn, shown, withDemoApp } from './appShots';
 
 type Lan = 'eng' | 'arb';
 
@@ -42,23 +39,6 @@ const JOURNEY: Record<Lan, { group: string; vehicle: string; stop: string }> = {
 
 /** The demo tracker that the service cannot reach. */
 const FAILING = { group: '13', vehicle: '304' };
-
-const argValue = (flag: string): string | undefined => {
-  const i = process.argv.indexOf(flag);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-};
-
-const el = (page: Page, screen: string, name: string) =>
-  page.locator(`#${screen} [data-name="${name}"]`).first();
-
-async function shown(page: Page, screen: string): Promise<void> {
-  await page.locator(`#${screen}`).waitFor({ state: 'visible' });
-  // The slide has ended once the shown screen is the only visible one.
-  await page.waitForFunction(
-    () => document.querySelectorAll('#app > [id]:not(.fw-off)').length === 1,
-  );
-  await page.waitForTimeout(150);
-}
 
 let prefix = '';
 
@@ -92,21 +72,6 @@ async function answerYes(page: Page, lan: Lan, panel: 'panel2' | 'panel3'): Prom
   await shot(page, `confirm-${lan}-${panel}`);
 }
 
-async function mapSettled(page: Page): Promise<void> {
-  await page
-    .locator('#map .leaflet-marker-icon:not(.start-pin)')
-    .waitFor({ state: 'visible', timeout: 20_000 });
-  await page.waitForFunction(
-    () => {
-      const tiles = [...document.querySelectorAll<HTMLImageElement>('#map img.leaflet-tile')];
-      return tiles.length > 0 && tiles.every((t) => t.complete);
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-  await page.waitForTimeout(400);
-}
-
 async function journey(browser: Browser, baseUrl: string, lan: Lan, run: Run): Promise<void> {
   prefix = run.prefix;
   const context = await browser.newContext({
@@ -116,16 +81,7 @@ async function journey(browser: Browser, baseUrl: string, lan: Lan, run: Run): P
   });
   const page = await context.newPage();
   const j = JOURNEY[lan];
-  await page.goto(baseUrl);
-  await page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
-  await shown(page, 'login');
-  if (lan === 'arb') {
-    await el(page, 'login', 'image1').click();
-    await el(page, 'login', 'pnlarb').waitFor({ state: 'visible' });
-  }
-  await page.locator(`#login input[data-name="txtuserid${lan}"]`).fill('demo');
-  await page.locator(`#login input[data-name="txtpassword${lan}"]`).fill('demo123');
-  await page.locator(':focus').blur();
+  await openSignIn(page, baseUrl, lan);
   await shot(page, `login-${lan}`);
   await el(page, 'login', lan === 'eng' ? 'image2' : 'image7').click();
 
@@ -196,15 +152,8 @@ function montage(files: readonly string[], out: string): void {
 
 async function main(): Promise<void> {
   const dist = resolve(argValue('--dist') ?? 'dist');
-  const dataDir = mkdtempSync(join(tmpdir(), 'fleet-shots-'));
   mkdirSync(OUT, { recursive: true });
-  const config = readConfig(
-    ['--port', '0', '--host', '127.0.0.1', '--dist', dist, '--data-dir', dataDir],
-    {},
-  );
-  const server = await startServer(config);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
+  await withDemoApp(dist, async (browser, url) => {
     console.log(`screenshots of ${dist} into ${OUT}`);
     mkdirSync(join(OUT, 'sizes'), { recursive: true });
     const runs: Run[] = [
@@ -216,14 +165,10 @@ async function main(): Promise<void> {
       })),
     ];
     for (const run of runs)
-      for (const lan of ['eng', 'arb'] as const) await journey(browser, server.url, lan, run);
+      for (const lan of ['eng', 'arb'] as const) await journey(browser, url, lan, run);
     prefix = '';
     montage(['login-eng.png', 'list-eng.png', 'map-eng-info.png'], 'readme.png');
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((err: unknown) => {

@@ -10,6 +10,7 @@ import { createApp, type App, type AppOptions } from './app';
 import { ConfigError, helpText, readConfig, type ServerConfig } from './config';
 import { ensureDataDir } from './demo/commands';
 import { DEMO_SIGN_INS } from './demo/signins';
+import { createProxyMatch } from './http/clientAddress';
 import { applyConnectionPolicy, SERVER_OPTIONS } from './http/connections';
 import { createDrain } from './http/drain';
 import { BAD_SETTING_EXIT, listenFailure } from './startupErrors';
@@ -36,6 +37,7 @@ export function startServer(
   applyConnectionPolicy(server, {
     perAddress: config.connectionsPerAddress,
     total: 4_000,
+    exempt: createProxyMatch(config.trustProxy),
   });
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);

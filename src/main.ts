@@ -68,10 +68,8 @@ async function start(): Promise<void> {
   if (!root) throw new Error('no #app element');
   const splash = showSplash();
   void showStatusBar(log);
-  const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
-  // The sign-in screen is built and drawn while the stores open; the app takes it over once they have.
-  built.showStart();
   const stores = await openStores(log);
+  const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
   const http = createFetchHttpClient();
   // The other screens and their features load once the sign-in screen is up; a change of
   // screen that comes first waits for them.

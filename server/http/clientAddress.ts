@@ -13,3 +13,10 @@ export function createClientAddress(trusted: readonly string[]): ClientAddress {
   const trust = proxyAddr.compile([...trusted]);
   return (req) => proxyAddr(req, trust);
 }
+
+/** Whether a socket's address is one of the named proxies. */
+export function createProxyMatch(trusted: readonly string[]): (address: string) => boolean {
+  if (trusted.length === 0) return () => false;
+  const trust = proxyAddr.compile([...trusted]);
+  return (address) => trust(address, 0);
+}

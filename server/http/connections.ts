@@ -8,7 +8,8 @@
  * after, so a client that never closes its side cannot keep the slot.
  *
  * One client address holds at most `perAddress` open sockets; more are dropped at once,
- * before any byte is read, so one address cannot take every slot.
+ * before any byte is read, so one address cannot take every slot. A trusted proxy is not
+ * one client: its sockets carry everyone's requests, and it keeps its own limits per client.
  */
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
@@ -56,6 +57,8 @@ export interface ConnectionPolicy {
   perAddress: number;
   /** Open sockets allowed in all. */
   total: number;
+  /** Addresses the per-address cap does not apply to (the trusted proxies). */
+  exempt?: (address: string) => boolean;
 }
 
 export function applyConnectionPolicy(server: Server, policy: ConnectionPolicy): void {
@@ -67,6 +70,7 @@ export function applyConnectionPolicy(server: Server, policy: ConnectionPolicy):
 
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
+    if (policy.exempt?.(address)) return;
     const count = (open.get(address) ?? 0) + 1;
     if (count > policy.perAddress) {
       socket.destroy();

@@ -35,6 +35,7 @@ describe('two instances behind nginx', () => {
   let operator: Server;
   let nginx: RunningNginx;
   const instances: ServerProcess[] = [];
+  let operatorDown = false;
   let get: (path: string, from?: string, headers?: Record<string, string>) => Promise<Answer>;
 
   beforeAll(async () => {
@@ -45,6 +46,7 @@ describe('two instances behind nginx', () => {
       log: () => undefined,
     });
     operator = createServer((req, res) => {
+      if (operatorDown) return void res.writeHead(500).end();
       setTimeout(() => demo.handle(req, res), OPERATOR_DELAY_MS);
     });
     await new Promise<void>((r) => operator.listen(PORTS.operator, '127.0.0.1', r));
@@ -187,6 +189,27 @@ describe('two instances behind nginx', () => {
       })}`,
     );
     expect(command).toEqual({ UpdatecmdhistoryResult: [{ ID: 1 }] });
+  });
+
+  it("keeps both instances in through an outage of the operator's service", async () => {
+    const served = (): number[] =>
+      instances.map((i) => i.output().split('"msg":"request"').length - 1);
+    const path = `${SVC}gpsobject?id=101`;
+    operatorDown = true;
+    const during = await Promise.all(Array.from({ length: 8 }, () => get(path)));
+    operatorDown = false;
+    // Each instance's own answer about the operator, passed on as it is.
+    expect(during.map((a) => a.status)).toEqual(Array(8).fill(502));
+    for (const a of during) expect(JSON.parse(a.body)).toHaveProperty('error');
+    const before = served();
+    const after = await Promise.all(Array.from({ length: 8 }, () => get(path)));
+    expect(after.map((a) => a.status)).toEqual(Array(8).fill(200));
+    await new Promise((r) => setTimeout(r, 100));
+    const gained = served().map((n, i) => n - before[i]);
+    expect(
+      gained.every((n) => n > 0),
+      `requests per instance after: ${gained}`,
+    ).toBe(true);
   });
 
   it('loses no request when one instance is stopped in the middle of a load', async () => {

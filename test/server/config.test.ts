@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, readConfig } from '../../server/config';
+import { readFileSync } from 'node:fs';
+import { ConfigError, OPTIONS, readConfig } from '../../server/config';
 
 describe('readConfig', () => {
   it('has safe defaults', () => {
@@ -67,5 +68,16 @@ describe('readConfig', () => {
     [[], { PROVIDER_CONTACT: 'x'.repeat(201) }],
   ])('refuses %j %j', (argv, env) => {
     expect(() => readConfig(argv, env)).toThrow(ConfigError);
+  });
+});
+
+describe('the README', () => {
+  it('lists every setting with its flag', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const rows = readme.split('\n').filter((line) => line.startsWith('| `'));
+    const missing = OPTIONS.filter(
+      (o) => !rows.some((row) => row.includes(`\`${o.env}\``) && row.includes(`\`--${o.flag}\``)),
+    ).map((o) => o.env);
+    expect(missing).toEqual([]);
   });
 });

@@ -184,3 +184,14 @@ export const PHOTO = 'images/background.webp';
 export const PHOTO_EDGE = '#071725';
 /** The photo scaled to the screen's width, then its edge colour down to the bottom. */
 export const PHOTO_SCALED = { image: PHOTO, mode: 'scale', fill: PHOTO_EDGE } as const;
+
+/** The STOP prompt's word on the vehicle's speed, under Yes and No, at the same place on both screens. */
+export const speedLine = (text: { textSize: number; align: 'left' | 'right' }): ElementDesign =>
+  element(
+    'lblspeed',
+    'text',
+    'panel1',
+    [26, 75, 269, 20],
+    percentBox(8.12, 71.43, 84.06, 19.05),
+    text,
+  );

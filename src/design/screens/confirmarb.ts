@@ -17,6 +17,7 @@ import {
   percentBox,
   preloader,
   PHOTO_SCALED,
+  speedLine,
 } from './build';
 
 const BTN = { ...PUSH, textSize: 16 } as const;
@@ -79,18 +80,7 @@ export const confirmarb: ScreenTable = {
       ...TEXT,
       caption: messages.confirmQuestion.arb,
     }),
-    // The STOP prompt's word on the vehicle's speed, under Yes and No.
-    element(
-      'lblspeed',
-      'text',
-      'panel1',
-      [26, 75, 269, 20],
-      percentBox(8.12, 71.43, 84.06, 19.05),
-      {
-        textSize: 16,
-        align: 'right',
-      },
-    ),
+    speedLine({ textSize: 16, align: 'right' }),
     element(
       'panel2',
       'panel',

@@ -15,6 +15,7 @@ import {
   percentSize,
   percentBox,
   PHOTO_SCALED,
+  speedLine,
 } from './build';
 
 const BTN = { ...PUSH, textSize: 12, bold: true } as const;
@@ -69,18 +70,7 @@ export const confirmeng: ScreenTable = {
       textSize: 16,
       align: 'left',
     }),
-    // The STOP prompt's word on the vehicle's speed, under Yes and No.
-    element(
-      'lblspeed',
-      'text',
-      'panel1',
-      [26, 75, 269, 20],
-      percentBox(8.12, 71.43, 84.06, 19.05),
-      {
-        textSize: 14,
-        align: 'left',
-      },
-    ),
+    speedLine({ textSize: 14, align: 'left' }),
     element(
       'panel2',
       'panel',

@@ -54,3 +54,20 @@ describe('broken requests', () => {
     for (const c of held) c.socket.destroy();
   });
 });
+
+describe('a trusted proxy', () => {
+  it("is not held to one address's share of sockets: it carries every client", async () => {
+    const s = await startTestServer({ connectionsPerAddress: 3, trustProxy: ['127.0.0.1'] });
+    const port = (s.server.address() as { port: number }).port;
+    try {
+      const held = await Promise.all(Array.from({ length: 6 }, () => rawSocket(port)));
+      const cut = await Promise.all(
+        held.map((c) => Promise.race([c.closed.then(() => true), sleep(500).then(() => false)])),
+      );
+      expect(cut.filter(Boolean)).toEqual([]);
+      for (const c of held) c.socket.destroy();
+    } finally {
+      await s.close();
+    }
+  });
+});
