@@ -66,8 +66,10 @@ describe(`${CLIENTS} concurrent connections on loopback`, () => {
     expect(JSON.parse(after.body)).toMatchObject({ GetuserResult: expect.anything() });
   }, 120_000);
 
-  it('with the rate limit at its default, surplus requests get 429 and the server stays up', async () => {
-    const limited = await startTestServer({ connectionsPerAddress: 2 * CLIENTS });
+  it('with a rate limit, surplus requests get 429 and the server stays up', async () => {
+    // A budget the burst outruns however slowly a busy machine sends it: 2,000 requests would
+    // need 18 s to fit in 100 a second on top of the bucket's 200.
+    const limited = await startTestServer({ connectionsPerAddress: 2 * CLIENTS, rateLimit: 100 });
     try {
       const lport = (limited.server.address() as { port: number }).port;
       const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS, maxFreeSockets: CLIENTS });
