@@ -19,6 +19,19 @@ async function movingVehicle(page: Page): Promise<ScriptedStatus> {
   });
 }
 
+/**
+ * The first load and the refresh on arrival both drawn. The clock may have been paused just
+ * before the refresh on arrival went out, so it is moved on a little at a time until it has.
+ */
+async function arrivalDrawn(page: Page, script: ScriptedStatus): Promise<void> {
+  await expect
+    .poll(async () => {
+      await tick(page, script, 100);
+      return trailPoints(page);
+    })
+    .toBe(2);
+}
+
 /** Let the map slide in once the status answer is back, on the paused clock. */
 async function settleOnMap(page: Page, script: ScriptedStatus): Promise<void> {
   await expect
@@ -37,8 +50,7 @@ test('eng: the trail under the marker grows with each report up to the last 240,
   const script = await movingVehicle(page);
   await openVehicle(page, 'eng', '11', '101');
   await pauseClock(page, script);
-  // The first load and the refresh on arrival.
-  await expect.poll(() => trailPoints(page)).toBe(2);
+  await arrivalDrawn(page, script);
   // Over the traffic overlay, under the marker.
   const paneZ = (pane: string) =>
     page.locator(`#map .leaflet-${pane}-pane`).evaluate((n) => Number(getComputedStyle(n).zIndex));
@@ -66,6 +78,7 @@ test('arb: the trail starts again with another vehicle and goes with sign-out on
   const script = await movingVehicle(page);
   await openVehicle(page, 'arb', '12', '202');
   await pauseClock(page, script);
+  await arrivalDrawn(page, script);
   for (let i = 0; i < 2; i++) await refreshOnce(page, script, marker(page));
   expect(await trailPoints(page)).toBe(4);
 
