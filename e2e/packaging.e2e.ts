@@ -113,8 +113,8 @@ test('with the network cut after a first visit, a reload still shows the sign-in
 test('the splash with its spinner shows for its set time, then the sign-in screen', async ({
   page,
 }) => {
-  // Times from the page's own clock: when #splash first stood in the document, and
-  // when it went, and whether the sign-in screen was there at that moment.
+  // Times from the page's own clock, which starts with the navigation: when #splash first
+  // stood in the document, when it went, and whether the sign-in screen was there then.
   await page.addInitScript(() => {
     const times: { added?: number; removed?: number; loginShown?: boolean } = {};
     (window as unknown as { splashTimes: typeof times }).splashTimes = times;
@@ -154,7 +154,8 @@ test('the splash with its spinner shows for its set time, then the sign-in scree
       ).splashTimes,
   );
   expect(times.loginShown).toBe(true);
-  expect(Math.abs(times.removed - times.added - SPLASH_MS)).toBeLessThanOrEqual(FRAME_MS);
+  // Its time counts from the page's start, so what it hides is ready when it ends.
+  expect(Math.abs(times.removed - SPLASH_MS)).toBeLessThanOrEqual(FRAME_MS);
 });
 
 test('the page runs under a script policy of its own files only', async ({ page, request }) => {

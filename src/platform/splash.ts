@@ -1,7 +1,8 @@
 /**
  * The launch splash: the page starts with it (index.html), and it stays for a set
- * time counted from the moment it first stood on the page, then the sign-in screen
- * underneath shows. Inside the native shell the platform's own splash covers the launch
+ * time counted from the page's start (the navigation: the splash stands from the first
+ * frame), then the sign-in screen underneath shows, so what it hides is ready exactly
+ * when its time is up. Inside the native shell the platform's own splash covers the launch
  * (capacitor.config.ts), so the page's copy goes at once and the platform's is hidden
  * when the time is up.
  */
@@ -24,10 +25,9 @@ export function splashMs(setting: string | undefined): number {
 
 const SPLASH_ID = 'splash';
 
-function remaining(element: HTMLElement | null, ms: number): number {
-  const shownAt = Number(element?.dataset.shownAt);
-  const elapsed = Number.isFinite(shownAt) ? performance.now() - shownAt : 0;
-  return Math.max(0, ms - elapsed);
+/** performance.now() counts from the page's start. */
+function remaining(ms: number): number {
+  return Math.max(0, ms - performance.now());
 }
 
 /** Resolves once the splash is gone; never rejects. */
@@ -35,7 +35,7 @@ export function showSplash(ms: number = splashMs(import.meta.env.VITE_SPLASH_MS)
   const element = document.getElementById(SPLASH_ID);
   const native = isNativePlatform();
   if (native) element?.remove();
-  const wait = remaining(element, ms);
+  const wait = remaining(ms);
   return new Promise<void>((resolve) => {
     const done = (): void => {
       element?.remove();

@@ -101,7 +101,7 @@ describe('the two manifests', () => {
     document.body.innerHTML = '<div id="splash"></div>';
     localStorage.clear();
     if (stored) localStorage.setItem('lan', stored);
-    new Function(read('public/splash-clock.js').toString('utf8'))();
+    new Function(read('public/manifest-lang.js').toString('utf8'))();
     expect(document.querySelector('link[rel="manifest"]')?.getAttribute('href')).toBe(`./${file}`);
   });
 });

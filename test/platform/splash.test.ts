@@ -7,7 +7,10 @@ describe('splash', () => {
     vi.useFakeTimers();
     document.body.innerHTML = '<div id="splash"></div>';
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     [undefined, 5000],
@@ -20,9 +23,8 @@ describe('splash', () => {
     expect(splashMs(setting)).toBe(ms);
   });
 
-  it('stays for its time, counted from when it first stood on the page, then goes', async () => {
-    const splash = document.getElementById('splash')!;
-    splash.dataset.shownAt = String(performance.now() - 1000);
+  it("stays for its time, counted from the page's start, then goes", async () => {
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
     let gone = false;
     void showSplash(5000).then(() => (gone = true));
     await vi.advanceTimersByTimeAsync(3999);
