@@ -60,6 +60,9 @@ function staleAfterMs(minutes: string | undefined): number {
   return (minutes && Number.isFinite(n) && n > 0 ? n : 10) * 60_000;
 }
 
+/** How long after the sign-in screen's first frame the later parts are asked for. */
+const LATER_PARTS_AFTER_MS = 300;
+
 async function start(): Promise<void> {
   // A release that waited for this start takes over first; the page then loads again.
   if (await startOnWaitingVersion()) return;
@@ -124,7 +127,7 @@ async function start(): Promise<void> {
     log,
     alert: createAlertDialog(document),
     navigator: stores.navigator,
-    operations: operationsWithLater({ login, languagchange, logout }, later, (m) => log.error(m)),
+    operations: operationsWithLater({ login, languagchange, logout }, later),
   };
   app.visibility.onShown(() => app.operations.refreshOnShown(app));
   const hooks = createScreenHooks(app);
@@ -160,10 +163,14 @@ async function start(): Promise<void> {
       window.requestIdleCallback(work, { timeout: limitMs });
     else setTimeout(work, limitMs);
   };
-  // In the first idle time once the sign-in screen has been drawn, so nothing of them
-  // comes before it.
+  // In idle time a moment after the sign-in screen's first frame, so the field answers a tap
+  // before any of them is fetched, even on a slow phone. A change of screen that comes
+  // earlier loads them itself (screens.forward), and the launch splash stands far longer.
   requestAnimationFrame(() =>
-    setTimeout(() => whenIdle(() => void later.get().catch(report("the app's later parts")), 1000)),
+    setTimeout(
+      () => whenIdle(() => void later.get().catch(report("the app's later parts")), 1000),
+      LATER_PARTS_AFTER_MS,
+    ),
   );
   // Leaflet is fetched in the background so it is not part of the first screen's load.
   whenIdle(() => mapView.preload(), 2000);

@@ -8,6 +8,8 @@ export interface LaterParts<Pages> {
   get(): Promise<{ operations: Operations; pages: Pages }>;
   /** The parts when already in, or null. */
   now(): { operations: Operations; pages: Pages } | null;
+  /** Resolves once the parts are in, without asking for them. */
+  arrived(): Promise<{ operations: Operations; pages: Pages }>;
 }
 
 /** One load of the later parts, shared by every caller. */
@@ -18,6 +20,8 @@ export function laterParts<Pages>(
   type Parts = { operations: Operations; pages: Pages };
   let parts: Parts | null = null;
   let loading: Promise<Parts> | null = null;
+  let arrive: (got: Parts) => void = () => undefined;
+  const arrival = new Promise<Parts>((resolve) => (arrive = resolve));
   return {
     get() {
       if (parts) return Promise.resolve(parts);
@@ -25,6 +29,7 @@ export function laterParts<Pages>(
         (got) => {
           parts = got;
           loaded(got);
+          arrive(got);
           return got;
         },
         (error: unknown) => {
@@ -35,6 +40,7 @@ export function laterParts<Pages>(
       return loading;
     },
     now: () => parts,
+    arrived: () => arrival,
   };
 }
 
@@ -59,12 +65,12 @@ const LATER = Object.keys(LATER_NAMES) as Later[];
 /**
  * Every operation: the start screen's at once, each other one from the later parts. Those
  * are in long before a screen that runs them is shown (the change of screen waits for
- * them); a call that comes earlier still runs, once they are.
+ * them); a call that comes earlier still runs, once they are. Such a call does not ask for
+ * them itself, so a start-up call cannot pull them in before the first screen answers.
  */
 export function operationsWithLater<Pages>(
   start: StartOperations,
   later: LaterParts<Pages>,
-  report: (message: string) => void,
 ): Operations {
   const deferred =
     (name: Later) =>
@@ -72,10 +78,7 @@ export function operationsWithLater<Pages>(
       const run = (ops: Operations): void => (ops[name] as (...given: unknown[]) => void)(...args);
       const parts = later.now();
       if (parts) return run(parts.operations);
-      later.get().then(
-        (got) => run(got.operations),
-        (error: unknown) => report(`${name}: the app's parts did not load: ${String(error)}`),
-      );
+      void later.arrived().then((got) => run(got.operations));
     };
   return {
     ...start,

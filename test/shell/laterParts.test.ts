@@ -27,15 +27,17 @@ describe('operations whose code arrives later', () => {
     const loaded = vi.fn();
     const later = laterParts(load, loaded);
     const start = { login: vi.fn(), languagchange: vi.fn(), logout: vi.fn() };
-    const ops = operationsWithLater(start, later, (m) => calls.push(`report ${m}`));
+    const ops = operationsWithLater(start, later);
 
     ops.login(app);
     ops.setgroup(app);
     ops.gotocmd(app, 'stop');
     expect(start.login).toHaveBeenCalledTimes(1);
     expect(calls).toEqual([]);
+    expect(load).not.toHaveBeenCalled();
+    const loading = later.get();
     arrive();
-    await later.get();
+    await loading;
     expect(calls).toEqual(['setgroup', 'gotocmd stop']);
     ops.updatemap(app, 'map1');
     expect(calls).toEqual(['setgroup', 'gotocmd stop', 'updatemap map1']);
@@ -43,8 +45,7 @@ describe('operations whose code arrives later', () => {
     expect(loaded).toHaveBeenCalledTimes(1);
   });
 
-  it('report a failed load and load again at the next call', async () => {
-    const reports: string[] = [];
+  it('wait for the parts without asking for them; a failed load is tried again', async () => {
     const calls: string[] = [];
     const load = vi
       .fn<() => Promise<{ operations: Operations; pages: string[] }>>()
@@ -54,12 +55,12 @@ describe('operations whose code arrives later', () => {
     const ops = operationsWithLater(
       { login: vi.fn(), languagchange: vi.fn(), logout: vi.fn() },
       later,
-      (m) => reports.push(m),
     );
     ops.setlist(app);
-    await vi.waitFor(() => expect(reports).toEqual([expect.stringMatching(/setlist.*offline/)]));
-    ops.setlist(app);
-    await vi.waitFor(() => expect(calls).toEqual(['setlist']));
+    await expect(later.get()).rejects.toThrow('offline');
+    expect(calls).toEqual([]);
+    await later.get();
+    expect(calls).toEqual(['setlist']);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
