@@ -6,6 +6,8 @@ export default defineConfig({
   // Relative paths: the same build runs from any folder, offline and inside the native shell.
   base: './',
   plugins: [pwaPlugin(), compressPlugin()],
+  // The HTTP worker's script is named like the page's.
+  worker: { rolldownOptions: { output: { entryFileNames: 'js/[name].js' } } },
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -96,7 +96,7 @@ async function serveStatus(page: Page): Promise<() => number> {
 }
 
 /**
- * Until no exchange of the page is in flight. Fifteen seconds pass
+ * Until no exchange of the page (or its HTTP worker) is in flight. Fifteen seconds pass
  * between two refreshes; the driven clock jumps them at once, and would otherwise run
  * out the time limit of an answer (the traffic, say) that is still on its way.
  */

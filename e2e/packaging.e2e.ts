@@ -158,7 +158,10 @@ test('the splash with its spinner shows for its set time, then the sign-in scree
   expect(Math.abs(times.removed - SPLASH_MS)).toBeLessThanOrEqual(FRAME_MS);
 });
 
-test('the page runs under a script policy of its own files only', async ({ page, request }) => {
+test('the page and its HTTP worker run under a script policy of their own files only', async ({
+  page,
+  request,
+}) => {
   const answer = await request.get(RELEASE_URL);
   expect(answer.headers()['content-security-policy']).toMatch(/script-src 'self'(;|$)/);
 
@@ -182,9 +185,13 @@ test('the page runs under a script policy of its own files only', async ({ page,
       .length,
   }));
   expect(inline).toEqual({ scripts: [], handlers: [], scriptUrls: 0 });
-  // Signing in is the first exchange, under the same policy.
+  // Signing in is the first exchange: it runs in the HTTP worker, off the page's thread,
+  // and a worker that failed would have been let go for the page's own fetch.
   await signIn(page, 'eng', 'demo', 'demo123');
   await expectShown(page, 'groupeng');
+  expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([
+    expect.stringMatching(/\/js\/worker\.js$/),
+  ]);
   expect(
     await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
   ).toEqual([]);

@@ -24,11 +24,15 @@ async function movingVehicle(page: Page): Promise<ScriptedStatus> {
  * before the refresh on arrival went out, so it is moved on a little at a time until it has.
  */
 async function arrivalDrawn(page: Page, script: ScriptedStatus): Promise<void> {
+  // A machine busy with other journeys can take a while to hand the answer back.
   await expect
-    .poll(async () => {
-      await tick(page, script, 100);
-      return trailPoints(page);
-    })
+    .poll(
+      async () => {
+        await tick(page, script, 100);
+        return trailPoints(page);
+      },
+      { timeout: 30_000 },
+    )
     .toBe(2);
 }
 

@@ -13,7 +13,7 @@ import { resolveServiceBaseUrl } from './service/baseUrl';
 import { startDesign } from './design/start';
 import { layoutScreen } from './design/layout';
 import { createScreenFramework } from './platform/screens';
-import { createFetchHttpClient } from './platform/http';
+import { createBrowserHttpClient } from './platform/httpWorker';
 import { createLocalSettingsStore } from './platform/settings';
 import { openWebCryptoCredentialStore } from './platform/credentials';
 import { createAlertDialog } from './platform/alert';
@@ -73,7 +73,7 @@ async function start(): Promise<void> {
   void showStatusBar(log);
   const stores = await openStores(log);
   const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
-  const http = createFetchHttpClient();
+  const http = createBrowserHttpClient(browserTimers);
   // The other screens and their features load once the sign-in screen is up; a change of
   // screen that comes first waits for them.
   const later = laterParts(

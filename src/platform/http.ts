@@ -1,12 +1,7 @@
-import type { HttpClient, HttpFailure, HttpResult } from '../ports';
+import type { HttpFailure, HttpResult } from '../ports';
 
-export interface FetchHttpDeps {
-  fetch?: typeof fetch;
-  /** Largest body accepted, in bytes; longer answers are dropped as `too-large`. */
-  maxBytes?: number;
-}
-
-const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
+/** Largest body accepted, in bytes; longer answers are dropped as `too-large`. */
+export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
 
 class Failure extends Error {
   constructor(readonly reason: HttpFailure) {
@@ -41,66 +36,54 @@ async function readCapped(response: Response, maxBytes: number): Promise<string>
   return text + decoder.decode();
 }
 
+/** An answer as text, before decoding: what crosses from the HTTP worker to the page. */
+export type TextResult =
+  { ok: true; status: number; text: string } | { ok: false; reason: HttpFailure; status?: number };
+
+export const DEFAULT_FETCH: typeof fetch = (input, init) => fetch(input, init);
+
 /**
- * GET with JSON decoding over `fetch`: the one owner of an exchange's time limit. The limit
- * races the whole exchange, body included, so a stalled body ends too; the exchange is
- * aborted when it ends early. The promise always resolves with a result, never rejects.
- * URLs may carry a password in their query, so nothing here logs or reports them.
+ * One GET read as text, with no time limit of its own: whoever runs it keeps the limit and
+ * aborts `controller` when it runs out. The exchange is aborted when it ends early. Never
+ * rejects. URLs may carry a password in their query, so nothing here logs or reports them.
  */
-export function createFetchHttpClient(deps: FetchHttpDeps = {}): HttpClient {
-  const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
-  const maxBytes = deps.maxBytes ?? DEFAULT_MAX_BYTES;
+export async function fetchText(
+  doFetch: typeof fetch,
+  url: string,
+  controller: AbortController,
+  maxBytes = DEFAULT_MAX_BYTES,
+): Promise<TextResult> {
+  let response: Response;
+  try {
+    response = await doFetch(url, {
+      method: 'GET',
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: controller.signal,
+      headers: { Accept: 'application/json' },
+    });
+  } catch {
+    return { ok: false, reason: 'network' };
+  }
+  const status = response.status;
+  // A body nobody will read is let go at once.
+  if (status < 200 || status > 299) {
+    controller.abort();
+    return { ok: false, reason: 'status', status };
+  }
+  try {
+    return { ok: true, status, text: await readCapped(response, maxBytes) };
+  } catch (error) {
+    controller.abort();
+    return { ok: false, reason: error instanceof Failure ? error.reason : 'network', status };
+  }
+}
 
-  const exchange = async (url: string, controller: AbortController): Promise<HttpResult> => {
-    const { signal } = controller;
-    let response: Response;
-    try {
-      response = await doFetch(url, {
-        method: 'GET',
-        credentials: 'omit',
-        cache: 'no-store',
-        signal,
-        headers: { Accept: 'application/json' },
-      });
-    } catch {
-      return { ok: false, reason: 'network' };
-    }
-    const status = response.status;
-    // A body nobody will read is let go at once.
-    if (status < 200 || status > 299) {
-      controller.abort();
-      return { ok: false, reason: 'status', status };
-    }
-    let text: string;
-    try {
-      text = await readCapped(response, maxBytes);
-    } catch (error) {
-      controller.abort();
-      return { ok: false, reason: error instanceof Failure ? error.reason : 'network', status };
-    }
-    try {
-      return { ok: true, status, body: JSON.parse(text) as unknown };
-    } catch {
-      return { ok: false, reason: 'not-json', status };
-    }
-  };
-
-  return {
-    async getJson(url, options) {
-      const controller = new AbortController();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const limit = new Promise<HttpResult>((resolve) => {
-        timer = setTimeout(() => {
-          // Nothing of the exchange keeps running past its limit, a stalled body included.
-          controller.abort();
-          resolve({ ok: false, reason: 'timeout' });
-        }, options.timeoutMs);
-      });
-      try {
-        return await Promise.race([exchange(url, controller), limit]);
-      } finally {
-        clearTimeout(timer);
-      }
-    },
-  };
+export function decodeJson(result: TextResult): HttpResult {
+  if (!result.ok) return result;
+  try {
+    return { ok: true, status: result.status, body: JSON.parse(result.text) as unknown };
+  } catch {
+    return { ok: false, reason: 'not-json', status: result.status };
+  }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFetchHttpClient } from '../../src/platform/http';
+import { createHttpClient } from '../../src/platform/httpWorker/client';
+import { browserTimers } from '../../src/platform/timers';
 import type { HttpResult } from '../../src/ports';
 
 const MiB = 1024 * 1024;
@@ -32,6 +33,17 @@ function streaming(
 }
 
 const text = (s: string): Uint8Array => new TextEncoder().encode(s);
+
+/** The HTTP port where no worker can start: every exchange runs in the page. */
+const createFetchHttpClient = (deps: { fetch: typeof globalThis.fetch; maxBytes?: number }) =>
+  createHttpClient({
+    ...deps,
+    spawn: () => {
+      throw new Error('no workers here');
+    },
+    resolve: (url) => url,
+    timers: browserTimers,
+  });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -117,7 +129,7 @@ describe('the HTTP port: one exchange, one time limit, a capped body', () => {
           : stalled.fetch;
       const http = createFetchHttpClient({ fetch });
       let result: HttpResult | null = null;
-      void http.getJson('/x', { timeoutMs: 20000 }).then((r) => (result = r));
+      void http.getJson('/x', { timeoutMs: 20000 }).then((r: HttpResult) => (result = r));
       await vi.advanceTimersByTimeAsync(19999);
       expect(result).toBeNull();
       expect(stalled.seen.signal?.aborted).toBe(false);
