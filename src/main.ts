@@ -8,12 +8,11 @@ import { isBackAction, runAction } from './shell/actions';
 import { login, languagchange } from './signin';
 import { logout } from './shell/logout';
 import { laterParts, operationsWithLater } from './shell/laterParts';
-import { createTrackingService } from './service/client';
-import { resolveServiceBaseUrl } from './service/baseUrl';
+import { deferredService } from './service/deferred';
 import { startDesign } from './design/start';
 import { layoutScreen } from './design/layout';
 import { createScreenFramework } from './platform/screens';
-import { createBrowserHttpClient } from './platform/httpWorker';
+import type { ServiceConnection } from './platform/serviceConnection';
 import { createLocalSettingsStore } from './platform/settings';
 import { openWebCryptoCredentialStore } from './platform/credentials';
 import { createAlertDialog } from './platform/alert';
@@ -22,7 +21,6 @@ import { browserTimers } from './platform/timers';
 import { browserClock, createPageVisibility } from './platform/pageVisibility';
 import { lazyMapView } from './platform/lazyMapView';
 import { followBrowserBack } from './platform/browserBack';
-import { readMapSources } from './platform/map/sources';
 import { createBrowserNavigationLauncher } from './platform/navigation';
 import { isNativePlatform } from './platform/native/platform';
 import { showSplash } from './platform/splash';
@@ -73,7 +71,23 @@ async function start(): Promise<void> {
   void showStatusBar(log);
   const stores = await openStores(log);
   const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
-  const http = createBrowserHttpClient(browserTimers);
+  // The service and its HTTP port are first used by the sign-in tap: they load in idle time,
+  // and a call that comes first waits for them.
+  let connecting: Promise<ServiceConnection> | null = null;
+  const connection = (): Promise<ServiceConnection> =>
+    (connecting ??= import('./platform/serviceConnection').then(
+      ({ connectService }) =>
+        connectService({
+          baseUrl: import.meta.env.VITE_SERVICE_BASE_URL,
+          log,
+          timers: browserTimers,
+        }),
+      (error: unknown) => {
+        // Asked again at the next call: a phone that was offline may be back.
+        connecting = null;
+        throw error;
+      },
+    ));
   // The other screens and their features load once the sign-in screen is up; a change of
   // screen that comes first waits for them.
   const later = laterParts(
@@ -98,25 +112,23 @@ async function start(): Promise<void> {
     },
   };
   const mapView = lazyMapView(
-    async () =>
-      (await import('./platform/map')).createLeafletMapView({
+    async () => {
+      const [map, { http }] = await Promise.all([import('./platform/map'), connection()]);
+      return map.createLeafletMapView({
         container: () => built.element('map', 'map1') ?? root,
-        sources: readMapSources(import.meta.env),
+        sources: map.readMapSources(import.meta.env),
         http,
         log,
         lan: () => app.state.lan,
-      }),
+      });
+    },
     { log, container: () => built.element('map', 'map1') ?? root, lan: () => app.state.lan },
   );
   const app: App = {
     state: createAppState(),
     fields: built.fields,
     screens,
-    service: createTrackingService({
-      http,
-      baseUrl: resolveServiceBaseUrl(import.meta.env.VITE_SERVICE_BASE_URL),
-      log,
-    }),
+    service: deferredService(async () => (await connection()).service),
     settings: stores.settings,
     credentials: stores.credentials,
     map: mapView,
@@ -168,7 +180,11 @@ async function start(): Promise<void> {
   // earlier loads them itself (screens.forward), and the launch splash stands far longer.
   requestAnimationFrame(() =>
     setTimeout(
-      () => whenIdle(() => void later.get().catch(report("the app's later parts")), 1000),
+      () =>
+        whenIdle(() => {
+          void later.get().catch(report("the app's later parts"));
+          void connection().catch(report('the tracking service'));
+        }, 1000),
       LATER_PARTS_AFTER_MS,
     ),
   );

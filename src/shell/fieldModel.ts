@@ -10,13 +10,7 @@ import { toFieldText, type FieldStore, type FieldValue, type ListRow } from './f
 import type { ScreenId } from './screens';
 
 export type FieldAspect =
-  | 'text'
-  | 'shown'
-  | 'enabled'
-  | 'warning'
-  | 'face'
-  | 'rows'
-  | 'contentHeight';
+  'text' | 'shown' | 'enabled' | 'warning' | 'face' | 'rows' | 'contentHeight';
 
 export interface FieldState {
   readonly text: string;
