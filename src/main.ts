@@ -24,8 +24,8 @@ import { followBrowserBack } from './platform/browserBack';
 import { createBrowserNavigationLauncher } from './platform/navigation';
 import { isNativePlatform } from './platform/native/platform';
 import { showSplash } from './platform/splash';
-import { showStatusBar } from './platform/statusBar';
 import { registerServiceWorker, startOnWaitingVersion } from './platform/sw/register';
+import { pickManifest } from './platform/manifestLanguage';
 
 interface Stores {
   settings: SettingsStore;
@@ -62,13 +62,19 @@ function staleAfterMs(minutes: string | undefined): number {
 const LATER_PARTS_AFTER_MS = 300;
 
 async function start(): Promise<void> {
+  pickManifest(document, () => window.localStorage);
   // A release that waited for this start takes over first; the page then loads again.
   if (await startOnWaitingVersion()) return;
   const log = createConsoleLog();
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
   const splash = showSplash();
-  void showStatusBar(log);
+  // Only the native shell has a status bar to set, and only it downloads the plugin.
+  if (isNativePlatform())
+    void import('./platform/native/shell').then(
+      (shell) => shell.showStatusBar(log),
+      (error: unknown) => log.error(`status bar: ${String(error)}`),
+    );
   const stores = await openStores(log);
   const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
   // The service and its HTTP port are first used by the sign-in tap: they load in idle time,

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { pickManifest } from '../../src/platform/manifestLanguage';
 
 const read = (path: string): Buffer => readFileSync(join(import.meta.dirname, '..', '..', path));
 
@@ -101,7 +102,7 @@ describe('the two manifests', () => {
     document.body.innerHTML = '<div id="splash"></div>';
     localStorage.clear();
     if (stored) localStorage.setItem('lan', stored);
-    new Function(read('public/manifest-lang.js').toString('utf8'))();
+    pickManifest(document, () => localStorage);
     expect(document.querySelector('link[rel="manifest"]')?.getAttribute('href')).toBe(`./${file}`);
   });
 });

@@ -6,3 +6,4 @@ export { pickNativeAdapters } from './adapters';
 export { SplashScreen } from '@capacitor/splash-screen';
 export { StatusBar, Style } from '@capacitor/status-bar';
 export { followNativeBack } from './backButton';
+export { showStatusBar } from './statusBar';

@@ -3,24 +3,14 @@
  * over it. In a browser the page's meta tags and the manifest say so; the native shell
  * is told here as well as in its configuration, since a plugin may start otherwise.
  */
-import type { ErrorLog } from '../ports';
-import { isNativePlatform } from './native/platform';
-import { NATIVE_CALL_LIMIT_MS, messageOf, withTimeLimit } from './native/timeLimit';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { ErrorLog } from '../../ports';
+import { NATIVE_CALL_LIMIT_MS, messageOf, withTimeLimit } from './timeLimit';
 
 export const STATUS_BAR_COLOR = '#000000';
 
-/** Resolves when done (at once in a browser); failures go to the log, never reject. */
+/** Resolves when done; failures go to the log, never reject. */
 export async function showStatusBar(log?: ErrorLog): Promise<void> {
-  if (!isNativePlatform()) return;
-  let plugin: typeof import('./native/shell');
-  try {
-    // Only the native shell downloads the plugin.
-    plugin = await import('./native/shell');
-  } catch (error) {
-    log?.error(`status bar: ${messageOf(error)}`);
-    return;
-  }
-  const { StatusBar, Style } = plugin;
   const steps: readonly [string, () => Promise<void>][] = [
     ['overlay', () => StatusBar.setOverlaysWebView({ overlay: false })],
     ['colour', () => StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR })],
