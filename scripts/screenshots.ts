@@ -106,6 +106,8 @@ async function journey(browser: Browser, baseUrl: string, lan: Lan, run: Run): P
     await context.close();
     return;
   }
+  // A few refreshes, so the vehicle has a trail for the pictures of what the map adds.
+  await trailOf(page, 3);
   await page.locator('#map .leaflet-marker-icon:not(.start-pin)').click();
   await page.locator('#map .leaflet-popup-content').waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
@@ -116,9 +118,15 @@ async function journey(browser: Browser, baseUrl: string, lan: Lan, run: Run): P
   await shot(page, `confirm-${lan}-panel1`);
   await answerYes(page, lan, 'panel2');
 
-  // A tracker without a command link: the failure panel.
+  // Back on the map: the command's line, the report's age and the trail so far.
   await el(page, `confirm${lan}`, 'push2').click();
   await shown(page, 'map');
+  // Two steps in, where the last minute's trail is longer than the marker is wide.
+  for (let i = 0; i < 2; i++) await page.locator('#map .leaflet-control-zoom-in').click();
+  await mapSettled(page);
+  await shot(page, `map-${lan}-beyond`);
+
+  // A tracker without a command link: the failure panel.
   await el(page, 'map', lan === 'eng' ? 'back1' : 'back2').click();
   await shown(page, `list${lan}`);
   await el(page, `list${lan}`, 'back1').click();
@@ -131,6 +139,28 @@ async function journey(browser: Browser, baseUrl: string, lan: Lan, run: Run): P
   await shown(page, `confirm${lan}`);
   await answerYes(page, lan, 'panel3');
   await context.close();
+}
+
+/**
+ * Until the trail under the marker has `points` positions, for at most four refreshes: a
+ * moving vehicle's refresh adds one every 15 s, a parked one's none (its picture then shows it
+ * parked).
+ */
+async function trailOf(page: Page, points: number): Promise<void> {
+  const drawn = await page
+    .waitForFunction(
+      (n) =>
+        (document.querySelector('#map path.vehicle-trail')?.getAttribute('d')?.match(/[ML]/g)
+          ?.length ?? 0) >= n,
+      points,
+      { timeout: 62_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!drawn) console.log(`  the vehicle stood still: a trail of fewer than ${points} points`);
+  await mapSettled(page);
 }
 
 /** Pictures side by side on a dark strip, with a gap between them. */
@@ -168,6 +198,7 @@ async function main(): Promise<void> {
       for (const lan of ['eng', 'arb'] as const) await journey(browser, url, lan, run);
     prefix = '';
     montage(['login-eng.png', 'list-eng.png', 'map-eng-info.png'], 'readme.png');
+    montage(['map-eng-beyond.png', 'map-arb-beyond.png', 'confirm-eng-panel1.png'], 'beyond.png');
   });
 }
 
