@@ -44,10 +44,13 @@ beforeEach(() => {
 });
 
 describe('tiles from a provider', () => {
+  // A tile of its own for each case: one the server has kept from an earlier case would not
+  // reach the provider at all.
+  let nextRow = 13_000;
   it.each<[Mode]>([['error status'], ['not an image'], ['down']])(
     'that fails (%s) are our drawing for a minute, and the provider is asked again after',
     async (failure) => {
-      const path = `/tiles/road/15/7573/${13_000 + asked.length + Math.floor(Math.random() * 200)}.png`;
+      const path = `/tiles/road/15/7573/${nextRow++}.png`;
       mode = failure;
       const fallback = await fetch(new URL(path, s.url));
       expect(fallback.status).toBe(200);
