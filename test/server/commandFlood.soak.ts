@@ -46,7 +46,7 @@ async function position(s: TestServer): Promise<{ latitude: number; speed: numbe
 describe('a flood of calls to the command log', () => {
   it(`${FLOOD_BYTES / 1024 / 1024} MB of calls, then a restart: the log within its cap, the STOP given before still holds`, async () => {
     const first = await startTestServer({ rateLimit: 100_000, commandLogBytes: CAP });
-    const port = (first.server.address() as { port: number }).port;
+    const { port } = first;
     expect(await first.json(`${SVC}cmdhistory?${STOP}`)).toEqual({
       UpdatecmdhistoryResult: [{ ID: 1 }],
     });

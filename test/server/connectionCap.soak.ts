@@ -13,7 +13,7 @@ describe(`${FLOOD} silent sockets from one address`, () => {
   afterAll(() => s.close());
 
   it('leave another address answered at once and 30 s later', async () => {
-    const port = (s.server.address() as { port: number }).port;
+    const { port } = s;
     const got = await silentFlood(port, { count: FLOOD, holdMs: 30_000, probes: PROBES });
     console.log(got.summary);
     expect(got.atOnce.ok).toBe(PROBES);

@@ -31,7 +31,7 @@ describe(`${CLIENTS} concurrent connections on loopback`, () => {
   let port: number;
   beforeAll(async () => {
     s = await startTestServer({ rateLimit: 100_000, connectionsPerAddress: 2 * CLIENTS });
-    port = (s.server.address() as { port: number }).port;
+    port = s.port;
   });
   afterAll(() => s.close());
 
@@ -71,7 +71,7 @@ describe(`${CLIENTS} concurrent connections on loopback`, () => {
     // need 18 s to fit in 100 a second on top of the bucket's 200.
     const limited = await startTestServer({ connectionsPerAddress: 2 * CLIENTS, rateLimit: 100 });
     try {
-      const lport = (limited.server.address() as { port: number }).port;
+      const lport = limited.port;
       const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS, maxFreeSockets: CLIENTS });
       const got = await Promise.all(
         Array.from({ length: CLIENTS * 2 }, () => get(agent, lport, '/')),

@@ -15,7 +15,7 @@ describe('a tile flood and a sign-in flood at once', () => {
   afterAll(() => s.close());
 
   it(`leave another client's status and static file answered quickly (${SECONDS} s)`, async () => {
-    const port = (s.server.address() as { port: number }).port;
+    const { port } = s;
     const got = await cpuFlood(port, {
       seconds: SECONDS,
       tilesPerSecond: 140,

@@ -11,6 +11,8 @@ export interface TestServer extends RunningServer {
   clock: ReturnType<typeof manualClock>;
   dataDir: string;
   dist: string;
+  /** The loopback port it listens on. */
+  port: number;
   logs: string[];
   /** GET with the path sent exactly as written (no URL clean-up). */
   raw(
@@ -59,7 +61,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     });
   const json = async (path: string): Promise<unknown> =>
     JSON.parse((await raw(path)).body) as unknown;
-  return { ...running, clock, dataDir, dist, logs, raw, json };
+  return { ...running, clock, dataDir, dist, port, logs, raw, json };
 }
 
 /** The query of an operation as the client builds it: keys in order, RFC 3986 values. */

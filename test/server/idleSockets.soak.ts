@@ -10,7 +10,7 @@ describe('sockets that ask nothing are never answered', () => {
   let port: number;
   beforeAll(async () => {
     s = await startTestServer();
-    port = (s.server.address() as { port: number }).port;
+    port = s.port;
   });
   afterAll(() => s.close());
 

@@ -9,7 +9,7 @@ describe('a body the server does not want', () => {
   let port: number;
   beforeAll(async () => {
     s = await startTestServer();
-    port = (s.server.address() as { port: number }).port;
+    port = s.port;
   });
   afterAll(() => s.close());
 

@@ -7,7 +7,7 @@ describe('broken requests', () => {
   let port: number;
   beforeAll(async () => {
     s = await startTestServer({ connectionsPerAddress: 3 });
-    port = (s.server.address() as { port: number }).port;
+    port = s.port;
   });
   afterAll(() => s.close());
 
@@ -58,7 +58,7 @@ describe('broken requests', () => {
 describe('a trusted proxy', () => {
   it("is not held to one address's share of sockets: it carries every client", async () => {
     const s = await startTestServer({ connectionsPerAddress: 3, trustProxy: ['127.0.0.1'] });
-    const port = (s.server.address() as { port: number }).port;
+    const { port } = s;
     try {
       const held = await Promise.all(Array.from({ length: 6 }, () => rawSocket(port)));
       const cut = await Promise.all(

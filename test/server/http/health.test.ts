@@ -46,7 +46,7 @@ describe('health and readiness', () => {
   it('while draining: not ready, no new connections, the request in flight still answered', async () => {
     const operator = keep(await startFakeOperator(800));
     const s = await startTestServer({ serviceBaseUrl: operator.url });
-    const port = (s.server.address() as { port: number }).port;
+    const { port } = s;
     const inFlight = new Promise<number>((resolve) => {
       request({ host: '127.0.0.1', port, path: `${SVC}usergroup?userid=1` }, (res) => {
         res.resume();

@@ -10,7 +10,7 @@ beforeAll(async () => {
     allowedHosts: ['fleet.example'],
     allowedOrigins: ['http://localhost'],
   });
-  own = `127.0.0.1:${(s.server.address() as { port: number }).port}`;
+  own = `127.0.0.1:${s.port}`;
 });
 afterAll(() => s.close());
 

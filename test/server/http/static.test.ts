@@ -31,7 +31,7 @@ function rawBytes(
   headers: Record<string, string | string[] | undefined>;
   body: Buffer;
 }> {
-  const { port } = s.server.address() as { port: number };
+  const { port } = s;
   return new Promise((done, fail) => {
     const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
       const chunks: Buffer[] = [];

@@ -18,7 +18,7 @@ describe("exchanges with a stalled operator's service", () => {
       rateLimit: 100_000,
     });
   });
-  const port = (): number => (s.server.address() as { port: number }).port;
+  const port = (): number => s.port;
   afterAll(async () => {
     await s.close();
     await operator.close();
