@@ -8,11 +8,11 @@ import { isBackAction, runAction } from './shell/actions';
 import { login, languagchange } from './signin';
 import { logout } from './shell/logout';
 import { laterParts, operationsWithLater } from './shell/laterParts';
+import { loadOnce } from './shell/loadOnce';
 import { deferredService } from './service/deferred';
 import { startDesign } from './design/start';
 import { layoutScreen } from './design/layout';
 import { createScreenFramework } from './platform/screens';
-import type { ServiceConnection } from './platform/serviceConnection';
 import { createLocalSettingsStore } from './platform/settings';
 import { openWebCryptoCredentialStore } from './platform/credentials';
 import { createAlertDialog } from './platform/alert';
@@ -69,31 +69,27 @@ async function start(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
   const splash = showSplash();
+  const report = (what: string) => (error: unknown) => log.error(`${what}: ${String(error)}`);
+  const native = isNativePlatform();
   // Only the native shell has a status bar to set, and only it downloads the plugin.
-  if (isNativePlatform())
-    void import('./platform/native/shell').then(
+  if (native)
+    import('./platform/native/shell').then(
       (shell) => shell.showStatusBar(log),
-      (error: unknown) => log.error(`status bar: ${String(error)}`),
+      report('status bar'),
     );
   const stores = await openStores(log);
   const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
   // The service and its HTTP port are first used by the sign-in tap: they load in idle time,
   // and a call that comes first waits for them.
-  let connecting: Promise<ServiceConnection> | null = null;
-  const connection = (): Promise<ServiceConnection> =>
-    (connecting ??= import('./platform/serviceConnection').then(
-      ({ connectService }) =>
-        connectService({
-          baseUrl: import.meta.env.VITE_SERVICE_BASE_URL,
-          log,
-          timers: browserTimers,
-        }),
-      (error: unknown) => {
-        // Asked again at the next call: a phone that was offline may be back.
-        connecting = null;
-        throw error;
-      },
-    ));
+  const connection = loadOnce(() =>
+    import('./platform/serviceConnection').then(({ connectService }) =>
+      connectService({
+        baseUrl: import.meta.env.VITE_SERVICE_BASE_URL,
+        log,
+        timers: browserTimers,
+      }),
+    ),
+  );
   // The other screens and their features load once the sign-in screen is up; a change of
   // screen that comes first waits for them.
   const later = laterParts(
@@ -103,10 +99,8 @@ async function start(): Promise<void> {
     },
     (parts) => built.addPages(parts.pages),
   );
-  const report = (what: string) => (error: unknown) => log.error(`${what}: ${String(error)}`);
   // The back key runs the shown screen's Back: Android's in the native shell, the browser's here.
   const backKey = (): boolean => built.pressBack(isBackAction);
-  const native = isNativePlatform();
   const nav = native
     ? built.screens
     : followBrowserBack(window, built.screens, backKey, startDesign.root);

@@ -1,4 +1,5 @@
 import type { Operations } from './operations';
+import { loadOnce } from './loadOnce';
 
 /** The operations the start screen runs itself; the others arrive with the later parts. */
 export type StartOperations = Pick<Operations, 'login' | 'languagchange' | 'logout'>;
@@ -19,26 +20,18 @@ export function laterParts<Pages>(
 ): LaterParts<Pages> {
   type Parts = { operations: Operations; pages: Pages };
   let parts: Parts | null = null;
-  let loading: Promise<Parts> | null = null;
   let arrive: (got: Parts) => void = () => undefined;
   const arrival = new Promise<Parts>((resolve) => (arrive = resolve));
+  const loadParts = loadOnce(() =>
+    load().then((got) => {
+      parts = got;
+      loaded(got);
+      arrive(got);
+      return got;
+    }),
+  );
   return {
-    get() {
-      if (parts) return Promise.resolve(parts);
-      loading ??= load().then(
-        (got) => {
-          parts = got;
-          loaded(got);
-          arrive(got);
-          return got;
-        },
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      );
-      return loading;
-    },
+    get: () => (parts ? Promise.resolve(parts) : loadParts()),
     now: () => parts,
     arrived: () => arrival,
   };
