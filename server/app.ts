@@ -47,6 +47,8 @@ export interface App {
   sim: Simulator;
   clock: SimClock;
   logger: Logger;
+  /** Logs a request that the drain's time limit cut before its answer was out. */
+  requestCut(req: IncomingMessage): void;
   /** Lets go of the app's threads and files. */
   close(): Promise<void>;
 }
@@ -60,7 +62,7 @@ type ServiceHandler = (
 
 export function createApp(options: AppOptions): App {
   const { config } = options;
-  const logger = createLogger(options.log);
+  const logger = createLogger(options.log, config.logLevel);
   const clock = options.clock ?? createSimClock(config.simSpeed);
   const roads = loadRoads(options.roadsFile ?? join(DATA_FOLDER, 'roads.json'));
   const fleet = loadFleet(options.seedFile ?? join(DATA_FOLDER, 'seed.json'));
@@ -197,7 +199,7 @@ export function createApp(options: AppOptions): App {
     handle(req, res) {
       securityHeaders(res, csp);
       // A query is never logged: it carries the sign-in's password and the operator's ids.
-      if (config.logRequests) logRequest(logger, req, res);
+      if (config.logRequests) logRequest(logger, req, res, clientAddress(req));
       route(req, res).catch((err: unknown) => {
         logger.error(
           {
@@ -215,6 +217,11 @@ export function createApp(options: AppOptions): App {
     sim,
     clock,
     logger,
+    requestCut: (req) =>
+      logger.warn(
+        { method: req.method, path: loggedPath(req.url ?? '/'), client: clientAddress(req) },
+        'request cut at the drain limit',
+      ),
     close: () => tilePool.close(),
   };
 }
