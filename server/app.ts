@@ -17,7 +17,14 @@ import { createClientAddress } from './http/clientAddress';
 import { clientGone } from './http/clientGone';
 import { createHealthRoutes, type HealthReports, type ReadinessChecks } from './http/health';
 import { createRateLimiter, MAX_URL_LENGTH } from './http/limits';
-import { contentSecurityPolicy, securityHeaders, sendJson, sendText } from './http/respond';
+import {
+  addVary,
+  contentSecurityPolicy,
+  securityHeaders,
+  sendBody,
+  sendJson,
+  sendText,
+} from './http/respond';
 import { createHostCheck, isForeignCommand, type SitePolicy } from './http/site';
 import { createStaticHandler } from './http/static';
 import { createLogger, loggedPath, logRequest, type Logger } from './log/logger';
@@ -124,11 +131,7 @@ export function createApp(options: AppOptions): App {
       // The query is never logged: it carries the password of a sign-in.
       if (got.failure) logger.warn({ op, failure: got.failure }, 'forward failed');
       if (got.status === 503) res.setHeader('Retry-After', '1');
-      res.statusCode = got.status;
-      res.setHeader('Content-Type', 'application/json; charset=utf-8');
-      res.setHeader('Cache-Control', 'no-store');
-      res.setHeader('Content-Length', got.body.length);
-      res.end(got.body);
+      sendBody(res, got.status, got.body, 'application/json; charset=utf-8', 'no-store');
     };
   } else {
     const commands = openCommandLog(config.dataDir, { maxBytes: config.commandLogBytes });
@@ -187,7 +190,7 @@ export function createApp(options: AppOptions): App {
       const origin = req.headers.origin;
       if (origin && config.allowedOrigins.includes(origin)) {
         res.setHeader('Access-Control-Allow-Origin', origin);
-        res.setHeader('Vary', 'Origin');
+        addVary(res, 'Origin');
       }
       return service(op, query, req, res);
     }
