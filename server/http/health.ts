@@ -7,15 +7,14 @@ import { sendJson } from './respond';
 
 export type ReadinessChecks = Record<string, () => boolean | Promise<boolean>>;
 
-export type HealthRoutes = (pathname: string, res: ServerResponse) => Promise<boolean>;
+/** `/healthz`: answering at all is the answer. */
+export function sendAlive(res: ServerResponse): void {
+  sendJson(res, 200, { status: 'ok' });
+}
 
-export function createHealthRoutes(checks: ReadinessChecks): HealthRoutes {
-  return async (pathname, res) => {
-    if (pathname === '/healthz') {
-      sendJson(res, 200, { status: 'ok' });
-      return true;
-    }
-    if (pathname !== '/readyz') return false;
+/** `/readyz`. */
+export function createReadiness(checks: ReadinessChecks): (res: ServerResponse) => Promise<void> {
+  return async (res) => {
     const names = Object.keys(checks);
     const results = await Promise.all(names.map((n) => Promise.resolve(checks[n]())));
     const ready = results.every(Boolean);
@@ -23,6 +22,5 @@ export function createHealthRoutes(checks: ReadinessChecks): HealthRoutes {
       ready,
       checks: Object.fromEntries(names.map((n, i) => [n, results[i]])),
     });
-    return true;
   };
 }
