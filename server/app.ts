@@ -20,7 +20,7 @@ import { operationGuard } from './http/guards/operation';
 import { rateLimitGuard } from './http/guards/rateLimit';
 import { targetGuard } from './http/guards/target';
 import { createClientAddress } from './http/clientAddress';
-import { createReadiness, sendAlive, type ReadinessChecks } from './http/health';
+import { createHealthRoute, type HealthReports, type ReadinessChecks } from './http/health';
 import { createRateLimiter } from './http/limits';
 import {
   anything,
@@ -39,7 +39,7 @@ import { createMapRoutes, TILE_PATH } from './routes/map';
 import { demoOperations, forwardedOperations, type OperationHandler } from './routes/operations';
 import { createForwarder } from './service/forward';
 import { SERVICE_PREFIX } from './service/protocol';
-import { createServiceReadiness } from './service/readiness';
+import { createServiceHealth } from './service/health';
 import { createTilePool } from './tiles/pool';
 
 export const DATA_FOLDER = fileURLToPath(new URL('./data/', import.meta.url));
@@ -62,33 +62,41 @@ export interface App {
   sim: Simulator;
   clock: SimClock;
   logger: Logger;
+  /** Logs a request that the drain's time limit cut before its answer was out. */
+  requestCut(req: IncomingMessage): void;
   /** Lets go of the app's threads and files. */
   close(): Promise<void>;
 }
 
-/** The five operations forwarded to the operator's service, which also tells whether it is ready. */
+/** The five operations forwarded to the operator's service, whose health `/healthz` reports. */
 function forwarding(
   config: ServerConfig,
   baseUrl: string,
   logger: Logger,
-  readiness: ReadinessChecks,
+  reports: HealthReports,
 ): OperationHandler {
   const forward = createForwarder(baseUrl, {
     inFlight: config.serviceInFlight,
     onAnswer: (answered, ms) => operator.record(answered, ms),
   });
   // The lightest question there is: the groups of no user.
-  const operator = createServiceReadiness(async (limitMs) => {
-    const got = await forward('usergroup', new URLSearchParams('userid=0'), undefined, limitMs);
-    return got.status === 200;
-  });
-  readiness.service = () => operator.ready();
+  const operator = createServiceHealth(
+    async (limitMs) => {
+      const got = await forward('usergroup', new URLSearchParams('userid=0'), undefined, limitMs);
+      return got.status === 200;
+    },
+    (answering) =>
+      answering
+        ? logger.info({ service: 'answering' }, 'operator service answers')
+        : logger.warn({ service: 'not answering' }, 'operator service does not answer'),
+  );
+  reports.service = () => operator.answering();
   return forwardedOperations(config, forward, logger);
 }
 
 export function createApp(options: AppOptions): App {
   const { config } = options;
-  const logger = createLogger(options.log);
+  const logger = createLogger(options.log, config.logLevel);
   const clock = options.clock ?? createSimClock(config.simSpeed);
   const roads = loadRoads(options.roadsFile ?? join(DATA_FOLDER, 'roads.json'));
   const fleet = loadFleet(options.seedFile ?? join(DATA_FOLDER, 'seed.json'));
@@ -120,22 +128,27 @@ export function createApp(options: AppOptions): App {
     app: () => existsSync(join(config.dist, 'index.html')),
     accepting: () => !draining(),
   };
+  const reports: HealthReports = {};
+  const clientAddress = createClientAddress(config.trustProxy);
 
   let operations: OperationHandler;
   if (config.serviceBaseUrl) {
-    operations = forwarding(config, config.serviceBaseUrl, logger, readiness);
+    operations = forwarding(config, config.serviceBaseUrl, logger, reports);
   } else {
     const commands = openCommandLog(config.dataDir, { maxBytes: config.commandLogBytes });
     if (commands.skipped > 0)
       logger.warn({ skipped: commands.skipped }, 'command log: unreadable lines skipped');
     operations = demoOperations(config, { fleet, roads, sim, clock, commands });
   }
-  const ready = createReadiness(readiness);
+  const health = createHealthRoute(readiness, reports);
 
   // First match wins; the built app takes whatever is left.
   const routes: Route[] = [
-    { kind: 'health', matches: exactly('/healthz'), handle: ({ res }) => sendAlive(res) },
-    { kind: 'health', matches: exactly('/readyz'), handle: ({ res }) => ready(res) },
+    {
+      kind: 'health',
+      matches: exactly('/healthz', '/readyz'),
+      handle: (ex) => health(ex.pathname, ex.res),
+    },
     { kind: 'operation', matches: under(SERVICE_PREFIX), handle: operations },
     { kind: 'map', matches: exactly('/geo/search'), handle: map.search },
     { kind: 'map', matches: exactly('/geo/reverse'), handle: map.reverse },
@@ -153,13 +166,13 @@ export function createApp(options: AppOptions): App {
     operationGuard,
     commandSiteGuard(site),
   ];
-  const route = createPipeline(routes, guards, createClientAddress(config.trustProxy));
+  const route = createPipeline(routes, guards, clientAddress);
 
   return {
     handle(req, res) {
       securityHeaders(res, csp);
       // A query is never logged: it carries the sign-in's password and the operator's ids.
-      if (config.logRequests) logRequest(logger, req, res);
+      if (config.logRequests) logRequest(logger, req, res, clientAddress(req));
       route(req, res).catch((err: unknown) => {
         logger.error(
           {
@@ -177,6 +190,11 @@ export function createApp(options: AppOptions): App {
     sim,
     clock,
     logger,
+    requestCut: (req) =>
+      logger.warn(
+        { method: req.method, path: loggedPath(req.url ?? '/'), client: clientAddress(req) },
+        'request cut at the drain limit',
+      ),
     close: () => tilePool.close(),
   };
 }
