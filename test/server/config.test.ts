@@ -43,7 +43,8 @@ describe('readConfig', () => {
 
   it('takes comma (or space) lists, origins with ports included, as a browser names them', () => {
     const c = readConfig([], {
-      ALLOWED_ORIGINS: 'http://localhost,https://b.example, http://127.0.0.2:5173 https://c.example:443/',
+      ALLOWED_ORIGINS:
+        'http://localhost,https://b.example, http://127.0.0.2:5173 https://c.example:443/',
       ALLOWED_HOSTS: 'Fleet.Example.com,fleet-2.example.com',
       TRUST_PROXY: '127.0.0.1,10.1.0.0/16,loopback',
       MAP_ORIGINS: 'https://tiles.example,https://geo.example:8443',
