@@ -81,6 +81,18 @@ describe('a setting the server cannot start with', () => {
       /DATA_DIR/,
     ],
     ['LOG_REQUESTS not a switch', [], { LOG_REQUESTS: 'maybe' }, /LOG_REQUESTS/],
+    [
+      'an ALLOWED_ORIGINS entry that is no origin',
+      [],
+      { ALLOWED_ORIGINS: 'http://localhost:8100,https://b.example/app' },
+      /^ALLOWED_ORIGINS: "https:\/\/b\.example\/app" is not an origin/,
+    ],
+    [
+      'NODE_ENV=production with neither SERVICE_BASE_URL nor DEMO',
+      [],
+      { NODE_ENV: 'production' },
+      /^NODE_ENV=production needs SERVICE_BASE_URL/,
+    ],
   ])(
     '%s: one line, exit 2',
     async (_case, args, env, line) => {
