@@ -3,6 +3,8 @@ import { createTestApp, type TestApp } from '../fakes/app';
 import { login } from '../../src/signin/login';
 import { languagchange } from '../../src/signin/language';
 import type { Lang } from '../../src/shell/screens';
+import type { FieldName } from '../../src/shell/fields';
+import { signInFields } from '../../src/shell/signInFields';
 
 function signInScreen(lan: Lang, user = 'driver one', password = 's3cret'): TestApp {
   const t = createTestApp({ settings: { password: 'old-plain' } });
@@ -27,7 +29,7 @@ describe('login', () => {
     },
   );
 
-  it.each<[Lang, string, string]>([
+  it.each<[Lang, FieldName<'login'>, string]>([
     ['eng', 'txtpwstatuseng', 'Account Expired...'],
     ['arb', 'txtpwstatusarb', '...الحساب منتهي'],
   ])('expired account (%s): message, stays on login, remembers nothing', (lan, label, text) => {
@@ -35,7 +37,7 @@ describe('login', () => {
     login(t.app);
     t.service.answer('user', { UserID: '17', PWStatus: '1' });
     expect(t.fields.read('login', label)).toBe(text);
-    expect(t.fields.read('login', `txtpwstatus${other(lan)}`)).toBe('');
+    expect(t.fields.read('login', signInFields(other(lan)).status)).toBe('');
     expect(t.fields.read('login', 'txtlogin')).toBe('17');
     expect(t.app.state.loginstatus).toBe(0);
     expect(t.screens.current()).toBe('login');
@@ -55,7 +57,7 @@ describe('login', () => {
       login(t.app);
       t.service.answer('user', { UserID: id, PWStatus: '0' });
       expect(t.fields.read('login', `txtpwstatus${lan}`)).toBe('Invalid login details...');
-      expect(t.fields.read('login', `txtpwstatus${other(lan)}`)).toBe('');
+      expect(t.fields.read('login', signInFields(other(lan)).status)).toBe('');
       expect(t.app.state.loginstatus).toBe(0);
       expect(t.screens.current()).toBe('login');
       expect(t.credentials.password).toBeNull();
