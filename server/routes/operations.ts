@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http';
 import type { ServerConfig } from '../config';
 import { clientGone } from '../http/clientGone';
 import type { Exchange } from '../http/pipeline';
-import { sendJson } from '../http/respond';
+import { addVary, sendBody, sendJson } from '../http/respond';
 import type { Logger } from '../log/logger';
 import { createDemoService, TryLater, type DemoDeps } from '../service/demo';
 import type { Forwarder } from '../service/forward';
@@ -19,7 +19,7 @@ function allowListedOrigin(ex: Exchange, allowedOrigins: readonly string[]): voi
   const origin = ex.req.headers.origin;
   if (origin && allowedOrigins.includes(origin)) {
     ex.res.setHeader('Access-Control-Allow-Origin', origin);
-    ex.res.setHeader('Vary', 'Origin');
+    addVary(ex.res, 'Origin');
   }
 }
 
@@ -49,11 +49,7 @@ export function demoOperations(config: ServerConfig, deps: DemoDeps): OperationH
 
 function sendForwarded(res: ServerResponse, status: number, body: Buffer): void {
   if (status === 503) res.setHeader('Retry-After', '1');
-  res.statusCode = status;
-  res.setHeader('Content-Type', 'application/json; charset=utf-8');
-  res.setHeader('Cache-Control', 'no-store');
-  res.setHeader('Content-Length', body.length);
-  res.end(body);
+  sendBody(res, status, body, 'application/json; charset=utf-8', 'no-store');
 }
 
 export function forwardedOperations(
