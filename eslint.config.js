@@ -71,6 +71,39 @@ const dynamicAdapterImport = [
   },
 ];
 
+// The protocol is read by the app and by the server alike: plain language only, no imports.
+const platformGlobals = [
+  'process',
+  'Buffer',
+  'require',
+  'module',
+  '__dirname',
+  '__filename',
+  'global',
+  'setImmediate',
+  'URL',
+  'URLSearchParams',
+  'TextEncoder',
+  'TextDecoder',
+].map((name) => ({ name, message: `The protocol runs in the app and the server: no "${name}".` }));
+
+const pureModule = (files) => ({
+  files,
+  rules: {
+    'no-restricted-globals': ['error', ...browserGlobals, ...platformGlobals],
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [{ regex: '.', message: 'The protocol imports nothing: both sides import it.' }],
+      },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      { selector: 'ImportExpression', message: 'The protocol imports nothing.' },
+    ],
+  },
+});
+
 /** The boundary of one group of files: no browser globals, no adapters, and the feature rule. */
 const boundary = (files, imports) => ({
   files,
@@ -113,4 +146,5 @@ export default tseslint.config(
     [featureImport(null)],
   ),
   ...FEATURES.map((feature) => boundary([`src/${feature}/**`], [featureImport(feature)])),
+  pureModule(['protocol.ts']),
 );

@@ -38,7 +38,7 @@ import { createLogger, loggedPath, logRequest, type Logger } from './log/logger'
 import { createMapRoutes, TILE_PATH } from './routes/map';
 import { demoOperations, forwardedOperations, type OperationHandler } from './routes/operations';
 import { createForwarder } from './service/forward';
-import { SERVICE_PREFIX } from './service/protocol';
+import { SERVICE_PREFIX } from '../protocol';
 import { createServiceHealth } from './service/health';
 import { createTilePool } from './tiles/pool';
 

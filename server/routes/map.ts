@@ -13,7 +13,7 @@ import type { Simulator } from '../demo/simulator';
 import type { Exchange } from '../http/pipeline';
 import { getUpstream } from '../http/upstream';
 import { sendBody, sendJson } from '../http/respond';
-import { encodeValue } from '../service/protocol';
+import { encodeValue } from '../../protocol';
 import { createTileCache } from '../tiles/cache';
 import { TilePoolFull } from '../tiles/pool';
 import { MAX_ZOOM, type TileStyle } from '../tiles/render';

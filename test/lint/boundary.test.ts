@@ -34,11 +34,11 @@ interface Message {
   line: number;
 }
 
-function lint(asFile: string): { status: number | null; messages: Message[] } {
+function lint(asFile: string, code = probe): { status: number | null; messages: Message[] } {
   const run = spawnSync(
     'npx',
     ['eslint', '--format', 'json', '--stdin', '--stdin-filename', asFile],
-    { input: probe, encoding: 'utf8' },
+    { input: code, encoding: 'utf8' },
   );
   const [result] = JSON.parse(run.stdout) as { messages: Message[] }[];
   return { status: run.status, messages: result.messages };
@@ -61,5 +61,23 @@ describe('the lint boundary of the core', () => {
     const { status, messages } = lint('src/platform/probe.ts');
     expect(messages).toEqual([]);
     expect(status).toBe(0);
+  }, 30_000);
+});
+
+describe('the purity of the protocol', () => {
+  const impure = [
+    { code: "import 'node:fs';", rule: 'no-restricted-imports' },
+    { code: "export { OPERATIONS } from './src/service/records';", rule: 'no-restricted-imports' },
+    { code: "export const a = Buffer.from('x');", rule: 'no-restricted-globals' },
+    { code: 'export const b = process.env;', rule: 'no-restricted-globals' },
+    { code: "export const c = new URLSearchParams('');", rule: 'no-restricted-globals' },
+    { code: 'export const d = window;', rule: 'no-restricted-globals' },
+    { code: "export const e = () => import('./x');", rule: 'no-restricted-syntax' },
+  ];
+
+  it('fails protocol.ts on each import and each platform global, on its line', () => {
+    const { status, messages } = lint('protocol.ts', impure.map((v) => v.code).join('\n') + '\n');
+    expect(status).toBe(1);
+    expect(messages.map((m) => [m.line, m.ruleId])).toEqual(impure.map((v, i) => [i + 1, v.rule]));
   }, 30_000);
 });
