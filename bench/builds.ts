@@ -1,6 +1,6 @@
 /** Builds of the app the benches share, made once per run in throwaway folders. */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,5 +15,7 @@ export function noSplashBuild(): string {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   withoutSplash = dir;
+  // Shared by the benches of this run, so it goes when the run does.
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
