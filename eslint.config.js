@@ -104,6 +104,52 @@ const pureModule = (files) => ({
   },
 });
 
+// The server is built in layers, each pointing only down: a module imports its own folder and
+// the layers below it, never a layer above nor a sibling of its own layer. The settings
+// (config.ts) and the log sit with the base; app.ts, main.ts and tools/ sit on top.
+const SERVER_LAYERS = [
+  ['base', 'log'],
+  ['demo', 'geo', 'tiles'],
+  ['service'],
+  ['http'],
+  ['routes'],
+];
+const SERVER_TOP = ['app', 'main', 'startupErrors', 'tools'];
+
+const layerRule = (files, above, own) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.{1,2}/)+(${above.join('|')})(/|$)`,
+            message: `${own} imports only its own folder and the layers below it (eslint.config.js lists them).`,
+          },
+        ],
+      },
+    ],
+  },
+});
+
+const serverLayers = [
+  ...SERVER_LAYERS.flatMap((layer, rank) =>
+    layer.map((folder) =>
+      layerRule(
+        [`server/${folder}/**`],
+        [
+          ...layer.filter((other) => other !== folder),
+          ...SERVER_LAYERS.slice(rank + 1).flat(),
+          ...SERVER_TOP,
+        ],
+        `server/${folder}/`,
+      ),
+    ),
+  ),
+  layerRule(['server/config.ts'], [...SERVER_LAYERS.slice(1).flat(), ...SERVER_TOP], 'config.ts'),
+];
+
 /** The boundary of one group of files: no browser globals, no adapters, and the feature rule. */
 const boundary = (files, imports) => ({
   files,
@@ -147,4 +193,5 @@ export default tseslint.config(
   ),
   ...FEATURES.map((feature) => boundary([`src/${feature}/**`], [featureImport(feature)])),
   pureModule(['protocol.ts']),
+  ...serverLayers,
 );

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './config';
 import { createSimClock, type SimClock } from './demo/clock';
 import { openCommandLog } from './demo/commands';
-import { loadRoads, type RoadNetwork } from './demo/roads';
+import { loadRoads, type RoadNetwork } from './base/roads';
 import { loadFleet, type Fleet } from './demo/seed';
 import { Simulator } from './demo/simulator';
 import { bodyGuard } from './http/guards/body';

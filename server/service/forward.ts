@@ -6,8 +6,8 @@
  * requests never becomes a flood of connections to the operator. An exchange whose
  * client has gone is ended.
  */
-import { createGate, GateFull } from '../http/gate';
-import { getUpstream } from '../http/upstream';
+import { createGate, GateFull } from '../base/gate';
+import { getUpstream } from '../base/upstream';
 import { buildQuery, isOperation, readArgs, type OperationName } from '../../protocol';
 
 export interface ForwardResult {

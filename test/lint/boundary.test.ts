@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 /**
@@ -80,4 +81,39 @@ describe('the purity of the protocol', () => {
     expect(status).toBe(1);
     expect(messages.map((m) => [m.line, m.ruleId])).toEqual(impure.map((v, i) => [i + 1, v.rule]));
   }, 30_000);
+});
+
+describe('the layers of the server', () => {
+  // Each probe line as the file it is linted as: true when it reaches up or sideways.
+  const probes: readonly [asFile: string, code: string, refused: boolean][] = [
+    ['server/base/probe.ts', "import '../demo/seed';", true],
+    ['server/base/probe.ts', "import '../log/logger';", true],
+    ['server/base/probe.ts', "import '../../protocol';", false],
+    ['server/demo/probe.ts', "import '../geo/address';", true],
+    ['server/demo/probe.ts', "export type { TileStyle } from '../tiles/render';", true],
+    ['server/demo/probe.ts', "import '../base/roads';", false],
+    ['server/geo/probe.ts', "import '../service/demo';", true],
+    ['server/tiles/probe.ts', "export { clientKey } from '../http/limits';", true],
+    ['server/service/probe.ts', "import '../http/respond';", true],
+    ['server/service/probe.ts', "import '../geo/address';", false],
+    ['server/http/guards/probe.ts', "import '../../routes/map';", true],
+    ['server/http/guards/probe.ts', "import '../../service/demo';", false],
+    ['server/routes/probe.ts', "import '../app';", true],
+    ['server/routes/probe.ts', "import '../../protocol';", false],
+    ['server/config.ts', "import './http/site';", true],
+  ];
+
+  it('refuses each import that reaches up or sideways, and only those', async () => {
+    // In process: one linter for every probe, each linted as the file it names.
+    const eslint = new ESLint();
+    const found = await Promise.all(
+      probes.map(async ([asFile, code]) => {
+        const [result] = await eslint.lintText(`${code}\n`, { filePath: asFile });
+        return result.messages.map((m) => m.ruleId);
+      }),
+    );
+    expect(found).toEqual(
+      probes.map(([, , refused]) => (refused ? ['no-restricted-imports'] : [])),
+    );
+  }, 60_000);
 });
