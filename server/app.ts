@@ -14,10 +14,17 @@ import { loadFleet, type Fleet } from './demo/seed';
 import { Simulator } from './demo/simulator';
 import { createMapRoutes } from './geo/routes';
 import { createClientAddress } from './http/clientAddress';
+import { ALL_GUARDS, clientOf, type Guards } from './http/guards';
 import { clientGone } from './http/clientGone';
 import { createHealthRoutes, type ReadinessChecks } from './http/health';
 import { createRateLimiter, MAX_URL_LENGTH } from './http/limits';
-import { contentSecurityPolicy, securityHeaders, sendJson, sendText } from './http/respond';
+import {
+  contentSecurityPolicy,
+  securityHeaders,
+  sendBody,
+  sendJson,
+  sendText,
+} from './http/respond';
 import { createHostCheck, isForeignCommand, type SitePolicy } from './http/site';
 import { createStaticHandler } from './http/static';
 import { createLogger, loggedPath, logRequest, type Logger } from './log/logger';
@@ -38,6 +45,10 @@ export interface AppOptions {
   log?: (line: string) => void;
   /** True once the server is stopping: it is no longer ready for new users. */
   draining?: () => boolean;
+  /** All on unless a load check switches one off to see what it guards against. */
+  guards?: Guards;
+  /** Wall time of the guards that count failures over minutes (a check may run it faster). */
+  now?: () => number;
 }
 
 export interface App {
@@ -70,6 +81,11 @@ export function createApp(options: AppOptions): App {
   });
   const limiter = createRateLimiter(config.rateLimit);
   const clientAddress = createClientAddress(config.trustProxy);
+  const guards = options.guards ?? ALL_GUARDS;
+  const keyOf = clientOf(guards);
+  // Whose share a request takes in the shared queues; with the guard off, everyone's one.
+  const clientOfRequest = (req: IncomingMessage): string =>
+    guards.fairQueues ? keyOf(clientAddress(req)) : '';
   const csp = contentSecurityPolicy({ mapOrigins: config.mapOrigins });
   const serveStatic = createStaticHandler(config.dist);
   const tilePool = createTilePool({
@@ -82,7 +98,8 @@ export function createApp(options: AppOptions): App {
     fleet,
     sim,
     clock,
-    drawTile: (style, z, x, y) => tilePool.render(style, z, x, y),
+    drawTile: (style, z, x, y, client) => tilePool.render(style, z, x, y, client),
+    capZoom: guards.tileCap,
   });
   const site: SitePolicy = {
     listenHost: config.host,
@@ -104,13 +121,15 @@ export function createApp(options: AppOptions): App {
     });
     // The lightest question there is: the groups of no user.
     const operator = createServiceReadiness(async (limitMs) => {
-      const got = await forward('usergroup', new URLSearchParams('userid=0'), undefined, limitMs);
+      const got = await forward('usergroup', new URLSearchParams('userid=0'), {
+        timeoutMs: limitMs,
+      });
       return got.status === 200;
     });
     readiness.service = () => operator.ready();
     service = async (op, query, req, res) => {
       const gone = clientGone(req);
-      const got = await forward(op, query, gone);
+      const got = await forward(op, query, { cancel: gone, client: clientOfRequest(req) });
       if (gone.aborted) return;
       // The query is never logged: it carries the password of a sign-in.
       if (got.failure) logger.warn({ op, failure: got.failure }, 'forward failed');
@@ -125,10 +144,28 @@ export function createApp(options: AppOptions): App {
     const commands = openCommandLog(config.dataDir, { maxBytes: config.commandLogBytes });
     if (commands.skipped > 0)
       logger.warn({ skipped: commands.skipped }, 'command log: unreadable lines skipped');
-    const demo = createDemoService({ fleet, roads, sim, clock, commands });
+    const demo = createDemoService({
+      fleet,
+      roads,
+      sim,
+      clock,
+      commands,
+      guards,
+      now: options.now,
+    });
+    // An answer handed out again unchanged (the big lists) keeps the text it was sent as.
+    const texts = new WeakMap<object, Buffer>();
+    const textOf = (answer: object): Buffer => {
+      const known = texts.get(answer);
+      if (known) return known;
+      const text = Buffer.from(JSON.stringify(answer), 'utf8');
+      texts.set(answer, text);
+      return text;
+    };
     service = async (op, query, req, res) => {
       try {
-        sendJson(res, 200, await demo(op, query, clientAddress(req)));
+        const answer = await demo(op, query, keyOf(clientAddress(req)));
+        sendBody(res, 200, textOf(answer), 'application/json; charset=utf-8', 'no-store');
       } catch (err) {
         if (!(err instanceof TryLater)) throw err;
         res.setHeader('Retry-After', String(err.seconds));
@@ -182,7 +219,7 @@ export function createApp(options: AppOptions): App {
       }
       return service(op, query, req, res);
     }
-    if (await mapRoutes(pathname, query, res)) return;
+    if (await mapRoutes(pathname, query, res, clientOfRequest(req))) return;
     return serveStatic(req, res, pathname);
   }
 

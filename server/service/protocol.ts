@@ -56,6 +56,9 @@ export function parseId(text: string): number | null {
   return /^[0-9]{1,12}$/.test(text) ? Number(text) : null;
 }
 
-export function wrap(op: OperationName, records: unknown[]): Record<string, unknown[]> {
+export function wrap(
+  op: OperationName,
+  records: readonly unknown[],
+): Record<string, readonly unknown[]> {
   return { [OPERATIONS[op].wrapper]: records };
 }

@@ -11,7 +11,10 @@ export interface FakeOperator {
   close(): Promise<void>;
 }
 
-export async function startFakeOperator(delayMs: number | null): Promise<FakeOperator> {
+/** `delayMs`: how long each answer takes (a function: drawn afresh for each); null: never. */
+export async function startFakeOperator(
+  delayMs: number | (() => number) | null,
+): Promise<FakeOperator> {
   let open = 0;
   let peak = 0;
   const server = createServer((req, res) => {
@@ -21,7 +24,7 @@ export async function startFakeOperator(delayMs: number | null): Promise<FakeOpe
     setTimeout(() => {
       res.setHeader('Content-Type', 'application/json');
       res.end(JSON.stringify({ [key]: [] }));
-    }, delayMs);
+    }, typeof delayMs === 'function' ? delayMs() : delayMs);
   });
   server.on('connection', (socket) => {
     peak = Math.max(peak, ++open);
