@@ -46,11 +46,14 @@ const signedIn = (o: Outcome): boolean => o.status === 200 && /"UserID":[1-9]/.t
 describe('fair to every client', () => {
   it('22 addresses × 200 silent sockets, at the total cap: a new client still gets in', async () => {
     const s = await start();
-    const floods = Array.from({ length: 22 }, (_, i) =>
-      holdSilentSockets(s.port, attacker(i), 200),
-    );
-    await sleep(2_000);
-    const held = floods.reduce((n, f) => n + f.open(), 0);
+    // Opened an address at a time, so the server takes them as they come and sits at its cap.
+    const floods: ReturnType<typeof holdSilentSockets>[] = [];
+    for (let i = 0; i < 22; i++) {
+      floods.push(holdSilentSockets(s.port, attacker(i), 200));
+      await sleep(150);
+    }
+    await sleep(1_000);
+    const held = await new Promise<number>((r) => s.server.getConnections((_e, n) => r(n)));
     const probes: Outcome[] = [];
     await repeatUntil(performance.now() + 8_000, 40, async () => {
       probes.push(await getFrom(s.port, '/', OTHER));
