@@ -1,6 +1,6 @@
 /**
- * The request handler: limits first, then the tracking service, the map sources
- * and the built app. Nothing thrown inside reaches the client as more than a status.
+ * The request handler: the route table and the guards in front of it (see
+ * http/pipeline.ts). Nothing thrown inside reaches the client as more than a status.
  */
 import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -12,27 +12,36 @@ import { openCommandLog } from './demo/commands';
 import { loadRoads, type RoadNetwork } from './demo/roads';
 import { loadFleet, type Fleet } from './demo/seed';
 import { Simulator } from './demo/simulator';
-import { createMapRoutes } from './geo/routes';
+import { bodyGuard } from './http/guards/body';
+import { commandSiteGuard } from './http/guards/commandSite';
+import { hostGuard } from './http/guards/host';
+import { methodGuard } from './http/guards/method';
+import { operationGuard } from './http/guards/operation';
+import { rateLimitGuard } from './http/guards/rateLimit';
+import { targetGuard } from './http/guards/target';
 import { createClientAddress } from './http/clientAddress';
-import { ALL_GUARDS, clientOf, type Guards } from './http/guards';
-import { clientGone } from './http/clientGone';
-import { createHealthRoutes, type ReadinessChecks } from './http/health';
-import { createRateLimiter, MAX_URL_LENGTH } from './http/limits';
+import { ALL_GUARDS, clientOf, shareOf, type Guards } from './http/guards';
+import { createHealthRoute, type HealthReports, type ReadinessChecks } from './http/health';
+import { createRateLimiter } from './http/limits';
 import {
-  contentSecurityPolicy,
-  securityHeaders,
-  sendBody,
-  sendJson,
-  sendText,
-} from './http/respond';
-import { createHostCheck, isForeignCommand, type SitePolicy } from './http/site';
+  anything,
+  createPipeline,
+  exactly,
+  pattern,
+  under,
+  type Guard,
+  type Route,
+} from './http/pipeline';
+import { contentSecurityPolicy, securityHeaders, sendJson } from './http/respond';
+import type { SitePolicy } from './http/site';
 import { createStaticHandler } from './http/static';
 import { createLogger, loggedPath, logRequest, type Logger } from './log/logger';
-import { createDemoService, TryLater } from './service/demo';
+import { createMapRoutes, TILE_PATH } from './routes/map';
+import { demoOperations, forwardedOperations, type OperationHandler } from './routes/operations';
 import { createForwarder } from './service/forward';
+import { SERVICE_PREFIX } from './service/protocol';
+import { createServiceHealth } from './service/health';
 import { createTilePool } from './tiles/pool';
-import { isOperation, SERVICE_PREFIX, type OperationName } from './service/protocol';
-import { createServiceReadiness } from './service/readiness';
 
 export const DATA_FOLDER = fileURLToPath(new URL('./data/', import.meta.url));
 
@@ -58,20 +67,45 @@ export interface App {
   sim: Simulator;
   clock: SimClock;
   logger: Logger;
+  /** Logs a request that the drain's time limit cut before its answer was out. */
+  requestCut(req: IncomingMessage): void;
   /** Lets go of the app's threads and files. */
   close(): Promise<void>;
 }
 
-type ServiceHandler = (
-  op: OperationName,
-  query: URLSearchParams,
-  req: IncomingMessage,
-  res: ServerResponse,
-) => Promise<void>;
+/** The five operations forwarded to the operator's service, whose health `/healthz` reports. */
+function forwarding(
+  config: ServerConfig,
+  baseUrl: string,
+  logger: Logger,
+  reports: HealthReports,
+  shareOf: (client: string) => string,
+): OperationHandler {
+  const forward = createForwarder(baseUrl, {
+    inFlight: config.serviceInFlight,
+    onAnswer: (answered, ms) => operator.record(answered, ms),
+  });
+  // The lightest question there is: the groups of no user.
+  const operator = createServiceHealth(
+    async (limitMs) => {
+      const got = await forward('usergroup', new URLSearchParams('userid=0'), {
+        timeoutMs: limitMs,
+      });
+      return got.status === 200;
+    },
+    (answering) =>
+      answering
+        ? logger.info({ service: 'answering' }, 'operator service answers')
+        : logger.warn({ service: 'not answering' }, 'operator service does not answer'),
+  );
+  reports.service = () => operator.answering();
+  return forwardedOperations(config, forward, logger, shareOf);
+}
 
 export function createApp(options: AppOptions): App {
   const { config } = options;
-  const logger = createLogger(options.log);
+  const guards = options.guards ?? ALL_GUARDS;
+  const logger = createLogger(options.log, config.logLevel);
   const clock = options.clock ?? createSimClock(config.simSpeed);
   const roads = loadRoads(options.roadsFile ?? join(DATA_FOLDER, 'roads.json'));
   const fleet = loadFleet(options.seedFile ?? join(DATA_FOLDER, 'seed.json'));
@@ -79,26 +113,20 @@ export function createApp(options: AppOptions): App {
     origin: clock.now(),
     reportingOf: (key) => fleet.vehicleById.get(Number(key))?.reports,
   });
-  const limiter = createRateLimiter(config.rateLimit);
-  const clientAddress = createClientAddress(config.trustProxy);
-  const guards = options.guards ?? ALL_GUARDS;
-  const keyOf = clientOf(guards);
-  // Whose share a request takes in the shared queues; with the guard off, everyone's one.
-  const clientOfRequest = (req: IncomingMessage): string =>
-    guards.fairQueues ? keyOf(clientAddress(req)) : '';
   const csp = contentSecurityPolicy({ mapOrigins: config.mapOrigins });
   const serveStatic = createStaticHandler(config.dist);
   const tilePool = createTilePool({
     workers: config.tileWorkers,
     roadsFile: options.roadsFile ?? join(DATA_FOLDER, 'roads.json'),
   });
-  const mapRoutes = createMapRoutes({
+  const map = createMapRoutes({
     config,
     roads,
     fleet,
     sim,
     clock,
-    drawTile: (style, z, x, y, client) => tilePool.render(style, z, x, y, client),
+    drawTile: (style, z, x, y, share) => tilePool.render(style, z, x, y, share),
+    shareOf: shareOf(guards),
     capZoom: guards.tileCap,
   });
   const site: SitePolicy = {
@@ -106,45 +134,25 @@ export function createApp(options: AppOptions): App {
     allowedHosts: config.allowedHosts,
     allowedOrigins: config.allowedOrigins,
   };
-  const hostCheck = createHostCheck(site);
   const draining = options.draining ?? (() => false);
   const readiness: ReadinessChecks = {
     app: () => existsSync(join(config.dist, 'index.html')),
     accepting: () => !draining(),
   };
+  const reports: HealthReports = {};
+  const clientAddress = createClientAddress(config.trustProxy);
+  // The client every limit and share counts: an IPv4 address or an IPv6 /64.
+  const keyOf = clientOf(guards);
+  const client = (req: IncomingMessage): string => keyOf(clientAddress(req));
 
-  let service: ServiceHandler;
+  let operations: OperationHandler;
   if (config.serviceBaseUrl) {
-    const forward = createForwarder(config.serviceBaseUrl, {
-      inFlight: config.serviceInFlight,
-      onAnswer: (answered, ms) => operator.record(answered, ms),
-    });
-    // The lightest question there is: the groups of no user.
-    const operator = createServiceReadiness(async (limitMs) => {
-      const got = await forward('usergroup', new URLSearchParams('userid=0'), {
-        timeoutMs: limitMs,
-      });
-      return got.status === 200;
-    });
-    readiness.service = () => operator.ready();
-    service = async (op, query, req, res) => {
-      const gone = clientGone(req);
-      const got = await forward(op, query, { cancel: gone, client: clientOfRequest(req) });
-      if (gone.aborted) return;
-      // The query is never logged: it carries the password of a sign-in.
-      if (got.failure) logger.warn({ op, failure: got.failure }, 'forward failed');
-      if (got.status === 503) res.setHeader('Retry-After', '1');
-      res.statusCode = got.status;
-      res.setHeader('Content-Type', 'application/json; charset=utf-8');
-      res.setHeader('Cache-Control', 'no-store');
-      res.setHeader('Content-Length', got.body.length);
-      res.end(got.body);
-    };
+    operations = forwarding(config, config.serviceBaseUrl, logger, reports, shareOf(guards));
   } else {
     const commands = openCommandLog(config.dataDir, { maxBytes: config.commandLogBytes });
     if (commands.skipped > 0)
       logger.warn({ skipped: commands.skipped }, 'command log: unreadable lines skipped');
-    const demo = createDemoService({
+    operations = demoOperations(config, {
       fleet,
       roads,
       sim,
@@ -153,81 +161,40 @@ export function createApp(options: AppOptions): App {
       guards,
       now: options.now,
     });
-    // An answer handed out again unchanged (the big lists) keeps the text it was sent as.
-    const texts = new WeakMap<object, Buffer>();
-    const textOf = (answer: object): Buffer => {
-      const known = texts.get(answer);
-      if (known) return known;
-      const text = Buffer.from(JSON.stringify(answer), 'utf8');
-      texts.set(answer, text);
-      return text;
-    };
-    service = async (op, query, req, res) => {
-      try {
-        const answer = await demo(op, query, keyOf(clientAddress(req)));
-        sendBody(res, 200, textOf(answer), 'application/json; charset=utf-8', 'no-store');
-      } catch (err) {
-        if (!(err instanceof TryLater)) throw err;
-        res.setHeader('Retry-After', String(err.seconds));
-        sendJson(res, err.status, { error: 'try again later' });
-      }
-    };
   }
+  const health = createHealthRoute(readiness, reports);
 
-  const health = createHealthRoutes(readiness);
-
-  // A body nobody asked for is not read: the answer closes the connection instead.
-  const refuseBody = (res: ServerResponse, status: number, text: string): void => {
-    res.setHeader('Connection', 'close');
-    sendText(res, status, text);
-  };
-
-  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const target = req.url ?? '/';
-    if (target.length > MAX_URL_LENGTH) return sendText(res, 414, 'URI too long');
-    if (!target.startsWith('/') || target.startsWith('//'))
-      return sendText(res, 400, 'Bad request');
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.setHeader('Allow', 'GET, HEAD');
-      return refuseBody(res, 405, 'Method not allowed');
-    }
-    if (Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding']) {
-      return refuseBody(res, 413, 'No body expected');
-    }
-    const q = target.indexOf('?');
-    const pathname = q < 0 ? target : target.slice(0, q);
-    // Health checks come from the balancer, under whatever name it uses for us.
-    if (await health(pathname, res)) return;
-    const hostRefused = hostCheck(req);
-    if (hostRefused === 421) return sendText(res, 421, 'Not a name of this server');
-    if (hostRefused === 400) return sendText(res, 400, 'Bad host');
-    if (!limiter.allow(clientAddress(req))) {
-      res.setHeader('Retry-After', '1');
-      return sendText(res, 429, 'Too many requests');
-    }
-    const query = new URLSearchParams(q < 0 ? '' : target.slice(q + 1));
-    if (pathname.startsWith(SERVICE_PREFIX)) {
-      const op = pathname.slice(SERVICE_PREFIX.length);
-      if (!isOperation(op)) return sendJson(res, 404, { error: 'no such operation' });
-      if (op === 'cmdhistory' && isForeignCommand(req, site))
-        return sendJson(res, 403, { error: 'commands only from the app' });
-      // The native shell's page lives on its own origin: it may read the answers when listed.
-      const origin = req.headers.origin;
-      if (origin && config.allowedOrigins.includes(origin)) {
-        res.setHeader('Access-Control-Allow-Origin', origin);
-        res.setHeader('Vary', 'Origin');
-      }
-      return service(op, query, req, res);
-    }
-    if (await mapRoutes(pathname, query, res, clientOfRequest(req))) return;
-    return serveStatic(req, res, pathname);
-  }
+  // First match wins; the built app takes whatever is left.
+  const routes: Route[] = [
+    {
+      kind: 'health',
+      matches: exactly('/healthz', '/readyz'),
+      handle: (ex) => health(ex.pathname, ex.res),
+    },
+    { kind: 'operation', matches: under(SERVICE_PREFIX), handle: operations },
+    { kind: 'map', matches: exactly('/geo/search'), handle: map.search },
+    { kind: 'map', matches: exactly('/geo/reverse'), handle: map.reverse },
+    { kind: 'map', matches: exactly('/traffic'), handle: map.traffic },
+    { kind: 'map', matches: pattern(TILE_PATH), handle: map.tile },
+    { kind: 'static', matches: anything, handle: (ex) => serveStatic(ex.req, ex.res, ex.pathname) },
+  ];
+  // In order; each stands in front of the kinds of route it names.
+  const checks: Guard[] = [
+    targetGuard,
+    methodGuard,
+    bodyGuard,
+    hostGuard(site),
+    rateLimitGuard(createRateLimiter(config.rateLimit)),
+    operationGuard,
+    commandSiteGuard(site),
+  ];
+  const route = createPipeline(routes, checks, client);
 
   return {
     handle(req, res) {
       securityHeaders(res, csp);
       // A query is never logged: it carries the sign-in's password and the operator's ids.
-      if (config.logRequests) logRequest(logger, req, res);
+      if (config.logRequests) logRequest(logger, req, res, clientAddress(req));
       route(req, res).catch((err: unknown) => {
         logger.error(
           {
@@ -245,6 +212,11 @@ export function createApp(options: AppOptions): App {
     sim,
     clock,
     logger,
+    requestCut: (req) =>
+      logger.warn(
+        { method: req.method, path: loggedPath(req.url ?? '/'), client: clientAddress(req) },
+        'request cut at the drain limit',
+      ),
     close: () => tilePool.close(),
   };
 }

@@ -40,3 +40,8 @@ export function guardsWithout(off: readonly string[]): Guards {
 export function clientOf(guards: Guards): (address: string) => string {
   return guards.clientKey ? clientKey : (address) => address;
 }
+
+/** Whose share of a shared queue a client's task takes; with fair queues off, everyone's one. */
+export function shareOf(guards: Guards): (client: string) => string {
+  return guards.fairQueues ? (client) => client : () => '';
+}

@@ -41,9 +41,9 @@ export interface DesignValues {
   lineHeight?: number;
 }
 
-export interface ElementDesign {
+export interface ElementDesign<Name extends string = string> {
   /** Design name: `data-name` in the DOM, unique within its screen. */
-  name: string;
+  name: Name;
   kind: ElementKind;
   /**
    * Parent element's name; null for a child of the screen itself. A scrolling panel's children

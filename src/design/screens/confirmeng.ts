@@ -20,7 +20,7 @@ import {
 
 const BTN = { ...PUSH, textSize: 12, bold: true } as const;
 
-export const confirmeng: ScreenTable = {
+export const confirmeng = {
   id: 'confirmeng',
   lang: 'eng',
   canvas: { width: 320, height: 460 },
@@ -123,4 +123,4 @@ export const confirmeng: ScreenTable = {
       },
     ),
   ],
-};
+} satisfies ScreenTable;

@@ -24,7 +24,7 @@ import {
 } from './build';
 import { designRow } from './rows';
 
-export const listarb: ScreenTable = {
+export const listarb = {
   id: 'listarb',
   lang: 'arb',
   canvas: { width: 360, height: 561 },
@@ -107,4 +107,4 @@ export const listarb: ScreenTable = {
     ...designRow('list1', 'listarb'),
     preloader('preloader1', null, [...PUSH_FACES, BACK_LIST.face, BACK_LIST.pressedFace]),
   ],
-};
+} satisfies ScreenTable;

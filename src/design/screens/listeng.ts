@@ -21,7 +21,7 @@ import {
 } from './build';
 import { designRow } from './rows';
 
-export const listeng: ScreenTable = {
+export const listeng = {
   id: 'listeng',
   lang: 'eng',
   canvas: { width: 360, height: 561 },
@@ -96,4 +96,4 @@ export const listeng: ScreenTable = {
     ),
     ...designRow('list1', 'listeng'),
   ],
-};
+} satisfies ScreenTable;

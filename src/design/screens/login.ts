@@ -22,7 +22,7 @@ import {
 
 const CHECK = { face: CHECKBOX.on, offFace: CHECKBOX.off, checked: true } as const;
 
-export const login: ScreenTable = {
+export const login = {
   id: 'login',
   canvas: { width: 360, height: 561 },
   background: PHOTO_SCALED,
@@ -263,4 +263,4 @@ export const login: ScreenTable = {
       CHECK,
     ),
   ],
-};
+} satisfies ScreenTable;

@@ -4,12 +4,12 @@
  * (a failed fetch of a tile falls back to our own drawing, cached only briefly so the
  * provider's tile is asked for again soon).
  */
-import type { ServerResponse } from 'node:http';
 import type { ServerConfig } from '../config';
 import type { SimClock } from '../demo/clock';
 import type { RoadNetwork } from '../demo/roads';
 import type { Fleet } from '../demo/seed';
 import type { Simulator } from '../demo/simulator';
+import type { Exchange } from '../http/pipeline';
 import { createGate, GateFull } from '../http/gate';
 import { getUpstream } from '../http/upstream';
 import { sendBody, sendJson } from '../http/respond';
@@ -17,9 +17,9 @@ import { encodeValue } from '../service/protocol';
 import { createTileCache } from '../tiles/cache';
 import { TilePoolFull } from '../tiles/pool';
 import { MAX_ZOOM, type TileStyle } from '../tiles/render';
-import { addressLang, reverse, search } from './geocoder';
-import { createAnswerCache, providerUserAgent } from './providers';
-import { createTraffic, parseBbox } from './traffic';
+import { addressLang, reverse, search } from '../geo/geocoder';
+import { createAnswerCache, providerUserAgent } from '../geo/providers';
+import { createTraffic, parseBbox } from '../geo/traffic';
 
 export interface MapDeps {
   config: ServerConfig;
@@ -27,19 +27,13 @@ export interface MapDeps {
   fleet: Fleet;
   sim: Simulator;
   clock: SimClock;
-  /** Draws a demo tile (off the main thread), in `client`'s share of the drawing. */
-  drawTile(style: TileStyle, z: number, x: number, y: number, client: string): Promise<Buffer>;
+  /** Draws a demo tile (off the main thread), in `share`'s part of the drawing. */
+  drawTile(style: TileStyle, z: number, x: number, y: number, share: string): Promise<Buffer>;
+  /** Whose share of the drawing and of the providers' lookups a client's request takes. */
+  shareOf?: (client: string) => string;
   /** False: tiles as deep as any asks are drawn, whatever they cost (only to see it fail). */
   capZoom?: boolean;
 }
-
-/** `client`: whose share of the tile drawing and the geocoder's lookups a request takes. */
-export type MapRoutes = (
-  pathname: string,
-  query: URLSearchParams,
-  res: ServerResponse,
-  client?: string,
-) => Promise<boolean>;
 
 /**
  * The deepest tile we draw: the map asks for no deeper, and deeper ones cost up to three
@@ -50,14 +44,23 @@ export const DRAWN_MAX_ZOOM = 18;
 /** Lookups at the geocoding, traffic or tile provider at once, and how many may wait. */
 const PROVIDER_LOOKUPS = { atOnce: 8, waiting: 32 };
 
-const TILE_PATH = /^\/tiles\/(road|satellite)\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
+/** A provider's tile that failed, deeper than we draw in its place. */
+class NotDrawn extends Error {}
+
+type MapHandler = (ex: Exchange) => Promise<void>;
+
+export interface MapRoutes {
+  search: MapHandler;
+  reverse: MapHandler;
+  traffic: MapHandler;
+  tile: MapHandler;
+}
+
+export const TILE_PATH = /^\/tiles\/(road|satellite)\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
 const FETCH = { timeoutMs: 15_000 };
 const TILE_CACHE = 'public, max-age=86400';
 /** Our drawing standing in for a provider's tile that failed: kept a minute, not a day. */
 const FALLBACK_TILE_CACHE = 'public, max-age=60';
-
-/** A provider's tile that failed, deeper than we draw in its place. */
-class NotDrawn extends Error {}
 
 function withQuery(url: string, query: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
@@ -78,8 +81,9 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
   const reverseAnswers = createAnswerCache();
   const lookups = createGate(PROVIDER_LOOKUPS.atOnce, PROVIDER_LOOKUPS.waiting);
   const drawnMaxZoom = deps.capZoom === false ? MAX_ZOOM : DRAWN_MAX_ZOOM;
+  const shareOf = deps.shareOf ?? ((client: string) => client);
 
-  async function providerJson(url: string, client: string): Promise<NonNullable<unknown> | null> {
+  async function providerJson(url: string, share: string): Promise<NonNullable<unknown> | null> {
     const got = await lookups.run(
       () =>
         getUpstream(url, {
@@ -88,7 +92,7 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
           accept: 'application/json',
           userAgent,
         }),
-      { client },
+      { client: share },
     );
     try {
       return got.ok && got.body
@@ -101,13 +105,12 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
 
   async function fromProvider(
     url: string,
-    res: ServerResponse,
-    client: string,
+    { res, client }: Exchange,
     cache?: typeof reverseAnswers,
-  ) {
+  ): Promise<void> {
     let body: NonNullable<unknown> | null;
     try {
-      body = cache?.get(url) ?? (await providerJson(url, client));
+      body = cache?.get(url) ?? (await providerJson(url, shareOf(client)));
     } catch (err) {
       if (!(err instanceof GateFull)) throw err;
       res.setHeader('Retry-After', '1');
@@ -124,10 +127,10 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     z: number,
     x: number,
     y: number,
-    client: string,
+    share: string,
   ): Promise<Buffer> {
     const key = `drawn/${style}/${z}/${x}/${y}`;
-    const png = tiles.get(key) ?? (await deps.drawTile(style, z, x, y, client));
+    const png = tiles.get(key) ?? (await deps.drawTile(style, z, x, y, share));
     tiles.set(key, png);
     return png;
   }
@@ -137,10 +140,10 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     z: number,
     x: number,
     y: number,
-    client: string,
+    share: string,
   ): Promise<{ png: Buffer; cache: string }> {
     const template = templates[style];
-    if (!template) return { png: await drawn(style, z, x, y, client), cache: TILE_CACHE };
+    if (!template) return { png: await drawn(style, z, x, y, share), cache: TILE_CACHE };
     const key = `${style}/${z}/${x}/${y}`;
     const cached = tiles.get(key);
     if (cached) return { png: cached, cache: TILE_CACHE };
@@ -157,82 +160,78 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
           accept: 'image/png,image/jpeg',
           userAgent,
         }),
-      { client },
+      { client: share },
     );
     if (!got.ok || !got.body || !/^image\//.test(got.contentType ?? '')) {
       if (z > drawnMaxZoom) throw new NotDrawn();
-      return { png: await drawn(style, z, x, y, client), cache: FALLBACK_TILE_CACHE };
+      return { png: await drawn(style, z, x, y, share), cache: FALLBACK_TILE_CACHE };
     }
     tiles.set(key, got.body);
     return { png: got.body, cache: TILE_CACHE };
   }
 
-  return async (pathname, query, res, client = '') => {
-    const lang = addressLang(query.get('accept-language'));
-    if (pathname === '/geo/search') {
-      if (config.geocoderUrl) {
-        const q = encodeQuery([
-          ['q', query.get('q') ?? ''],
-          ['format', 'json'],
-          ['limit', query.get('limit') ?? '1'],
-          ['accept-language', lang],
-        ]);
-        await fromProvider(`${config.geocoderUrl.replace(/\/?$/, '/')}search?${q}`, res, client);
-      } else {
+  const geocoderAt = (path: string, pairs: [string, string][]): string =>
+    `${(config.geocoderUrl ?? '').replace(/\/?$/, '/')}${path}?${encodeQuery(pairs)}`;
+
+  return {
+    async search(ex) {
+      const { query, res } = ex;
+      const lang = addressLang(query.get('accept-language'));
+      if (!config.geocoderUrl) {
         const a = search(roads, query.get('q'), query.get('limit'), lang);
-        sendJson(res, a.status, a.body);
+        return sendJson(res, a.status, a.body);
       }
-      return true;
-    }
-    if (pathname === '/geo/reverse') {
-      if (config.geocoderUrl) {
-        const q = encodeQuery([
-          ['lat', query.get('lat') ?? ''],
-          ['lon', query.get('lon') ?? ''],
-          ['format', 'json'],
-          ['accept-language', lang],
-        ]);
-        await fromProvider(
-          `${config.geocoderUrl.replace(/\/?$/, '/')}reverse?${q}`,
-          res,
-          client,
-          reverseAnswers,
-        );
-      } else {
+      const url = geocoderAt('search', [
+        ['q', query.get('q') ?? ''],
+        ['format', 'json'],
+        ['limit', query.get('limit') ?? '1'],
+        ['accept-language', lang],
+      ]);
+      await fromProvider(url, ex);
+    },
+
+    async reverse(ex) {
+      const { query, res } = ex;
+      const lang = addressLang(query.get('accept-language'));
+      if (!config.geocoderUrl) {
         const a = reverse(roads, query.get('lat'), query.get('lon'), lang);
-        sendJson(res, a.status, a.body);
+        return sendJson(res, a.status, a.body);
       }
-      return true;
-    }
-    if (pathname === '/traffic') {
+      const url = geocoderAt('reverse', [
+        ['lat', query.get('lat') ?? ''],
+        ['lon', query.get('lon') ?? ''],
+        ['format', 'json'],
+        ['accept-language', lang],
+      ]);
+      await fromProvider(url, ex, reverseAnswers);
+    },
+
+    async traffic(ex) {
+      const { query, res } = ex;
       const box = parseBbox(query.get('bbox'));
-      if (!box) sendJson(res, 400, { error: 'bbox must be west,south,east,north' });
-      else if (config.trafficUrl)
-        await fromProvider(
-          withQuery(config.trafficUrl, encodeQuery([['bbox', query.get('bbox') ?? '']])),
-          res,
-          client,
-        );
-      else sendJson(res, 200, traffic(box));
-      return true;
-    }
-    const m = TILE_PATH.exec(pathname);
-    if (!m) return false;
-    const [z, x, y] = [m[2], m[3], m[4]].map(Number);
-    const style = m[1] as TileStyle;
-    if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z || (!templates[style] && z > drawnMaxZoom)) {
-      sendJson(res, 404, { error: 'no such tile' });
-      return true;
-    }
-    try {
-      const { png, cache } = await tile(style, z, x, y, client);
-      sendBody(res, 200, png, 'image/png', cache);
-    } catch (err) {
-      if (err instanceof NotDrawn) return (sendJson(res, 404, { error: 'no such tile' }), true);
-      if (!(err instanceof TilePoolFull || err instanceof GateFull)) throw err;
-      res.setHeader('Retry-After', '1');
-      sendJson(res, 503, { error: 'busy drawing tiles' });
-    }
-    return true;
+      if (!box) return sendJson(res, 400, { error: 'bbox must be west,south,east,north' });
+      if (!config.trafficUrl) return sendJson(res, 200, traffic(box));
+      const bbox = encodeQuery([['bbox', query.get('bbox') ?? '']]);
+      await fromProvider(withQuery(config.trafficUrl, bbox), ex);
+    },
+
+    async tile({ pathname, res, client }) {
+      const m = TILE_PATH.exec(pathname);
+      if (!m) return sendJson(res, 404, { error: 'no such tile' });
+      const [z, x, y] = [m[2], m[3], m[4]].map(Number);
+      const style = m[1] as TileStyle;
+      const tooDeep = !templates[style] && z > drawnMaxZoom;
+      if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z || tooDeep)
+        return sendJson(res, 404, { error: 'no such tile' });
+      try {
+        const { png, cache } = await tile(style, z, x, y, shareOf(client));
+        sendBody(res, 200, png, 'image/png', cache);
+      } catch (err) {
+        if (err instanceof NotDrawn) return sendJson(res, 404, { error: 'no such tile' });
+        if (!(err instanceof TilePoolFull || err instanceof GateFull)) throw err;
+        res.setHeader('Retry-After', '1');
+        sendJson(res, 503, { error: 'busy drawing tiles' });
+      }
+    },
   };
 }
