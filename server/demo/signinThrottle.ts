@@ -8,7 +8,10 @@
  * Guesses spread over many clients still count against the account, but that count only
  * slows clients that have failed lately: a sign-in from a client with no recent failure is
  * never made to wait, so no guesser, from one address or many, can lock the owner out. A
- * client that signed in lately is in good standing: its checks go first in the queue.
+ * client that signed in lately is in good standing: its checks go first in the queue; one
+ * that failed, or was turned away from a full queue, goes after those that did not, the
+ * further back the more often, so a botnet's fresh addresses asking again and again queue
+ * behind someone signing in for the first time.
  */
 import { clientKey } from '../http/limits';
 
@@ -18,6 +21,8 @@ export interface SigninThrottle {
   /** Its place in the checking queue: below 0 in good standing, above 0 after failures. */
   standing(client: string): number;
   failed(account: string, client: string): void;
+  /** A check not made, the queue being full: asking again at once moves a client back. */
+  turnedAway(client: string): void;
   succeeded(account: string, client: string): void;
 }
 
@@ -35,6 +40,8 @@ const POLICIES = {
 const FIRST_WAIT_MS = 1_000;
 const LONGEST_WAIT_MS = 60_000;
 const FORGET_AFTER_MS = 15 * 60_000;
+/** How long being turned away from a full queue counts against a client. */
+const TURNED_AWAY_FOR_MS = 60_000;
 /** How long a client that signed in stays in good standing. */
 const GOOD_FOR_MS = 24 * 60 * 60_000;
 const MAX_ENTRIES = 10_000;
@@ -68,6 +75,7 @@ export function createSigninThrottle(options: ThrottleOptions = {}): SigninThrot
       pair: `pair:${name}|${who}`,
       client: `client:${who}`,
       good: `good:${who}`,
+      away: `away:${who}`,
     };
   };
   const current = (key: string, t: number, keepMs = FORGET_AFTER_MS): Entry | undefined => {
@@ -101,14 +109,19 @@ export function createSigninThrottle(options: ThrottleOptions = {}): SigninThrot
       const t = now();
       const k = keys('', client);
       const failures = current(k.client, t)?.count ?? 0;
-      if (failures > 0) return failures;
-      return current(k.good, t, GOOD_FOR_MS) ? -1 : 0;
+      if (failures === 0 && current(k.good, t, GOOD_FOR_MS)) return -1;
+      return failures + (current(k.away, t, TURNED_AWAY_FOR_MS)?.count ?? 0);
     },
     failed(account, client) {
       const t = now();
       const k = keys(account, client);
       for (const key of [k.account, k.pair, k.client])
         put(key, { count: (current(key, t)?.count ?? 0) + 1, last: t });
+    },
+    turnedAway(client) {
+      const t = now();
+      const { away } = keys('', client);
+      put(away, { count: (current(away, t, TURNED_AWAY_FOR_MS)?.count ?? 0) + 1, last: t });
     },
     succeeded(account, client) {
       const k = keys(account, client);

@@ -68,8 +68,9 @@ export function createDemoService(deps: DemoDeps): DemoService {
     try {
       return await verifyPassword(password, stored, turn);
     } catch (err) {
-      if (err instanceof GateFull) throw new TryLater(503, 1);
-      throw err;
+      if (!(err instanceof GateFull)) throw err;
+      throttle.turnedAway(client);
+      throw new TryLater(503, 1);
     }
   };
 

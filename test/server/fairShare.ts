@@ -13,18 +13,22 @@ export interface Outcome {
   body: string;
 }
 
+/** What a browser sends along: answers come compressed, as they are delivered. */
+const BROWSER = { 'accept-encoding': 'br, gzip' };
+
 /** One GET over `agent` (false: a new connection) from a chosen loopback address. */
 export function getFrom(
   port: number,
   path: string,
   localAddress: string,
   agent: Agent | false = false,
+  headers: Record<string, string> = BROWSER,
 ): Promise<Outcome> {
   const started = performance.now();
   const ms = (): number => performance.now() - started;
   return new Promise((resolve) => {
     const req = request(
-      { host: '127.0.0.1', port, path, localAddress, agent, timeout: 20_000 },
+      { host: '127.0.0.1', port, path, localAddress, agent, headers, timeout: 20_000 },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

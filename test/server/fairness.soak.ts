@@ -169,14 +169,21 @@ describe('fair to every client', () => {
     };
     const until = performance.now() + 10_000;
     const floods = Array.from({ length: 4 }, (_, a) => {
-      const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+      const agent = new Agent({ keepAlive: true, maxSockets: 32 });
       let n = 0;
       return {
         agent,
-        runs: Array.from({ length: 16 }, () =>
-          repeatUntil(until, 0, () =>
-            getFrom(s.port, tileAt(17, a * 100_000 + n++, 'road'), `127.0.0.${3 + a}`, agent),
-          ),
+        runs: Array.from({ length: 32 }, () =>
+          repeatUntil(until, 0, async () => {
+            const got = await getFrom(
+              s.port,
+              tileAt(17, a * 100_000 + n++, 'road'),
+              `127.0.0.${3 + a}`,
+              agent,
+            );
+            // Asks again at once, but not so fast that this process's own loop is all it runs.
+            if (got.status !== 200) await sleep(10);
+          }),
         ),
       };
     });
@@ -243,7 +250,7 @@ describe('fair to every client', () => {
     const tick = setInterval(() => s.clock.advance(10), 10);
     try {
       const list = `${SVC}groupgpsobject?${q({ groupid: '16', searchtxt: '0' })}`;
-      const big = await getFrom(s.port, list, '127.0.0.3');
+      const big = await getFrom(s.port, list, '127.0.0.3', false, {});
       expect(big.body.split('"ID"').length - 1).toBe(5_000);
       const until = performance.now() + 8_000;
       const greedy = new Agent({ keepAlive: true, maxSockets: 8 });

@@ -21,10 +21,13 @@ export async function startFakeOperator(
     if (delayMs === null) return;
     const op = (req.url ?? '').split('?')[0].split('/').pop() ?? '';
     const key = `Get${op}Result`;
-    setTimeout(() => {
-      res.setHeader('Content-Type', 'application/json');
-      res.end(JSON.stringify({ [key]: [] }));
-    }, typeof delayMs === 'function' ? delayMs() : delayMs);
+    setTimeout(
+      () => {
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify({ [key]: [] }));
+      },
+      typeof delayMs === 'function' ? delayMs() : delayMs,
+    );
   });
   server.on('connection', (socket) => {
     peak = Math.max(peak, ++open);

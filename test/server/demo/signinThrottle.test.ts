@@ -72,11 +72,13 @@ describe('sign-in throttle', () => {
     expect(checked).toBeLessThan(20);
   });
 
-  it('standing: a client that signed in goes first, a failing one after the clean', () => {
+  it('standing: a client that signed in goes first, one turned away or failing after the clean', () => {
     const throttle = createSigninThrottle({ now: () => 0 });
     throttle.succeeded('demo', OWNER);
     throttle.failed('demo', GUESSER);
     throttle.failed('x', GUESSER);
-    expect([OWNER, '192.0.2.1', GUESSER].map((c) => throttle.standing(c))).toEqual([-1, 0, 2]);
+    throttle.turnedAway('192.0.2.2');
+    const order = [OWNER, '192.0.2.1', '192.0.2.2', GUESSER];
+    expect(order.map((c) => throttle.standing(c))).toEqual([-1, 0, 1, 2]);
   });
 });
