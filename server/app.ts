@@ -9,18 +9,19 @@ import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './config';
 import { createSimClock, type SimClock } from './demo/clock';
 import { openCommandLog } from './demo/commands';
-import { loadRoads, type RoadNetwork } from './demo/roads';
+import { loadRoads, type RoadNetwork } from './base/roads';
 import { loadFleet, type Fleet } from './demo/seed';
 import { Simulator } from './demo/simulator';
 import { bodyGuard } from './http/guards/body';
 import { commandSiteGuard } from './http/guards/commandSite';
 import { hostGuard } from './http/guards/host';
+import { listedOriginGuard } from './http/guards/listedOrigin';
 import { methodGuard } from './http/guards/method';
 import { operationGuard } from './http/guards/operation';
 import { rateLimitGuard } from './http/guards/rateLimit';
 import { targetGuard } from './http/guards/target';
 import { createClientAddress } from './http/clientAddress';
-import { ALL_GUARDS, clientOf, shareOf, type Guards } from './http/guards';
+import { ALL_GUARDS, clientOf, shareOf, type Guards } from './base/guardSwitches';
 import { createHealthRoute, type HealthReports, type ReadinessChecks } from './http/health';
 import { createRateLimiter } from './http/limits';
 import {
@@ -39,7 +40,7 @@ import { createLogger, loggedPath, logRequest, type Logger } from './log/logger'
 import { createMapRoutes, TILE_PATH } from './routes/map';
 import { demoOperations, forwardedOperations, type OperationHandler } from './routes/operations';
 import { createForwarder } from './service/forward';
-import { SERVICE_PREFIX } from './service/protocol';
+import { SERVICE_PREFIX } from '../protocol';
 import { createServiceHealth } from './service/health';
 import { createTilePool } from './tiles/pool';
 
@@ -187,6 +188,7 @@ export function createApp(options: AppOptions): App {
     rateLimitGuard(createRateLimiter(config.rateLimit)),
     operationGuard,
     commandSiteGuard(site),
+    listedOriginGuard(config.allowedOrigins),
   ];
   const route = createPipeline(routes, checks, client);
 

@@ -17,7 +17,7 @@ import {
   SERVER_OPTIONS,
   TIME_LIMITS,
 } from './http/connections';
-import { ALL_GUARDS, clientOf } from './http/guards';
+import { ALL_GUARDS, clientOf } from './base/guardSwitches';
 import { createDrain } from './http/drain';
 import { BAD_SETTING_EXIT, listenFailure } from './startupErrors';
 

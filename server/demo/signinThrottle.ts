@@ -13,7 +13,7 @@
  * further back the more often, so a botnet's fresh addresses asking again and again queue
  * behind someone signing in for the first time.
  */
-import { clientKey } from '../http/limits';
+import { clientKey } from '../base/clientKey';
 
 export interface SigninThrottle {
   /** How long this attempt must wait before it is checked, ms; 0: check it now. */

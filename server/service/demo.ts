@@ -7,13 +7,13 @@ import type { SimClock } from '../demo/clock';
 import { verifyPassword } from '../demo/passwords';
 import { createFleetList, listEachTime } from '../demo/fleetList';
 import { createSigninThrottle } from '../demo/signinThrottle';
-import { GateFull } from '../http/gate';
-import { ALL_GUARDS, type Guards } from '../http/guards';
-import type { RoadNetwork } from '../demo/roads';
+import { GateFull } from '../base/gate';
+import type { RoadNetwork } from '../base/roads';
+import { ALL_GUARDS, type Guards } from '../base/guardSwitches';
 import type { Fleet, Vehicle } from '../demo/seed';
 import type { Simulator } from '../demo/simulator';
 import { placeOf, serviceAddress } from '../geo/address';
-import { parseId, readArgs, wrap, type OperationName } from './protocol';
+import { readArgs, wrap, type OperationArgs, type OperationName } from '../../protocol';
 
 export interface DemoDeps {
   fleet: Fleet;
@@ -50,6 +50,11 @@ const MAX_SEARCH = 200;
 
 const rejected = { UserID: 0, PWStatus: '0' };
 
+/** A positive whole number as the service sends IDs; anything else is not an ID. */
+function parseId(text: string): number | null {
+  return /^[0-9]{1,12}$/.test(text) ? Number(text) : null;
+}
+
 export function createDemoService(deps: DemoDeps): DemoService {
   const { fleet, roads, sim, clock, commands } = deps;
   const key = (v: Vehicle): string => String(v.id);
@@ -74,10 +79,12 @@ export function createDemoService(deps: DemoDeps): DemoService {
     }
   };
 
-  const handlers: Record<
-    OperationName,
-    (a: Record<string, string>, client: string) => Promise<readonly unknown[]> | readonly unknown[]
-  > = {
+  const handlers: {
+    [Op in OperationName]: (
+      a: OperationArgs<Op>,
+      client: string,
+    ) => Promise<readonly unknown[]> | readonly unknown[];
+  } = {
     async user({ userid, password }, client) {
       if (!userid || password.length > MAX_PASSWORD) return [rejected];
       const wait = throttle.wait(userid, client);
@@ -176,11 +183,12 @@ export function createDemoService(deps: DemoDeps): DemoService {
   const answerOf = (op: OperationName, records: readonly unknown[]): Answer => {
     const known = answers.get(records);
     if (known) return known;
-    const answer = wrap(op, records);
-    answers.set(records, answer);
-    return answer;
+    const wrapped = wrap(op, records);
+    answers.set(records, wrapped);
+    return wrapped;
   };
 
-  return async (op, query, client = '') =>
-    answerOf(op, await handlers[op](readArgs(op, query), client));
+  const answer = <Op extends OperationName>(op: Op, query: URLSearchParams, client: string) =>
+    handlers[op](readArgs(op, query), client);
+  return async (op, query, client = '') => answerOf(op, await answer(op, query, client));
 }

@@ -6,7 +6,7 @@
  * another has queued. The same tile asked twice while drawn is drawn once.
  */
 import { Worker } from 'node:worker_threads';
-import { createGate, GateFull } from '../http/gate';
+import { createGate, GateFull } from '../base/gate';
 import type { TileDone, TileTask } from './tileWorker';
 import type { TileStyle } from './render';
 

@@ -9,7 +9,7 @@ import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DATA_FOLDER } from '../../server/app';
-import { loadRoads } from '../../server/demo/roads';
+import { loadRoads } from '../../server/base/roads';
 import { TIME_LIMITS } from '../../server/http/connections';
 import { worldPixel } from '../../server/tiles/render';
 import { startFakeOperator } from './fakeOperator';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { readConfig, type ServerConfig } from '../../server/config';
 import { manualClock } from '../../server/demo/clock';
 import type { AppOptions } from '../../server/app';
-import { guardsWithout, type Guards } from '../../server/http/guards';
+import { guardsWithout, type Guards } from '../../server/base/guardSwitches';
 import { startServer, type RunningServer } from '../../server/main';
 import { tempFolder } from '../support/tempFolders';
 

@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { applyConnectionPolicy } from '../../../server/http/connections';
-import { clientKey } from '../../../server/http/limits';
+import { clientKey } from '../../../server/base/clientKey';
 
 /** Only ::1 is a loopback IPv6 address here, so the /64 is counted on stand-in sockets. */
 function fakeSocket(remoteAddress: string): Socket & { cut: boolean } {

@@ -2,7 +2,7 @@
  * The guards that keep one client from taking the server from the others. All are on in
  * service; a load check switches one off to see the attack it stops get through.
  */
-import { clientKey } from './limits';
+import { clientKey } from './clientKey';
 
 export const GUARD_NAMES = [
   /** A client is an IPv4 address or an IPv6 /64, not each address of a /64. */
