@@ -8,7 +8,7 @@
 import { Worker } from 'node:worker_threads';
 import { createGate, GateFull } from '../base/gate';
 import type { TileDone, TileTask } from './tileWorker';
-import type { TileStyle } from './render';
+import type { TileStyle } from './style';
 
 export class TilePoolFull extends Error {
   constructor() {
