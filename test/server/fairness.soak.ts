@@ -11,7 +11,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DATA_FOLDER } from '../../server/app';
 import { loadRoads } from '../../server/base/roads';
 import { TIME_LIMITS } from '../../server/http/connections';
-import { worldPixel } from '../../server/tiles/render';
+import { worldPixel } from '../../server/tiles/view';
 import { startFakeOperator } from './fakeOperator';
 import {
   attacker,
