@@ -16,6 +16,8 @@ const config: KnipConfig = {
     'server/tools/*.ts',
     // Benchmarks are loaded by name.
     ...BENCH_MODULES.map((name) => `bench/${name}.ts`),
+    // The bench's own build, and the map view it puts in place of the app's.
+    'bench/hooks/*.ts',
     'scripts/*.ts',
     'test/**/*.{test,soak}.ts',
     'e2e/**/*.e2e.ts',

@@ -10,7 +10,7 @@ export type ActionEntry =
 
 /** The back transition: `action18` is its own id; every other Back, No and Continue shares it. */
 const BACK: ActionEntry = { run: 'back' };
-export const BACK_ACTION = 'action18';
+const BACK_ACTION = 'action18';
 export const BACK_ALIASES = [
   'action7',
   'action11',
@@ -56,7 +56,7 @@ export const ActionTable: Readonly<Record<string, ActionEntry>> = Object.freeze(
 });
 
 /** The entry of an action id, or null when it has none (never one inherited from Object). */
-export function actionEntry(actionId: string): ActionEntry | null {
+function actionEntry(actionId: string): ActionEntry | null {
   return Object.prototype.hasOwnProperty.call(ActionTable, actionId) ? ActionTable[actionId] : null;
 }
 

@@ -4,7 +4,7 @@
  * forwards to an operator's providers; a build can point straight at a provider instead.
  */
 
-export interface TileSource {
+interface TileSource {
   /** XYZ template with {z}, {x}, {y} (and optionally {s}). */
   url: string;
   attribution: string;
