@@ -5,7 +5,7 @@
  */
 import { join } from 'node:path';
 import { DATA_FOLDER } from '../server/app';
-import { loadRoads } from '../server/demo/roads';
+import { loadRoads } from '../server/base/roads';
 import { renderTile, worldPixel, type TileStyle } from '../server/tiles/render';
 import type { BenchRow } from './types';
 

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './config';
 import { createSimClock, type SimClock } from './demo/clock';
 import { openCommandLog } from './demo/commands';
-import { loadRoads, type RoadNetwork } from './demo/roads';
+import { loadRoads, type RoadNetwork } from './base/roads';
 import { loadFleet, type Fleet } from './demo/seed';
 import { Simulator } from './demo/simulator';
 import { bodyGuard } from './http/guards/body';
@@ -38,7 +38,7 @@ import { createLogger, loggedPath, logRequest, type Logger } from './log/logger'
 import { createMapRoutes, TILE_PATH } from './routes/map';
 import { demoOperations, forwardedOperations, type OperationHandler } from './routes/operations';
 import { createForwarder } from './service/forward';
-import { SERVICE_PREFIX } from './service/protocol';
+import { SERVICE_PREFIX } from '../protocol';
 import { createServiceHealth } from './service/health';
 import { createTilePool } from './tiles/pool';
 

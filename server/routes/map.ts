@@ -7,19 +7,19 @@
 import type { ServerResponse } from 'node:http';
 import type { ServerConfig } from '../config';
 import type { SimClock } from '../demo/clock';
-import type { RoadNetwork } from '../demo/roads';
+import type { RoadNetwork } from '../base/roads';
 import type { Fleet } from '../demo/seed';
 import type { Simulator } from '../demo/simulator';
 import type { Exchange } from '../http/pipeline';
-import { getUpstream } from '../http/upstream';
+import { getUpstream } from '../base/upstream';
 import { sendBody, sendJson } from '../http/respond';
-import { encodeValue } from '../service/protocol';
+import { encodeValue } from '../../protocol';
 import { createTileCache } from '../tiles/cache';
 import { TilePoolFull } from '../tiles/pool';
 import { MAX_ZOOM, type TileStyle } from '../tiles/render';
 import { addressLang, reverse, search } from '../geo/geocoder';
 import { createAnswerCache, providerUserAgent } from '../geo/providers';
-import { createTraffic, parseBbox } from '../geo/traffic';
+import { createTraffic, parseBbox } from '../demo/traffic';
 
 export interface MapDeps {
   config: ServerConfig;

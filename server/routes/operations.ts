@@ -10,7 +10,7 @@ import { addVary, sendBody, sendJson } from '../http/respond';
 import type { Logger } from '../log/logger';
 import { createDemoService, TryLater, type DemoDeps } from '../service/demo';
 import type { Forwarder } from '../service/forward';
-import type { OperationName } from '../service/protocol';
+import type { OperationName } from '../../protocol';
 
 export type OperationHandler = (ex: Exchange) => Promise<void>;
 

@@ -6,8 +6,8 @@
  * Tiles outside the area or zoomed far out are plain background.
  */
 import { PNG } from 'pngjs';
-import { boxesMeet, type Point } from '../geo/geometry';
-import type { RoadKind, RoadNetwork } from '../demo/roads';
+import { boxesMeet, type Point } from '../base/geometry';
+import type { RoadKind, RoadNetwork } from '../base/roads';
 import {
   blocks,
   building,

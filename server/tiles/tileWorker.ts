@@ -3,7 +3,7 @@
  * server's main thread free for everyone else's requests.
  */
 import { parentPort, workerData } from 'node:worker_threads';
-import { loadRoads } from '../demo/roads';
+import { loadRoads } from '../base/roads';
 import { renderTile, type TileStyle } from './render';
 
 export interface TileTask {

@@ -1,5 +1,4 @@
-/** The service's path prefix on its host. */
-export const SERVICE_PATH = '/Getcmp.svc/json/';
+import { SERVICE_PREFIX } from '../../protocol';
 
 /**
  * The base address of the tracking service from its setting. Without one, the
@@ -10,17 +9,17 @@ export const SERVICE_PATH = '/Getcmp.svc/json/';
  */
 export function resolveServiceBaseUrl(setting: string | undefined): string {
   const text = (setting ?? '').trim();
-  if (text === '') return SERVICE_PATH;
+  if (text === '') return SERVICE_PREFIX;
   if (text.startsWith('/') && !text.startsWith('//')) return withSlash(stripQuery(text));
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return SERVICE_PATH;
+    return SERVICE_PREFIX;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return SERVICE_PATH;
-  if (url.username !== '' || url.password !== '') return SERVICE_PATH;
-  const path = url.pathname === '/' ? SERVICE_PATH : withSlash(url.pathname);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return SERVICE_PREFIX;
+  if (url.username !== '' || url.password !== '') return SERVICE_PREFIX;
+  const path = url.pathname === '/' ? SERVICE_PREFIX : withSlash(url.pathname);
   return `${url.protocol}//${url.host}${path}`;
 }
 

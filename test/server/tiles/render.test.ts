@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { DATA_FOLDER } from '../../../server/app';
-import { loadRoads } from '../../../server/demo/roads';
-import type { Point } from '../../../server/geo/geometry';
+import { loadRoads } from '../../../server/base/roads';
+import type { Point } from '../../../server/base/geometry';
 import { renderTile, worldPixel, type TileStyle } from '../../../server/tiles/render';
 import { hasGlyph } from '../../../server/tiles/strokeFont';
 
