@@ -15,6 +15,7 @@ import { Simulator } from './demo/simulator';
 import { bodyGuard } from './http/guards/body';
 import { commandSiteGuard } from './http/guards/commandSite';
 import { hostGuard } from './http/guards/host';
+import { listedOriginGuard } from './http/guards/listedOrigin';
 import { methodGuard } from './http/guards/method';
 import { operationGuard } from './http/guards/operation';
 import { rateLimitGuard } from './http/guards/rateLimit';
@@ -165,6 +166,7 @@ export function createApp(options: AppOptions): App {
     rateLimitGuard(createRateLimiter(config.rateLimit)),
     operationGuard,
     commandSiteGuard(site),
+    listedOriginGuard(config.allowedOrigins),
   ];
   const route = createPipeline(routes, guards, clientAddress);
 

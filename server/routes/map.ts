@@ -16,7 +16,7 @@ import { sendBody, sendJson } from '../http/respond';
 import { encodeValue } from '../../protocol';
 import { createTileCache } from '../tiles/cache';
 import { TilePoolFull } from '../tiles/pool';
-import { MAX_ZOOM, type TileStyle } from '../tiles/render';
+import { MAX_ZOOM, type TileStyle } from '../tiles/style';
 import { addressLang, reverse, search } from '../geo/geocoder';
 import { createAnswerCache, providerUserAgent } from '../geo/providers';
 import { createTraffic, parseBbox } from '../demo/traffic';

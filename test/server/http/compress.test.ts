@@ -91,8 +91,24 @@ describe('answers made per request', () => {
     ['an address (small: as it is)', '/geo/reverse?lat=32.78&lon=-96.8', undefined],
   ])('of %s: negotiated, and marked as varying by it', async (_, path, coding) => {
     const got = await get(demo, path, { 'Accept-Encoding': 'br, gzip' });
-    expect(got).toMatchObject({ status: 200, encoding: coding, vary: 'Accept-Encoding' });
+    expect(got).toMatchObject({ status: 200, encoding: coding, vary: 'Origin, Accept-Encoding' });
     expect(JSON.parse(got.text)).toBeTruthy();
+  });
+
+  it.each([
+    ['/geo/reverse?lat=32.78&lon=-96.8', ORIGIN, ORIGIN],
+    ['/traffic?bbox=-96.81,32.77,-96.79,32.79', ORIGIN, ORIGIN],
+    ['/geo/search?q=main', 'http://127.0.0.3:5173', undefined],
+  ])('of %s may be read by a listed origin’s page only', async (path, origin, allowed) => {
+    const got = await new Promise<string | string[] | undefined>((resolve, reject) => {
+      request({ host: '127.0.0.1', port: demo.port, path, headers: { origin } }, (res) => {
+        res.resume();
+        resolve(res.headers['access-control-allow-origin']);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(got).toBe(allowed);
   });
 
   it('keeps Vary: Origin for a listed origin beside the coding', async () => {
