@@ -201,6 +201,13 @@ export function createTaps(
           ev.preventDefault();
           tap(el);
         }
+        // The keyboard's Enter (Go, Search) in a field runs what the button beside it runs.
+        const enter = el.dataset?.enterAction;
+        if (key === 'Enter' && enter && !(ev as KeyboardEvent).isComposing && runAction) {
+          ev.preventDefault();
+          const run = runAction;
+          guarded(`action ${enter}`, () => run(enter));
+        }
       });
     },
     prepare(under) {
