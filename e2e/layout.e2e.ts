@@ -341,7 +341,9 @@ async function expectWholeText(page: Page, screen: string, name: string): Promis
       const mid = r.top + r.height / 2;
       const owns = (x: number): boolean => {
         const hit = document.elementFromPoint(x, mid);
-        return hit !== null && (hit === node || node.contains(hit));
+        // A caption's own check box may reach under it with its touch area: tapping either toggles it.
+        const own = node instanceof HTMLLabelElement ? node.control : null;
+        return hit !== null && (hit === node || node.contains(hit) || hit === own);
       };
       return {
         text: node.textContent,

@@ -4,7 +4,8 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import { loadRoads } from '../base/roads';
-import { renderTile, type TileStyle } from './render';
+import { renderTile } from './render';
+import type { TileStyle } from './style';
 
 export interface TileTask {
   id: number;

@@ -90,7 +90,7 @@ describe('the layers of the server', () => {
     ['server/base/probe.ts', "import '../log/logger';", true],
     ['server/base/probe.ts', "import '../../protocol';", false],
     ['server/demo/probe.ts', "import '../geo/address';", true],
-    ['server/demo/probe.ts', "export type { TileStyle } from '../tiles/render';", true],
+    ['server/demo/probe.ts', "export type { TileStyle } from '../tiles/style';", true],
     ['server/demo/probe.ts', "import '../base/roads';", false],
     ['server/geo/probe.ts', "import '../service/demo';", true],
     ['server/tiles/probe.ts', "export { clientKey } from '../http/limits';", true],

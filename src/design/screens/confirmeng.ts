@@ -92,7 +92,7 @@ export const confirmeng = {
       'panel2',
       [18, 5, 294, 42],
       box(freeAt(0.6923, 294), freeAt(0.122, 42), fixed(294), fixed(42)),
-      { caption: 'Requested Command Successfully Send', textSize: 16, align: 'left' },
+      { caption: 'Requested Command Successfully Send', textSize: 16, wraps: true, align: 'left' },
     ),
     element(
       'panel3',

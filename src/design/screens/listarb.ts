@@ -72,7 +72,7 @@ export const listarb = {
       'panel3Content',
       [136, 19, 78, 33],
       percentBox(37.78, 3.39, 21.67, 5.88),
-      { textSize: 16, align: 'right' },
+      { textSize: 16, align: 'right', enterAction: 'action20' },
     ),
     element(
       'push1',

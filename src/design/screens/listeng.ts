@@ -62,7 +62,7 @@ export const listeng = {
       'panel3Content',
       [137, 19, 78, 33],
       percentBox(38.06, 3.39, 21.67, 5.88),
-      { textSize: 16, align: 'left' },
+      { textSize: 16, align: 'left', enterAction: 'action22' },
     ),
     element(
       'push1',

@@ -78,6 +78,7 @@ export const login = {
         textSize: 16,
         bold: true,
         align: 'left',
+        labels: 'chk1eng',
       },
     ),
     element(
@@ -117,6 +118,7 @@ export const login = {
         masked: true,
         textSize: 18,
         align: 'left',
+        enterAction: 'action37',
       },
     ),
     element(
@@ -210,6 +212,7 @@ export const login = {
         masked: true,
         textSize: 20,
         align: 'right',
+        enterAction: 'action39',
       },
     ),
     element(
@@ -245,6 +248,7 @@ export const login = {
         textSize: 22,
         bold: true,
         align: 'right',
+        labels: 'chk1arb',
       },
     ),
     element(
