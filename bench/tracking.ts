@@ -121,6 +121,7 @@ function leanApp(): {
     face: () => '',
     setEnabled: () => {},
     setWarning: () => {},
+    setBusy: () => {},
     setContentHeight: () => {},
   };
   let waiting: ((s: VehicleStatus) => void) | null = null;

@@ -41,6 +41,8 @@ export interface AppState {
   trail: TrailPoint[];
   /** The vehicle whose first load is under way, if any. */
   firstLoad: string | null;
+  /** Commands sent with Yes whose answers have not come yet. */
+  commandsPending: number;
 }
 
 export function createAppState(): AppState {
@@ -57,5 +59,6 @@ export function createAppState(): AppState {
     sentCommand: null,
     trail: [],
     firstLoad: null,
+    commandsPending: 0,
   };
 }
