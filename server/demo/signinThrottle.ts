@@ -6,7 +6,7 @@
  */
 import { clientKey } from '../base/clientKey';
 
-export interface SigninThrottle {
+interface SigninThrottle {
   /** How long this attempt must wait before it is checked, ms; 0: check it now. */
   wait(account: string, client: string): number;
   failed(account: string, client: string): void;
@@ -32,7 +32,7 @@ interface Failures {
   last: number;
 }
 
-export function waitAfter(failures: number, policy: Policy): number {
+function waitAfter(failures: number, policy: Policy): number {
   const over = failures - policy.freeFailures;
   return over <= 0 ? 0 : Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (over - 1));
 }

@@ -40,7 +40,7 @@ export const SERVER_OPTIONS = {
  * a client that piles up more is cut, since the server stops reading a socket whose
  * answers back up and so could not see such a client leave.
  */
-export const MAX_PIPELINED = 16;
+const MAX_PIPELINED = 16;
 
 /** How long an error answer may take to leave before the socket is cut anyway. */
 const FLUSH_MS = 1_000;
@@ -52,7 +52,7 @@ const ANSWERS: Record<string, string> = {
 };
 const SILENT = new Set(['ECONNRESET', 'EPIPE']);
 
-export interface ConnectionPolicy {
+interface ConnectionPolicy {
   /** Open sockets allowed per client address. */
   perAddress: number;
   /** Open sockets allowed in all. */

@@ -21,13 +21,9 @@ export interface DemoDeps {
   commands: CommandLog;
 }
 
-export type Answer = Record<string, unknown[]>;
+type Answer = Record<string, unknown[]>;
 /** `client`: the address the request came from, as the limiter counts it. */
-export type DemoService = (
-  op: OperationName,
-  query: URLSearchParams,
-  client?: string,
-) => Promise<Answer>;
+type DemoService = (op: OperationName, query: URLSearchParams, client?: string) => Promise<Answer>;
 
 /** An attempt not checked now: answered with this status and a Retry-After. */
 export class TryLater extends Error {

@@ -14,12 +14,12 @@ export class TilePoolFull extends Error {
   }
 }
 
-export interface TilePool {
+interface TilePool {
   render(style: TileStyle, z: number, x: number, y: number): Promise<Buffer>;
   close(): Promise<void>;
 }
 
-export interface TilePoolOptions {
+interface TilePoolOptions {
   workers: number;
   roadsFile: string;
   /** Tiles that may wait for a worker. */
