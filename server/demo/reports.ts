@@ -26,7 +26,7 @@ export function isLive(r: Reporting): r is { everySeconds: number } {
   return 'everySeconds' in r;
 }
 
-interface ReportClock {
+export interface ReportClock {
   /** Simulated time the service started at: sleeping trackers fell silent before it. */
   origin: number;
   /** Where in its interval a live tracker's reports fall, in [0, 1), so they are not in step. */
@@ -46,4 +46,14 @@ export function lastReportAt(r: Reporting, now: number, c: ReportClock): number 
   const every = r.everySeconds * 1000;
   const periodic = now - ((((now - c.phase * every) % every) + every) % every);
   return Math.max(periodic, switchedSince(-Infinity));
+}
+
+/** The time of the next report after `now`, as far as is known now (Infinity: none coming). */
+export function nextReportAfter(r: Reporting, now: number, c: ReportClock): number {
+  if ('offlineHoursAgo' in r) return Infinity;
+  const nextSwitch = Math.min(Infinity, ...c.switches.filter((t) => t > now && t >= c.origin));
+  if ('parkedMinutesAgo' in r) return nextSwitch;
+  const every = r.everySeconds * 1000;
+  const periodic = now - ((((now - c.phase * every) % every) + every) % every);
+  return Math.min(periodic + every, nextSwitch);
 }

@@ -19,7 +19,7 @@ export interface Vehicle {
   reports?: Reporting;
 }
 
-interface Group {
+export interface Group {
   id: number;
   name: string;
   vehicles: Vehicle[];
