@@ -37,7 +37,7 @@ export const OPERATIONS = {
 export type OperationName = keyof typeof OPERATIONS;
 
 /** The query keys of an operation. */
-export type OperationKey<Op extends OperationName> = (typeof OPERATIONS)[Op]['keys'][number];
+type OperationKey<Op extends OperationName> = (typeof OPERATIONS)[Op]['keys'][number];
 
 /** The values of an operation's query, by key. */
 export type OperationArgs<Op extends OperationName> = Readonly<Record<OperationKey<Op>, string>>;
@@ -79,6 +79,9 @@ export function readArgs<Op extends OperationName>(op: Op, query: QueryValues): 
 }
 
 /** The answer of an operation: its records under its wrapper key. */
-export function wrap(op: OperationName, records: unknown[]): Record<string, unknown[]> {
+export function wrap(
+  op: OperationName,
+  records: readonly unknown[],
+): Record<string, readonly unknown[]> {
   return { [OPERATIONS[op].wrapper]: records };
 }

@@ -90,6 +90,7 @@ async function start(): Promise<void> {
         serverUrl: import.meta.env.VITE_SERVER_URL,
         log,
         timers: browserTimers,
+        native,
       }),
     ),
   );

@@ -4,7 +4,7 @@ import type { ErrorLog } from '../../ports';
 import type { Registry, ScreenRecord } from './registry';
 import type { LayoutFn } from './types';
 
-export type ScrollMode = 'top' | 'keep';
+type ScrollMode = 'top' | 'keep';
 export interface Size {
   width: number;
   height: number;
