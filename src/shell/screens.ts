@@ -15,6 +15,9 @@ export type ScreenId = (typeof SCREEN_IDS)[number];
 /** Language code of the user interface. */
 export type Lang = 'eng' | 'arb';
 
+/** The locale whose number, unit and time formats each language uses (the platform's Intl). */
+export const LOCALES: Readonly<Record<Lang, string>> = { eng: 'en', arb: 'ar' };
+
 export const groupScreen = (lan: Lang): ScreenId => (lan === 'eng' ? 'groupeng' : 'grouparb');
 export const listScreen = (lan: Lang): ScreenId => (lan === 'eng' ? 'listeng' : 'listarb');
 export const confirmScreen = (lan: Lang): ScreenId => (lan === 'eng' ? 'confirmeng' : 'confirmarb');
