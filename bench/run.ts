@@ -5,6 +5,7 @@ import { startBenchServer } from './server';
 import type { BenchModule, BenchRow } from './types';
 
 const MODULES = [
+  'feel',
   'startup',
   'release',
   'layout',

@@ -2,6 +2,8 @@
 
 /** Build-time settings (`VITE_*` environment variables at `vite build`). */
 interface ImportMetaEnv {
+  /** The app's server (absolute), for a build served from another origin; default the page's. */
+  readonly VITE_SERVER_URL?: string;
   /** Where the tracking service answers; default the app's own server. */
   readonly VITE_SERVICE_BASE_URL?: string;
   /** How long the splash stays, in milliseconds; default 5000. */

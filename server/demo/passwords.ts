@@ -5,7 +5,7 @@
  * past it a check is refused (GateFull) rather than let sign-ins starve everything else.
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { createGate } from '../http/gate';
+import { createGate } from '../base/gate';
 
 const KEY_LENGTH = 32;
 const DEFAULTS = { N: 16384, r: 8, p: 1 };

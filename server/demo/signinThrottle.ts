@@ -4,7 +4,7 @@
  * them. The real user of a guessed account waits a minute at most, never longer; a client
  * address gets more free failures than an account, since phones behind one NAT share it.
  */
-import { clientKey } from '../http/limits';
+import { clientKey } from '../base/clientKey';
 
 export interface SigninThrottle {
   /** How long this attempt must wait before it is checked, ms; 0: check it now. */

@@ -2,11 +2,11 @@
  * Where each vehicle is at a given simulated time: a pure function of the
  * vehicle's seeded plan, the time, and the halts that stop commands imposed.
  */
-import { lerp, type Point } from '../geo/geometry';
+import { lerp, type Point } from '../base/geometry';
 import { makePlan, type Phase, type Plan } from './plan';
-import { hashText } from './random';
+import { hashText } from '../base/random';
 import { defaultReporting, isLive, lastReportAt, type Reporting } from './reports';
-import type { Edge, RoadNetwork } from './roads';
+import type { Edge, RoadNetwork } from '../base/roads';
 
 export interface VehicleState {
   position: Point;

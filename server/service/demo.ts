@@ -6,12 +6,12 @@ import { clip, type CommandLog } from '../demo/commands';
 import type { SimClock } from '../demo/clock';
 import { verifyPassword } from '../demo/passwords';
 import { createSigninThrottle } from '../demo/signinThrottle';
-import { GateFull } from '../http/gate';
-import type { RoadNetwork } from '../demo/roads';
+import { GateFull } from '../base/gate';
+import type { RoadNetwork } from '../base/roads';
 import type { Fleet, Vehicle } from '../demo/seed';
 import type { Simulator } from '../demo/simulator';
 import { placeOf, serviceAddress } from '../geo/address';
-import { parseId, readArgs, wrap, type OperationName } from './protocol';
+import { readArgs, wrap, type OperationArgs, type OperationName } from '../../protocol';
 
 export interface DemoDeps {
   fleet: Fleet;
@@ -45,6 +45,11 @@ const MAX_SEARCH = 200;
 
 const rejected = { UserID: 0, PWStatus: '0' };
 
+/** A positive whole number as the service sends IDs; anything else is not an ID. */
+function parseId(text: string): number | null {
+  return /^[0-9]{1,12}$/.test(text) ? Number(text) : null;
+}
+
 export function createDemoService(deps: DemoDeps): DemoService {
   const { fleet, roads, sim, clock, commands } = deps;
   const key = (v: Vehicle): string => String(v.id);
@@ -64,10 +69,9 @@ export function createDemoService(deps: DemoDeps): DemoService {
     }
   };
 
-  const handlers: Record<
-    OperationName,
-    (a: Record<string, string>, client: string) => Promise<unknown[]> | unknown[]
-  > = {
+  const handlers: {
+    [Op in OperationName]: (a: OperationArgs<Op>, client: string) => Promise<unknown[]> | unknown[];
+  } = {
     async user({ userid, password }, client) {
       if (!userid || password.length > MAX_PASSWORD) return [rejected];
       const wait = throttle.wait(userid, client);
@@ -168,6 +172,7 @@ export function createDemoService(deps: DemoDeps): DemoService {
     },
   };
 
-  return async (op, query, client = '') =>
-    wrap(op, await handlers[op](readArgs(op, query), client));
+  const answer = <Op extends OperationName>(op: Op, query: URLSearchParams, client: string) =>
+    handlers[op](readArgs(op, query), client);
+  return async (op, query, client = '') => wrap(op, await answer(op, query, client));
 }

@@ -6,9 +6,9 @@
  * requests never becomes a flood of connections to the operator. An exchange whose
  * client has gone is ended.
  */
-import { createGate, GateFull } from '../http/gate';
-import { getUpstream } from '../http/upstream';
-import { buildQuery, OPERATIONS, readArgs, type OperationName } from './protocol';
+import { createGate, GateFull } from '../base/gate';
+import { getUpstream } from '../base/upstream';
+import { buildQuery, isOperation, readArgs, type OperationName } from '../../protocol';
 
 export interface ForwardResult {
   status: number;
@@ -76,7 +76,7 @@ export function createForwarder(baseUrl: string, options: ForwardOptions = {}): 
 
   return async (op, query, cancel, timeoutMs = options.timeoutMs ?? 15_000) => {
     // `op` is one of the fixed names, so the target is always base + name.
-    if (!Object.prototype.hasOwnProperty.call(OPERATIONS, op)) return bad('not an operation');
+    if (!isOperation(op)) return bad('not an operation');
     try {
       return await gate.run(() => exchange(op, query, cancel, timeoutMs), cancel);
     } catch (err) {

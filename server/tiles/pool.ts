@@ -6,7 +6,7 @@
  */
 import { Worker } from 'node:worker_threads';
 import type { TileDone, TileTask } from './tileWorker';
-import type { TileStyle } from './render';
+import type { TileStyle } from './style';
 
 export class TilePoolFull extends Error {
   constructor() {

@@ -18,6 +18,11 @@ export type Lang = 'eng' | 'arb';
 /** The locale whose number, unit and time formats each language uses (the platform's Intl). */
 export const LOCALES: Readonly<Record<Lang, string>> = { eng: 'en', arb: 'ar' };
 
-export const groupScreen = (lan: Lang): ScreenId => (lan === 'eng' ? 'groupeng' : 'grouparb');
-export const listScreen = (lan: Lang): ScreenId => (lan === 'eng' ? 'listeng' : 'listarb');
-export const confirmScreen = (lan: Lang): ScreenId => (lan === 'eng' ? 'confirmeng' : 'confirmarb');
+export type GroupScreen = 'groupeng' | 'grouparb';
+export type ListScreen = 'listeng' | 'listarb';
+export type ConfirmScreen = 'confirmeng' | 'confirmarb';
+
+export const groupScreen = (lan: Lang): GroupScreen => (lan === 'eng' ? 'groupeng' : 'grouparb');
+export const listScreen = (lan: Lang): ListScreen => (lan === 'eng' ? 'listeng' : 'listarb');
+export const confirmScreen = (lan: Lang): ConfirmScreen =>
+  lan === 'eng' ? 'confirmeng' : 'confirmarb';

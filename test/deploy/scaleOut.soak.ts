@@ -4,20 +4,20 @@
  * the middle of a bounded load with no request lost, and the rate limiter counting clients,
  * not the proxy.
  */
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { Agent, request } from 'node:https';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../../server/app';
 import { readConfig } from '../../server/config';
 import { manualClock } from '../../server/demo/clock';
 import { q, SVC, tempDist } from '../server/helpers';
-import { startNginx, type RunningNginx } from './nginx';
+import { freePort } from '../support/freePort';
+import { tempFolder } from '../support/tempFolders';
+import { startNginx, type NginxPorts, type RunningNginx } from './nginx';
 import { startServerProcess, type ServerProcess } from './processes';
 
-const PORTS = { http: 19210, https: 19211, instances: [19212, 19213] as const, operator: 19214 };
 /** Each operator answer takes this long, so requests are in flight when an instance stops. */
 const OPERATOR_DELAY_MS = 40;
 const LOAD = { requests: 1_200, concurrency: 16, stopAfter: 400, clients: 16 };
@@ -31,7 +31,10 @@ interface Answer {
 }
 
 describe('two instances behind nginx', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'fleet-scale-'));
+  const folder = tempFolder('fleet-scale-');
+  // Every port from the system: the instances and the operator listen on port 0, nginx on two
+  // ports just handed out.
+  let ports: NginxPorts & { operator: number };
   let operator: Server;
   let nginx: RunningNginx;
   const instances: ServerProcess[] = [];
@@ -49,19 +52,20 @@ describe('two instances behind nginx', () => {
       if (operatorDown) return void res.writeHead(500).end();
       setTimeout(() => demo.handle(req, res), OPERATOR_DELAY_MS);
     });
-    await new Promise<void>((r) => operator.listen(PORTS.operator, '127.0.0.1', r));
+    await new Promise<void>((r) => operator.listen(0, '127.0.0.1', r));
+    const operatorPort = (operator.address() as { port: number }).port;
 
     const dist = tempDist();
-    for (const port of PORTS.instances) {
+    for (let i = 0; i < 2; i++) {
       instances.push(
         await startServerProcess(
           process.execPath,
-          ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--dist', dist],
+          ['--import', 'tsx', 'server/main.ts', '--port', '0', '--dist', dist],
           {
             cwd: ROOT,
             env: {
               HOST: '127.0.0.1',
-              SERVICE_BASE_URL: `http://127.0.0.1:${PORTS.operator}${SVC}`,
+              SERVICE_BASE_URL: `http://127.0.0.1:${operatorPort}${SVC}`,
               TRUST_PROXY: '127.0.0.1',
               RATE_LIMIT: String(RATE_LIMIT),
               LOG_REQUESTS: '1',
@@ -70,7 +74,14 @@ describe('two instances behind nginx', () => {
         ),
       );
     }
-    nginx = await startNginx(folder, PORTS);
+    const [first, second] = instances.map((i) => Number(new URL(i.url).port));
+    ports = {
+      http: await freePort(),
+      https: await freePort(),
+      instances: [first, second],
+      operator: operatorPort,
+    };
+    nginx = await startNginx(folder, ports);
 
     const agents = new Map<string, Agent>();
     const agentFor = (from: string): Agent => {
@@ -86,7 +97,7 @@ describe('two instances behind nginx', () => {
         const req = request(
           {
             host: '127.0.0.1',
-            port: PORTS.https,
+            port: ports.https,
             path,
             headers,
             agent: agentFor(from),
@@ -116,23 +127,22 @@ describe('two instances behind nginx', () => {
     await nginx?.stop();
     await Promise.all(instances.map((i) => i.stop()));
     await new Promise((r) => operator?.close(r));
-    rmSync(folder, { recursive: true, force: true });
   });
 
   /** As the app's page asks: the browser names the page's origin and marks the request as its own. */
-  const FROM_THE_APP = {
-    origin: `https://127.0.0.1:${PORTS.https}`,
+  const fromTheApp = (): Record<string, string> => ({
+    origin: `https://127.0.0.1:${ports.https}`,
     'sec-fetch-site': 'same-origin',
-  };
+  });
   const json = async (path: string): Promise<Record<string, unknown[]>> => {
-    const a = await get(path, '127.0.0.1', FROM_THE_APP);
+    const a = await get(path, '127.0.0.1', fromTheApp());
     expect(a.status, path).toBe(200);
     return JSON.parse(a.body) as Record<string, unknown[]>;
   };
 
   it('sends plain HTTP to HTTPS', async () => {
     const res = await fetch(
-      `http://127.0.0.1:${PORTS.http}${SVC}user?userid=demo&password=demo123`,
+      `http://127.0.0.1:${ports.http}${SVC}user?userid=demo&password=demo123`,
       {
         redirect: 'manual',
       },
@@ -267,6 +277,73 @@ describe('two instances behind nginx', () => {
     expect((await get('/healthz-probe', '127.0.0.4')).status).toBe(404);
     console.log(
       `rate limit behind the proxy: ${refused.length} of ${burst.length} refused for one client, another served`,
+    );
+  });
+
+  // Last: it stops the instance that is left.
+  it('writes no password into any log of nginx or ours while its limits and dead instances are met', async () => {
+    const signIn = `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`;
+    const burst = async (from: string, count: number, width: number): Promise<Answer[]> => {
+      const agent = new Agent({
+        ca: nginx.cert,
+        keepAlive: true,
+        maxSockets: width,
+        localAddress: from,
+      });
+      const one = (): Promise<Answer> =>
+        new Promise((resolve) => {
+          const req = request(
+            { host: '127.0.0.1', port: ports.https, path: signIn, agent },
+            (res) => {
+              res.resume();
+              res.on('end', () => resolve({ status: res.statusCode ?? 0, body: '' }));
+            },
+          );
+          req.on('error', (e: NodeJS.ErrnoException) =>
+            resolve({ status: e.code ?? 'error', body: '' }),
+          );
+          req.end();
+        });
+      const answers = await Promise.all(Array.from({ length: count }, one));
+      agent.destroy();
+      return answers;
+    };
+    const accessLines = (): string[] =>
+      readFileSync(join(folder, 'fleet-tracker.access.log'), 'utf8').split('\n');
+    /** Sign-ins nginx itself refused (no instance asked) with this status. */
+    const refusedByNginx = (from: string): number =>
+      accessLines().filter((l) => l.startsWith(`${from} `) && / 429 \d+ \S+ - -$/.test(l)).length;
+
+    // More than nginx's rate allows one client, and more at once than its connection limit.
+    await burst('127.0.0.20', 800, 48);
+    await burst('127.0.0.21', 80, 80);
+    // A request that names a password where none belongs is refused before anything logs it.
+    expect.soft((await get(`${SVC}usergroup?userid=1001&PassWord=demo123`)).status).toBe(400);
+    // Both instances dead: the first stopped during the load, now the second.
+    await instances[1].stop('SIGTERM');
+    const dead = [...(await burst('127.0.0.22', 4, 1)), await get(`${SVC}usergroup?userid=1001`)];
+
+    expect
+      .soft(refusedByNginx('127.0.0.20'), 'sign-ins refused by the rate limit')
+      .toBeGreaterThan(0);
+    expect
+      .soft(refusedByNginx('127.0.0.21'), 'sign-ins refused by the connection limit')
+      .toBeGreaterThan(0);
+    expect.soft(dead.map((a) => a.status)).toEqual(Array(5).fill(502));
+    // The error log is on, and has the lines that once carried the sign-in's request line.
+    expect.soft(nginx.errorLog()).toMatch(/no live upstreams|connect\(\) failed/);
+    const logs = [
+      ...readdirSync(folder)
+        .filter((f) => f.endsWith('.log'))
+        .map((f) => [f, readFileSync(join(folder, f), 'utf8')]),
+      ...instances.map((x, n) => [`instance ${n}`, x.output()]),
+    ];
+    for (const [name, text] of logs) {
+      const lines = text.split('\n').filter((l) => /demo123|password=/i.test(l));
+      expect.soft(lines, `${name}: ${lines.length} lines with the password`).toEqual([]);
+    }
+    console.log(
+      `no password in ${logs.length} logs; nginx refused ${refusedByNginx('127.0.0.20')} sign-ins by rate, ${refusedByNginx('127.0.0.21')} by connections`,
     );
   });
 });

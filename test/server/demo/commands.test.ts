@@ -1,8 +1,8 @@
-import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openCommandLog, type CommandEntry } from '../../../server/demo/commands';
+import { tempFolder } from '../../support/tempFolders';
 import { DEMO_STOP, q, startTestServer, SVC, type TestServer } from '../helpers';
 
 let s: TestServer;
@@ -136,7 +136,7 @@ describe('the command log on disk', () => {
       .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
 
   it('stays within its cap and keeps every STOP through rotation and a restart', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'fleet-log-'));
+    const dir = tempFolder('fleet-log-');
     const log = openCommandLog(dir, { maxBytes: 8 * 1024 });
     log.append(entry({ device: 'D1' }));
     log.append(entry({ device: 'D2' }));
@@ -148,7 +148,7 @@ describe('the command log on disk', () => {
   });
 
   it('without its state file, replays the log and skips torn or foreign lines, counting them', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'fleet-log-'));
+    const dir = tempFolder('fleet-log-');
     writeFileSync(
       join(dir, 'commands.jsonl'),
       [

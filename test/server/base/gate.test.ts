@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createGate, GateFull } from '../../../server/http/gate';
+import { createGate, GateFull } from '../../../server/base/gate';
 
 const later = (): { promise: Promise<void>; done: () => void } => {
   let done = (): void => undefined;
