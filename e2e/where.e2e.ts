@@ -21,15 +21,15 @@ const LINES: Record<Lan, Record<'far' | 'moved' | 'denied' | 'timeout' | 'unavai
   eng: {
     far: /^Vehicle 2\.4 km north-east of you$/,
     moved: /^Vehicle 500 m north of you$/,
-    denied: /^Your position may not be used: allow location for this app$/,
-    timeout: /^Your position could not be found in time$/,
+    denied: /^Location is not allowed for this app$/,
+    timeout: /^Your position was not found in time$/,
     unavailable: /^No location service on this phone$/,
   },
   arb: {
     far: /^المركبة على بعد 2\.4 كم إلى الشمال الشرقي منك$/,
     moved: /^المركبة على بعد 500 متر إلى الشمال منك$/,
-    denied: /^لا يمكن استخدام موقعك: اسمح للتطبيق بتحديد الموقع$/,
-    timeout: /^تعذر تحديد موقعك في الوقت المحدد$/,
+    denied: /^لم يُسمح للتطبيق بتحديد موقعك$/,
+    timeout: /^لم يُعثر على موقعك في الوقت المحدد$/,
     unavailable: /^لا تتوفر خدمة تحديد الموقع على هذا الهاتف$/,
   },
 };

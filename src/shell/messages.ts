@@ -124,13 +124,11 @@ export const messages = {
   },
   whereBeside: { eng: 'Vehicle is right beside you', arb: 'المركبة بجانبك' },
   whereFinding: { eng: 'Finding your position…', arb: 'جارٍ تحديد موقعك…' },
-  whereDenied: {
-    eng: 'Your position may not be used: allow location for this app',
-    arb: 'لا يمكن استخدام موقعك: اسمح للتطبيق بتحديد الموقع',
-  },
+  // One line each on the narrowest phone.
+  whereDenied: { eng: 'Location is not allowed for this app', arb: 'لم يُسمح للتطبيق بتحديد موقعك' },
   whereTimeout: {
-    eng: 'Your position could not be found in time',
-    arb: 'تعذر تحديد موقعك في الوقت المحدد',
+    eng: 'Your position was not found in time',
+    arb: 'لم يُعثر على موقعك في الوقت المحدد',
   },
   whereUnavailable: {
     eng: 'No location service on this phone',

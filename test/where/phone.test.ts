@@ -80,12 +80,8 @@ describe("the phone's own position on the map", () => {
   });
 
   it.each([
-    [
-      'denied',
-      'Your position may not be used: allow location for this app',
-      'لا يمكن استخدام موقعك: اسمح للتطبيق بتحديد الموقع',
-    ],
-    ['timeout', 'Your position could not be found in time', 'تعذر تحديد موقعك في الوقت المحدد'],
+    ['denied', 'Location is not allowed for this app', 'لم يُسمح للتطبيق بتحديد موقعك'],
+    ['timeout', 'Your position was not found in time', 'لم يُعثر على موقعك في الوقت المحدد'],
     [
       'unavailable',
       'No location service on this phone',
