@@ -79,6 +79,9 @@ export function readArgs<Op extends OperationName>(op: Op, query: QueryValues): 
 }
 
 /** The answer of an operation: its records under its wrapper key. */
-export function wrap(op: OperationName, records: unknown[]): Record<string, unknown[]> {
+export function wrap(
+  op: OperationName,
+  records: readonly unknown[],
+): Record<string, readonly unknown[]> {
   return { [OPERATIONS[op].wrapper]: records };
 }

@@ -21,6 +21,7 @@ import { operationGuard } from './http/guards/operation';
 import { rateLimitGuard } from './http/guards/rateLimit';
 import { targetGuard } from './http/guards/target';
 import { createClientAddress } from './http/clientAddress';
+import { ALL_GUARDS, clientOf, shareOf, type Guards } from './base/guardSwitches';
 import { createHealthRoute, type HealthReports, type ReadinessChecks } from './http/health';
 import { createRateLimiter } from './http/limits';
 import {
@@ -54,6 +55,10 @@ export interface AppOptions {
   log?: (line: string) => void;
   /** True once the server is stopping: it is no longer ready for new users. */
   draining?: () => boolean;
+  /** All on unless a load check switches one off to see what it guards against. */
+  guards?: Guards;
+  /** Wall time of the guards that count failures over minutes (a check may run it faster). */
+  now?: () => number;
 }
 
 export interface App {
@@ -75,6 +80,7 @@ function forwarding(
   baseUrl: string,
   logger: Logger,
   reports: HealthReports,
+  shareOf: (client: string) => string,
 ): OperationHandler {
   const forward = createForwarder(baseUrl, {
     inFlight: config.serviceInFlight,
@@ -83,7 +89,9 @@ function forwarding(
   // The lightest question there is: the groups of no user.
   const operator = createServiceHealth(
     async (limitMs) => {
-      const got = await forward('usergroup', new URLSearchParams('userid=0'), undefined, limitMs);
+      const got = await forward('usergroup', new URLSearchParams('userid=0'), {
+        timeoutMs: limitMs,
+      });
       return got.status === 200;
     },
     (answering) =>
@@ -92,11 +100,12 @@ function forwarding(
         : logger.warn({ service: 'not answering' }, 'operator service does not answer'),
   );
   reports.service = () => operator.answering();
-  return forwardedOperations(config, forward, logger);
+  return forwardedOperations(config, forward, logger, shareOf);
 }
 
 export function createApp(options: AppOptions): App {
   const { config } = options;
+  const guards = options.guards ?? ALL_GUARDS;
   const logger = createLogger(options.log, config.logLevel);
   const clock = options.clock ?? createSimClock(config.simSpeed);
   const roads = loadRoads(options.roadsFile ?? join(DATA_FOLDER, 'roads.json'));
@@ -117,7 +126,9 @@ export function createApp(options: AppOptions): App {
     fleet,
     sim,
     clock,
-    drawTile: (style, z, x, y) => tilePool.render(style, z, x, y),
+    drawTile: (style, z, x, y, share) => tilePool.render(style, z, x, y, share),
+    shareOf: shareOf(guards),
+    capZoom: guards.tileCap,
   });
   const site: SitePolicy = {
     listenHost: config.host,
@@ -131,15 +142,26 @@ export function createApp(options: AppOptions): App {
   };
   const reports: HealthReports = {};
   const clientAddress = createClientAddress(config.trustProxy);
+  // The client every limit and share counts: an IPv4 address or an IPv6 /64.
+  const keyOf = clientOf(guards);
+  const client = (req: IncomingMessage): string => keyOf(clientAddress(req));
 
   let operations: OperationHandler;
   if (config.serviceBaseUrl) {
-    operations = forwarding(config, config.serviceBaseUrl, logger, reports);
+    operations = forwarding(config, config.serviceBaseUrl, logger, reports, shareOf(guards));
   } else {
     const commands = openCommandLog(config.dataDir, { maxBytes: config.commandLogBytes });
     if (commands.skipped > 0)
       logger.warn({ skipped: commands.skipped }, 'command log: unreadable lines skipped');
-    operations = demoOperations(config, { fleet, roads, sim, clock, commands });
+    operations = demoOperations(config, {
+      fleet,
+      roads,
+      sim,
+      clock,
+      commands,
+      guards,
+      now: options.now,
+    });
   }
   const health = createHealthRoute(readiness, reports);
 
@@ -158,7 +180,7 @@ export function createApp(options: AppOptions): App {
     { kind: 'static', matches: anything, handle: (ex) => serveStatic(ex.req, ex.res, ex.pathname) },
   ];
   // In order; each stands in front of the kinds of route it names.
-  const guards: Guard[] = [
+  const checks: Guard[] = [
     targetGuard,
     methodGuard,
     bodyGuard,
@@ -168,7 +190,7 @@ export function createApp(options: AppOptions): App {
     commandSiteGuard(site),
     listedOriginGuard(config.allowedOrigins),
   ];
-  const route = createPipeline(routes, guards, clientAddress);
+  const route = createPipeline(routes, checks, client);
 
   return {
     handle(req, res) {

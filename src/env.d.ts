@@ -18,8 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_TRAFFIC_URL?: string;
   /** Minutes after which a vehicle's last report counts as stale; default 10. */
   readonly VITE_STALE_MINUTES?: string;
-  /** "1" in benchmark builds: the map view shows what it holds to the page. */
-  readonly VITE_BENCH_HOOKS?: string;
 }
 
 interface ImportMeta {

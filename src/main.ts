@@ -106,6 +106,7 @@ async function start(): Promise<void> {
         serverUrl: import.meta.env.VITE_SERVER_URL,
         log,
         timers: browserTimers,
+        native,
       }),
     ),
   );

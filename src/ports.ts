@@ -39,7 +39,8 @@ export interface ScreenFramework {
 
 export type HttpFailure = 'network' | 'timeout' | 'status' | 'not-json' | 'too-large';
 export type HttpResult =
-  { ok: true; status: number; body: unknown } | { ok: false; reason: HttpFailure; status?: number };
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; reason: HttpFailure; status?: number; retryAfterS?: number };
 
 export interface HttpClient {
   /**

@@ -60,5 +60,16 @@ export function compressAnswer(
   if (encoding === undefined || encoding === 'identity') return done(body, 'identity');
   const coder = CODERS[encoding];
   if (body.length < COMPRESS_OFF_LOOP_BYTES) return done(coder.now(body), encoding);
-  coder.later(body, (err, out) => (err ? done(body, 'identity') : done(out, encoding)));
+  const known = compressed.get(body) ?? {};
+  compressed.set(body, known);
+  known[encoding] ??= new Promise<Buffer | null>((resolve) =>
+    coder.later(body, (err, out) => resolve(err ? null : out)),
+  );
+  void known[encoding].then((out) => (out ? done(out, encoding) : done(body, 'identity')));
 }
+
+/**
+ * A large body sent again unchanged (the big lists are built once per change, the same
+ * buffer each time) is compressed once per coding, not once per request.
+ */
+const compressed = new WeakMap<Buffer, Partial<Record<Encoding, Promise<Buffer | null>>>>();

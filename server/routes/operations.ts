@@ -36,9 +36,19 @@ function operationHandler(
 
 export function demoOperations(config: ServerConfig, deps: DemoDeps): OperationHandler {
   const demo = createDemoService(deps);
+  // An answer handed out again unchanged (the big lists) keeps the text it was sent as.
+  const texts = new WeakMap<object, Buffer>();
+  const textOf = (answer: object): Buffer => {
+    const known = texts.get(answer);
+    if (known) return known;
+    const text = Buffer.from(JSON.stringify(answer), 'utf8');
+    texts.set(answer, text);
+    return text;
+  };
   return operationHandler(config, async (op, { query, client, res }) => {
     try {
-      sendJson(res, 200, await demo(op, query, client));
+      const answer = await demo(op, query, client);
+      sendBody(res, 200, textOf(answer), 'application/json; charset=utf-8', 'no-store');
     } catch (err) {
       if (!(err instanceof TryLater)) throw err;
       res.setHeader('Retry-After', String(err.seconds));
@@ -52,14 +62,16 @@ function sendForwarded(res: ServerResponse, status: number, body: Buffer): void 
   sendBody(res, status, body, 'application/json; charset=utf-8', 'no-store');
 }
 
+/** `shareOf`: whose share of the exchanges at once a client's request takes. */
 export function forwardedOperations(
   config: ServerConfig,
   forward: Forwarder,
   logger: Logger,
+  shareOf: (client: string) => string,
 ): OperationHandler {
-  return operationHandler(config, async (op, { req, res, query }) => {
+  return operationHandler(config, async (op, { req, res, query, client }) => {
     const gone = clientGone(req);
-    const got = await forward(op, query, gone);
+    const got = await forward(op, query, { cancel: gone, client: shareOf(client) });
     if (gone.aborted) return;
     // The query is never logged: it carries the password of a sign-in.
     if (got.failure) logger.warn({ op, failure: got.failure }, 'forward failed');

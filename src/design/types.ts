@@ -33,7 +33,7 @@ export type ElementKind =
   | 'preloader';
 
 /** Design values as drawn on the design canvas, relative to the parent's box. */
-export interface DesignValues {
+interface DesignValues {
   left: number;
   top: number;
   width: number;

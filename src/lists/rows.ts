@@ -9,7 +9,7 @@ const LIST = 'list1' as const;
 const ROW_HEIGHT = 51;
 const LIST_PADDING = 40;
 
-export const contentHeight = (rows: number): number => rows * ROW_HEIGHT + LIST_PADDING;
+const contentHeight = (rows: number): number => rows * ROW_HEIGHT + LIST_PADDING;
 
 const DISCLOSURE: Readonly<Record<Lang, RowCell>> = {
   eng: { kind: 'image', src: 'res/images/tableRowDisclosureIndicator.png', align: 'right' },

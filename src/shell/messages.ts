@@ -16,6 +16,16 @@ export const messages = {
   accountExpired: { eng: 'Account Expired...', arb: '...الحساب منتهي' },
   /** Sign-in status label: user name or password not accepted (English in both panels). */
   invalidLogin: { eng: 'Invalid login details...', arb: 'Invalid login details...' },
+  /** Sign-in status label: the service throttles sign-ins (429) and says when to try again. */
+  tooManyAttempts: {
+    eng: 'Too many attempts, try again in {s} s',
+    arb: 'محاولات كثيرة، حاول مرة أخرى بعد {s} ث',
+  },
+  /** The same without the service telling when. */
+  tooManyAttemptsLater: {
+    eng: 'Too many attempts, try again later',
+    arb: 'محاولات كثيرة، حاول مرة أخرى لاحقا',
+  },
   /** Sign-in status label after an accepted sign-in. */
   loginAccepted: { eng: '', arb: '' },
 

@@ -8,7 +8,7 @@ import { messageWith, type MessageKey } from '../shell/messages';
 import { reportTimeMs, ToClockTime } from './displayDate';
 
 /** Without a sign of it this long after sending, the command is told as not confirmed yet. */
-export const CONFIRM_WITHIN_MS = 5 * 60_000;
+const CONFIRM_WITHIN_MS = 5 * 60_000;
 
 /** The texts of each command's line, and which time its "done" text tells. */
 const LINES: Record<

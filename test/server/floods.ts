@@ -29,7 +29,7 @@ function get(agent: Agent, port: number, path: string, localAddress: string): Pr
   });
 }
 
-export const tally = (xs: readonly { status: number | string }[]): Record<string, number> =>
+const tally = (xs: readonly { status: number | string }[]): Record<string, number> =>
   xs.reduce<Record<string, number>>((t, x) => ({ ...t, [x.status]: (t[x.status] ?? 0) + 1 }), {});
 
 export interface CpuFloodFigures {

@@ -6,7 +6,7 @@
  */
 import { onServer, resolveServerUrl } from '../serverUrl';
 
-export interface TileSource {
+interface TileSource {
   /** XYZ template with {z}, {x}, {y} (and optionally {s}). */
   url: string;
   attribution: string;

@@ -5,7 +5,7 @@ import type { Registry, ScreenRecord } from './registry';
 import type { LayoutFn } from './types';
 import { isShown } from './visibility';
 
-export type ScrollMode = 'top' | 'keep';
+type ScrollMode = 'top' | 'keep';
 export interface Size {
   width: number;
   height: number;

@@ -13,8 +13,8 @@ const TAPPABLE = '[data-action], .fw-row[data-row-id]';
  * thumb: when a screen came in between, it was aimed at the screen that left, and nobody takes
  * it. A mouse or a key aims each click anew.
  */
-export const QUICK_TAP_MS = 450;
-export const QUICK_TAP_PX = 40;
+const QUICK_TAP_MS = 450;
+const QUICK_TAP_PX = 40;
 
 interface Tap {
   at: number;

@@ -36,14 +36,64 @@ describe('createGate', () => {
     const first = gate.run(() => hold.promise);
     const quit = new AbortController();
     let ran = false;
-    const queued = gate.run(async () => {
-      ran = true;
-    }, quit.signal);
+    const queued = gate.run(
+      async () => {
+        ran = true;
+      },
+      { signal: quit.signal },
+    );
     quit.abort(new Error('client left'));
     await expect(queued).rejects.toThrow('client left');
     expect(gate.waiting).toBe(0);
     hold.done();
     await first;
     expect(ran).toBe(false);
+  });
+
+  it('gives the next free slot to the client with the fewest running, whatever the greedy one queued', async () => {
+    const gate = createGate(2, 4);
+    const greedy = Array.from({ length: 6 }, () => later());
+    const order: string[] = [];
+    const runs = greedy.map((h, i) =>
+      gate.run(
+        () => {
+          order.push(`greedy${i}`);
+          return h.promise;
+        },
+        { client: 'greedy' },
+      ),
+    );
+    const other = gate.run(
+      async () => {
+        order.push('other');
+      },
+      { client: 'other' },
+    );
+    // The queue was full of the greedy client's: its newest made room for the other.
+    await expect(runs[5]).rejects.toBeInstanceOf(GateFull);
+    greedy[0].done();
+    await other;
+    expect(order.slice(0, 3)).toEqual(['greedy0', 'greedy1', 'other']);
+    for (const h of greedy) h.done();
+    await Promise.allSettled(runs);
+    expect([gate.running, gate.waiting]).toEqual([0, 0]);
+  });
+
+  it('starts a lower priority first and lets it push out a higher one when full', async () => {
+    const gate = createGate(1, 2);
+    const hold = later();
+    const order: string[] = [];
+    const task = (name: string) => async () => {
+      order.push(name);
+    };
+    const first = gate.run(() => hold.promise, { client: 'a' });
+    const suspect = [1, 2].map((n) =>
+      gate.run(task(`suspect${n}`), { client: `s${n}`, priority: 1 }),
+    );
+    const trusted = gate.run(task('trusted'), { client: 't', priority: -1 });
+    await expect(suspect[1]).rejects.toBeInstanceOf(GateFull);
+    hold.done();
+    await Promise.all([first, trusted, suspect[0]]);
+    expect(order).toEqual(['trusted', 'suspect1']);
   });
 });
