@@ -35,6 +35,8 @@ import { isNativePlatform } from './platform/native/platform';
 import { showSplash } from './platform/splash';
 import { registerServiceWorker, startOnWaitingVersion } from './platform/sw/register';
 import { pickManifest } from './platform/manifestLanguage';
+import { keepPictures } from './platform/keepPictures';
+import { allMarkerIcons } from './shell/icons';
 
 interface Stores {
   settings: SettingsStore;
@@ -209,8 +211,12 @@ async function start(): Promise<void> {
       LATER_PARTS_AFTER_MS,
     ),
   );
-  // Leaflet is fetched in the background so it is not part of the first screen's load.
-  whenIdle(() => mapView.preload(), 2000);
+  // Leaflet is fetched in the background so it is not part of the first screen's load, and
+  // the marker's pictures with it, so the vehicle's heading never waits for a download.
+  whenIdle(() => {
+    mapView.preload();
+    keepPictures(document, allMarkerIcons());
+  }, 2000);
   await splash;
   registerServiceWorker(log);
 }
