@@ -50,3 +50,6 @@ export function markerIcon(speedText: string, direction?: number | string | null
   if (step === null) return plainIcon(moving);
   return headingIcon(moving, step);
 }
+
+/** The phone's position button of the map: its face while off, and while on. */
+export const WHERE_FACES = { off: 'images/where.png', on: 'images/whereon.png' } as const;
