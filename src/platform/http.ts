@@ -38,7 +38,17 @@ async function readCapped(response: Response, maxBytes: number): Promise<string>
 
 /** An answer as text, before decoding: what crosses from the HTTP worker to the page. */
 export type TextResult =
-  { ok: true; status: number; text: string } | { ok: false; reason: HttpFailure; status?: number };
+  | { ok: true; status: number; text: string }
+  | { ok: false; reason: HttpFailure; status?: number; retryAfterS?: number };
+
+/** A Retry-After in whole seconds from now (its seconds or its date form); absent when none. */
+export function retryAfterSeconds(value: string | null, now = Date.now()): number | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isFinite(at) ? Math.max(0, Math.ceil((at - now) / 1000)) : undefined;
+}
 
 export const DEFAULT_FETCH: typeof fetch = (input, init) => fetch(input, init);
 
@@ -69,7 +79,10 @@ export async function fetchText(
   // A body nobody will read is let go at once.
   if (status < 200 || status > 299) {
     controller.abort();
-    return { ok: false, reason: 'status', status };
+    const retryAfterS = retryAfterSeconds(response.headers.get('retry-after'));
+    return retryAfterS === undefined
+      ? { ok: false, reason: 'status', status }
+      : { ok: false, reason: 'status', status, retryAfterS };
   }
   try {
     return { ok: true, status, text: await readCapped(response, maxBytes) };

@@ -20,8 +20,10 @@ export function connectService(options: {
   serverUrl: string | undefined;
   log: ErrorLog;
   timers: Timers;
+  /** In the native shell, exchanges go through its native HTTP. */
+  native: boolean;
 }): ServiceConnection {
-  const http = createBrowserHttpClient(options.timers);
+  const http = createBrowserHttpClient(options.timers, options.native);
   const baseUrl = resolveServiceBaseUrl(options.baseUrl, resolveServerUrl(options.serverUrl));
   return { http, service: createTrackingService({ http, baseUrl, log: options.log }) };
 }
