@@ -3,7 +3,7 @@
  * the user's language. The map's age line and the STOP prompt both tell it.
  */
 import type { App } from './app';
-import type { Lang } from './screens';
+import { LOCALES, type Lang } from './screens';
 import { leadingNumber } from './numbers';
 
 /** The number inside the service's "/Date(...)/" form; the slashes around it do not matter. */
@@ -25,7 +25,6 @@ const UNITS: readonly (readonly [number, number, Intl.RelativeTimeFormatUnit])[]
   [Number.POSITIVE_INFINITY, 86_400_000, 'day'],
 ];
 
-const LOCALES: Record<Lang, string> = { eng: 'en', arb: 'ar' };
 const formats = new Map<Lang, Intl.RelativeTimeFormat>();
 
 function formatOf(lan: Lang): Intl.RelativeTimeFormat {
