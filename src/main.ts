@@ -24,7 +24,7 @@ import { followBrowserBack } from './platform/browserBack';
 import { createBrowserNavigationLauncher } from './platform/navigation';
 import { isNativePlatform } from './platform/native/platform';
 import { showSplash } from './platform/splash';
-import { registerServiceWorker, startOnWaitingVersion } from './platform/sw/register';
+import { registerServiceWorker, startOnWaitingVersion, updateNow } from './platform/sw/register';
 import { pickManifest } from './platform/manifestLanguage';
 
 interface Stores {
@@ -193,7 +193,15 @@ async function start(): Promise<void> {
   // Leaflet is fetched in the background so it is not part of the first screen's load.
   whenIdle(() => mapView.preload(), 2000);
   await splash;
-  registerServiceWorker(log);
+  // The notice's code is fetched only when there is a release to tell of.
+  const notice = loadOnce(() =>
+    import('./platform/sw/updateNotice').then(({ createUpdateNotice }) =>
+      createUpdateNotice(document, () => app.state.lan, updateNow),
+    ),
+  );
+  registerServiceWorker(log, document, () =>
+    notice().then((n) => n.show(), report('update notice')),
+  );
 }
 
 void start();

@@ -98,6 +98,14 @@ export const messages = {
     arb: 'المركبة تتحرك بسرعة {speed} كم/س',
   },
   speedStopped: { eng: 'The vehicle is stopped', arb: 'المركبة متوقفة' },
+
+  /** A new release is installed and waits for the next start (or the tap on its button). */
+  updateReady: {
+    eng: 'A new version of the app is ready. It starts the next time you open the app.',
+    arb: 'إصدار جديد من التطبيق جاهز، ويبدأ عند فتح التطبيق في المرة القادمة.',
+  },
+  updateNow: { eng: 'Update now', arb: 'حدّث الآن' },
+  updateLater: { eng: 'Later', arb: 'لاحقا' },
 } as const satisfies Record<string, MessageText>;
 
 export type MessageKey = keyof typeof messages;
