@@ -22,7 +22,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
-export type CommandAction = 'start' | 'stop';
+type CommandAction = 'start' | 'stop';
 
 export interface CommandEntry {
   /** Wall-clock time of the call, ISO form. */
@@ -51,7 +51,7 @@ export interface CommandLog {
   readonly skipped: number;
 }
 
-export interface CommandLogOptions {
+interface CommandLogOptions {
   /** Bytes the log may take on disk, both parts together. */
   maxBytes?: number;
 }
@@ -62,7 +62,7 @@ const LOG = 'commands.jsonl';
 const OLDER = 'commands.1.jsonl';
 const STATE = 'state.json';
 /** Field values are cut to this length, so odd calls cannot bloat the log. */
-export const MAX_FIELD = 256;
+const MAX_FIELD = 256;
 
 export const clip = (text: string): string =>
   text.length > MAX_FIELD ? text.slice(0, MAX_FIELD) : text;

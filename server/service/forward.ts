@@ -11,14 +11,14 @@ import { createGate, GateFull } from '../base/gate';
 import { getUpstream } from '../base/upstream';
 import { buildQuery, isOperation, readArgs, type OperationName } from '../../protocol';
 
-export interface ForwardResult {
+interface ForwardResult {
   status: number;
   body: Buffer;
   /** For the log: why it failed, without the URL. */
   failure?: string;
 }
 
-export interface ForwardOptions {
+interface ForwardOptions {
   timeoutMs?: number;
   maxBytes?: number;
   /** Exchanges at once; as many again may wait. */

@@ -12,7 +12,7 @@ import {
   toVehicleStatus,
 } from './normalise';
 
-export const DEFAULT_TIMEOUT_MS = 20000;
+const DEFAULT_TIMEOUT_MS = 20000;
 
 export interface TrackingServiceOptions {
   http: HttpClient;

@@ -99,6 +99,52 @@ export const messages = {
   },
   speedStopped: { eng: 'The vehicle is stopped', arb: 'المركبة متوقفة' },
 
+  /** Over the map: where the vehicle is from the phone; {distance} in the platform's units. */
+  vehicleNorth: {
+    eng: 'Vehicle {distance} north of you',
+    arb: 'المركبة على بعد {distance} إلى الشمال منك',
+  },
+  vehicleNorthEast: {
+    eng: 'Vehicle {distance} north-east of you',
+    arb: 'المركبة على بعد {distance} إلى الشمال الشرقي منك',
+  },
+  vehicleEast: {
+    eng: 'Vehicle {distance} east of you',
+    arb: 'المركبة على بعد {distance} إلى الشرق منك',
+  },
+  vehicleSouthEast: {
+    eng: 'Vehicle {distance} south-east of you',
+    arb: 'المركبة على بعد {distance} إلى الجنوب الشرقي منك',
+  },
+  vehicleSouth: {
+    eng: 'Vehicle {distance} south of you',
+    arb: 'المركبة على بعد {distance} إلى الجنوب منك',
+  },
+  vehicleSouthWest: {
+    eng: 'Vehicle {distance} south-west of you',
+    arb: 'المركبة على بعد {distance} إلى الجنوب الغربي منك',
+  },
+  vehicleWest: {
+    eng: 'Vehicle {distance} west of you',
+    arb: 'المركبة على بعد {distance} إلى الغرب منك',
+  },
+  vehicleNorthWest: {
+    eng: 'Vehicle {distance} north-west of you',
+    arb: 'المركبة على بعد {distance} إلى الشمال الغربي منك',
+  },
+  whereBeside: { eng: 'Vehicle is right beside you', arb: 'المركبة بجانبك' },
+  whereFinding: { eng: 'Finding your position…', arb: 'جارٍ تحديد موقعك…' },
+  // One line each on the narrowest phone.
+  whereDenied: { eng: 'Location is not allowed for this app', arb: 'لم يُسمح للتطبيق بتحديد موقعك' },
+  whereTimeout: {
+    eng: 'Your position was not found in time',
+    arb: 'لم يُعثر على موقعك في الوقت المحدد',
+  },
+  whereUnavailable: {
+    eng: 'No location service on this phone',
+    arb: 'لا تتوفر خدمة تحديد الموقع على هذا الهاتف',
+  },
+
   /** A new release is installed and waits for the next start (or the tap on its button). */
   updateReady: {
     eng: 'A new version of the app is ready. It starts the next time you open the app.',
