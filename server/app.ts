@@ -38,8 +38,14 @@ import type { SitePolicy } from './http/site';
 import { createStaticHandler } from './http/static';
 import { createLogger, loggedPath, logRequest, type Logger } from './log/logger';
 import { createMapRoutes, TILE_PATH } from './routes/map';
-import { demoOperations, forwardedOperations, type OperationHandler } from './routes/operations';
+import {
+  demoOperations,
+  forwardedOperations,
+  type ForwardFairness,
+  type OperationHandler,
+} from './routes/operations';
 import { createForwarder } from './service/forward';
+import { createForwardedSignins } from './service/forwardedSignins';
 import { SERVICE_PREFIX } from '../protocol';
 import { createServiceHealth } from './service/health';
 import { createTilePool } from './tiles/pool';
@@ -80,7 +86,7 @@ function forwarding(
   baseUrl: string,
   logger: Logger,
   reports: HealthReports,
-  shareOf: (client: string) => string,
+  fairness: ForwardFairness,
 ): OperationHandler {
   const forward = createForwarder(baseUrl, {
     inFlight: config.serviceInFlight,
@@ -100,7 +106,7 @@ function forwarding(
         : logger.warn({ service: 'not answering' }, 'operator service does not answer'),
   );
   reports.service = () => operator.answering();
-  return forwardedOperations(config, forward, logger, shareOf);
+  return forwardedOperations(config, forward, logger, fairness);
 }
 
 export function createApp(options: AppOptions): App {
@@ -148,7 +154,10 @@ export function createApp(options: AppOptions): App {
 
   let operations: OperationHandler;
   if (config.serviceBaseUrl) {
-    operations = forwarding(config, config.serviceBaseUrl, logger, reports, shareOf(guards));
+    operations = forwarding(config, config.serviceBaseUrl, logger, reports, {
+      shareOf: shareOf(guards),
+      signins: createForwardedSignins({ now: options.now, spareCleanClients: guards.signinGuard }),
+    });
   } else {
     const commands = openCommandLog(config.dataDir, { maxBytes: config.commandLogBytes });
     if (commands.skipped > 0)
