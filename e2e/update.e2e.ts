@@ -55,7 +55,7 @@ test('one changed source file: the update fetches that file and the file list, t
   await expect(notice(page)).toContainText('إصدار جديد من التطبيق جاهز');
   await switchLanguage(page, 'eng');
   await expect(notice(page)).toContainText('A new version of the app is ready.');
-  await notice(page).getByRole('button', { name: 'Later' }).click();
+  await notice(page).getByRole('button', { name: 'Not now' }).click();
   await expect(notice(page)).toBeHidden();
 
   // The next start: the app closed, then opened again.

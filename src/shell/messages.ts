@@ -151,7 +151,7 @@ export const messages = {
     arb: 'إصدار جديد من التطبيق جاهز، ويبدأ عند فتح التطبيق في المرة القادمة.',
   },
   updateNow: { eng: 'Update now', arb: 'حدّث الآن' },
-  updateLater: { eng: 'Later', arb: 'لاحقا' },
+  updateLater: { eng: 'Not now', arb: 'ليس الآن' },
 } as const satisfies Record<string, MessageText>;
 
 export type MessageKey = keyof typeof messages;
