@@ -37,7 +37,13 @@ interface Exchange {
 
 type WorkerState = 'none' | 'starting' | 'ready' | 'broken';
 
-export function createHttpClient(deps: HttpClientDeps): HttpClient {
+/** The port, and a way to start its worker before the first exchange needs it. */
+export interface WarmableHttpClient extends HttpClient {
+  /** Starts the worker now (where one can run), so the first exchange does not wait for it. */
+  warm(): void;
+}
+
+export function createHttpClient(deps: HttpClientDeps): WarmableHttpClient {
   const pending = new Map<number, Exchange>();
   const maxBytes = deps.maxBytes ?? DEFAULT_MAX_BYTES;
   let worker: HttpWorkerPort | null = null;
@@ -95,6 +101,9 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
   };
 
   return {
+    warm(): void {
+      start();
+    },
     getJson(url, options): Promise<HttpResult> {
       let absolute: string;
       try {
