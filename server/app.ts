@@ -15,7 +15,7 @@ import { Simulator } from './demo/simulator';
 import { createMapRoutes } from './geo/routes';
 import { createClientAddress } from './http/clientAddress';
 import { clientGone } from './http/clientGone';
-import { createHealthRoutes, type ReadinessChecks } from './http/health';
+import { createHealthRoutes, type HealthReports, type ReadinessChecks } from './http/health';
 import { createRateLimiter, MAX_URL_LENGTH } from './http/limits';
 import { contentSecurityPolicy, securityHeaders, sendJson, sendText } from './http/respond';
 import { createHostCheck, isForeignCommand, type SitePolicy } from './http/site';
@@ -25,7 +25,7 @@ import { createDemoService, TryLater } from './service/demo';
 import { createForwarder } from './service/forward';
 import { createTilePool } from './tiles/pool';
 import { isOperation, SERVICE_PREFIX, type OperationName } from './service/protocol';
-import { createServiceReadiness } from './service/readiness';
+import { createServiceHealth } from './service/health';
 
 export const DATA_FOLDER = fileURLToPath(new URL('./data/', import.meta.url));
 
@@ -95,6 +95,7 @@ export function createApp(options: AppOptions): App {
     app: () => existsSync(join(config.dist, 'index.html')),
     accepting: () => !draining(),
   };
+  const reports: HealthReports = {};
 
   let service: ServiceHandler;
   if (config.serviceBaseUrl) {
@@ -103,11 +104,17 @@ export function createApp(options: AppOptions): App {
       onAnswer: (answered, ms) => operator.record(answered, ms),
     });
     // The lightest question there is: the groups of no user.
-    const operator = createServiceReadiness(async (limitMs) => {
-      const got = await forward('usergroup', new URLSearchParams('userid=0'), undefined, limitMs);
-      return got.status === 200;
-    });
-    readiness.service = () => operator.ready();
+    const operator = createServiceHealth(
+      async (limitMs) => {
+        const got = await forward('usergroup', new URLSearchParams('userid=0'), undefined, limitMs);
+        return got.status === 200;
+      },
+      (answering) =>
+        answering
+          ? logger.info({ service: 'answering' }, 'operator service answers')
+          : logger.warn({ service: 'not answering' }, 'operator service does not answer'),
+    );
+    reports.service = () => operator.answering();
     service = async (op, query, req, res) => {
       const gone = clientGone(req);
       const got = await forward(op, query, gone);
@@ -137,7 +144,7 @@ export function createApp(options: AppOptions): App {
     };
   }
 
-  const health = createHealthRoutes(readiness);
+  const health = createHealthRoutes(readiness, reports);
 
   // A body nobody asked for is not read: the answer closes the connection instead.
   const refuseBody = (res: ServerResponse, status: number, text: string): void => {

@@ -106,7 +106,7 @@ export const OPTIONS: readonly Option[] = [
     flag: 'map-origins',
     env: 'MAP_ORIGINS',
     fallback: '',
-    help: 'space-separated origins the page may load map data from',
+    help: 'origins the page may load map data from (comma list)',
   },
   {
     flag: 'rate-limit',
@@ -130,13 +130,13 @@ export const OPTIONS: readonly Option[] = [
     flag: 'allowed-origins',
     env: 'ALLOWED_ORIGINS',
     fallback: '',
-    help: 'space-separated other origins that may send commands',
+    help: 'other origins whose pages may use the service (comma list)',
   },
   {
     flag: 'allowed-hosts',
     env: 'ALLOWED_HOSTS',
     fallback: '',
-    help: 'space-separated public host names of this server',
+    help: 'public host names of this server (comma list)',
   },
   {
     flag: 'command-log-mb',
@@ -167,7 +167,7 @@ export const OPTIONS: readonly Option[] = [
     flag: 'trust-proxy',
     env: 'TRUST_PROXY',
     fallback: '',
-    help: 'space-separated proxy addresses whose X-Forwarded-For names the client',
+    help: 'proxy addresses or CIDR ranges whose X-Forwarded-For names the client (comma list)',
   },
   {
     flag: 'provider-contact',
@@ -254,21 +254,58 @@ function switchOf(name: string, text: string): boolean {
   return on;
 }
 
-const words = (text: string): string[] => text.split(/\s+/).filter(Boolean);
+/** Entries of a list setting: commas or spaces between them, so `a,b` and `a b` both work. */
+const entries = (text: string): string[] => text.split(/[\s,]+/).filter(Boolean);
 
-const origins = (name: string, text: string): string[] =>
-  words(text).map((o) => new URL(httpUrl(name, o) ?? '').origin);
-
-/** Addresses or CIDR ranges, each checked by the same reader that later matches them. */
-function proxyList(text: string): string[] {
-  const list = text.split(/[\s,]+/).filter(Boolean);
-  try {
-    proxyAddr.compile(list);
-  } catch {
-    throw new ConfigError('TRUST_PROXY must list IP addresses or CIDR ranges');
-  }
-  return list;
+/** How one entry of a list is read (null: not such an entry) and what it must be. */
+interface EntryKind {
+  read(entry: string): string | null;
+  mustBe: string;
 }
+
+/** Each entry checked on its own, so the one-line error names the one to mend. */
+function listOf(name: string, text: string, kind: EntryKind): string[] {
+  return entries(text).map((entry) => {
+    const value = kind.read(entry);
+    if (value === null) throw new ConfigError(`${name}: "${entry}" is not ${kind.mustBe}`);
+    return value;
+  });
+}
+
+/** The origin a browser sends for the entry (default port left out), or null. */
+function originOf(entry: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(entry);
+  } catch {
+    return null;
+  }
+  const bare = !url.username && !url.password && !url.search && !url.hash && url.pathname === '/';
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  return bare && web && !entry.endsWith('?') && !entry.endsWith('#') ? url.origin : null;
+}
+
+const HOST_NAME = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*\.?$/i;
+
+const hostNameOf = (entry: string): string | null =>
+  HOST_NAME.test(entry) ? entry.toLowerCase() : null;
+
+/** Checked by the same reader that later matches them. */
+function proxyOf(entry: string): string | null {
+  try {
+    proxyAddr.compile([entry]);
+    return entry;
+  } catch {
+    return null;
+  }
+}
+
+const ORIGIN: EntryKind = {
+  read: originOf,
+  mustBe: 'an origin (http(s)://host[:port], nothing after it)',
+};
+const HOST: EntryKind = { read: hostNameOf, mustBe: 'a host name (no scheme, no port)' };
+const PROXY: EntryKind = { read: proxyOf, mustBe: 'an IP address or CIDR range' };
 
 /** Printable ASCII only: it goes into a request header. */
 function contact(text: string): string | null {
@@ -298,7 +335,7 @@ export function readConfig(argv: readonly string[], env: Env): ServerConfig {
     tileSatelliteUrl: httpUrl('TILE_SATELLITE_URL', get('tile-satellite')),
     geocoderUrl: httpUrl('GEOCODER_URL', get('geocoder')),
     trafficUrl: httpUrl('TRAFFIC_URL', get('traffic')),
-    mapOrigins: origins('MAP_ORIGINS', get('map-origins')),
+    mapOrigins: listOf('MAP_ORIGINS', get('map-origins'), ORIGIN),
     rateLimit: number('rate-limit', get('rate-limit'), 1, 100000),
     connectionsPerAddress: whole(
       'CONNECTIONS_PER_ADDRESS',
@@ -307,13 +344,13 @@ export function readConfig(argv: readonly string[], env: Env): ServerConfig {
       100000,
     ),
     serviceInFlight: whole('SERVICE_IN_FLIGHT', get('service-in-flight'), 1, 10000),
-    allowedOrigins: origins('ALLOWED_ORIGINS', get('allowed-origins')),
-    allowedHosts: words(get('allowed-hosts')).map((h) => h.toLowerCase()),
+    allowedOrigins: listOf('ALLOWED_ORIGINS', get('allowed-origins'), ORIGIN),
+    allowedHosts: listOf('ALLOWED_HOSTS', get('allowed-hosts'), HOST),
     commandLogBytes: number('COMMAND_LOG_MB', get('command-log-mb'), 1, 100000) * 1024 * 1024,
     tileWorkers: whole('TILE_WORKERS', get('tile-workers'), 1, 64),
     drainMs: number('DRAIN_SECONDS', get('drain-seconds'), 0, 3600) * 1000,
     logRequests: switchOf('LOG_REQUESTS', get('log-requests')),
-    trustProxy: proxyList(get('trust-proxy')),
+    trustProxy: listOf('TRUST_PROXY', get('trust-proxy'), PROXY),
     providerContact: contact(get('provider-contact')),
   };
 }

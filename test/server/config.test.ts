@@ -41,6 +41,42 @@ describe('readConfig', () => {
     expect(readConfig([], {})).toMatchObject({ trustProxy: [], providerContact: null });
   });
 
+  it('takes comma (or space) lists, origins with ports included, as a browser names them', () => {
+    const c = readConfig([], {
+      ALLOWED_ORIGINS: 'http://localhost,https://b.example, http://127.0.0.2:5173 https://c.example:443/',
+      ALLOWED_HOSTS: 'Fleet.Example.com,fleet-2.example.com',
+      TRUST_PROXY: '127.0.0.1,10.1.0.0/16,loopback',
+      MAP_ORIGINS: 'https://tiles.example,https://geo.example:8443',
+    });
+    expect(c).toMatchObject({
+      allowedOrigins: [
+        'http://localhost',
+        'https://b.example',
+        'http://127.0.0.2:5173',
+        'https://c.example',
+      ],
+      allowedHosts: ['fleet.example.com', 'fleet-2.example.com'],
+      trustProxy: ['127.0.0.1', '10.1.0.0/16', 'loopback'],
+      mapOrigins: ['https://tiles.example', 'https://geo.example:8443'],
+    });
+  });
+
+  it.each([
+    ['ALLOWED_ORIGINS', 'http://localhost,https://b.example/app', 'https://b.example/app'],
+    ['ALLOWED_ORIGINS', 'http://a.example,ftp://b.example', 'ftp://b.example'],
+    ['ALLOWED_ORIGINS', 'https://u:p@b.example', 'https://u:p@b.example'],
+    ['ALLOWED_ORIGINS', 'b.example', 'b.example'],
+    ['MAP_ORIGINS', 'https://tiles.example?x=1', 'https://tiles.example?x=1'],
+    ['ALLOWED_HOSTS', 'fleet.example,fleet.example:443', 'fleet.example:443'],
+    ['ALLOWED_HOSTS', 'https://fleet.example', 'https://fleet.example'],
+    ['TRUST_PROXY', '127.0.0.1,nginx.local', 'nginx.local'],
+    ['TRUST_PROXY', '10.0.0.0/99', '10.0.0.0/99'],
+  ])('%s=%j names the bad entry %j in its one line', (env, value, bad) => {
+    expect(() => readConfig([], { [env]: value })).toThrow(
+      new RegExp(`^${env}: "${bad.replace(/[.?/:]/g, '\\$&')}" is not `),
+    );
+  });
+
   it.each([
     ['1', true],
     ['true', true],
@@ -62,8 +98,6 @@ describe('readConfig', () => {
     [[], { SERVICE_BASE_URL: 'file:///etc/passwd' }],
     [[], { SERVICE_BASE_URL: 'http://user:pw@fleet.example/' }],
     [[], { SIM_SPEED: '0' }],
-    [[], { TRUST_PROXY: '10.0.0.1 nginx.local' }],
-    [[], { TRUST_PROXY: '10.0.0.0/99' }],
     [[], { PROVIDER_CONTACT: 'ops@fleet.example\r\nX-Evil: 1' }],
     [[], { PROVIDER_CONTACT: 'x'.repeat(201) }],
   ])('refuses %j %j', (argv, env) => {

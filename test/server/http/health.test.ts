@@ -35,13 +35,28 @@ describe('health and readiness', () => {
   });
 
   it.each([
-    ['answers at once', 0, 200, true],
-    ['answers too slowly', 2_500, 503, false],
-  ])('forwarding to a service that %s', async (_case, delayMs, status, service) => {
-    const operator: FakeOperator = keep(await startFakeOperator(delayMs));
-    const s = keep(await startTestServer({ serviceBaseUrl: operator.url }));
-    expect(await health(s, '/readyz')).toMatchObject([status, { checks: { service } }]);
-  });
+    ['answers at once', 0, true, 'info', 'operator service answers'],
+    ['answers too slowly', 2_500, false, 'warn', 'operator service does not answer'],
+    ['is not there', null, false, 'warn', 'operator service does not answer'],
+  ])(
+    'forwarding to a service that %s: still ready, its health in /healthz and the log',
+    async (_case, delayMs, service, level, msg) => {
+      const operator: FakeOperator = keep(await startFakeOperator(delayMs));
+      if (delayMs === null) await operator.close();
+      const s = keep(await startTestServer({ serviceBaseUrl: operator.url }));
+      expect(await health(s, '/readyz')).toEqual([
+        200,
+        { ready: true, checks: { app: true, accepting: true } },
+      ]);
+      expect(await health(s, '/healthz')).toEqual([200, { status: 'ok', service }]);
+      // Told once per change, not on every look.
+      await health(s, '/healthz');
+      const told = s.logs.map((l) => JSON.parse(l) as { level: string; msg: string });
+      expect(told.filter((l) => l.msg.startsWith('operator service'))).toEqual([
+        expect.objectContaining({ level, msg }),
+      ]);
+    },
+  );
 
   it('while draining: not ready, no new connections, the request in flight still answered', async () => {
     const operator = keep(await startFakeOperator(800));
