@@ -9,12 +9,11 @@ import type { OperationName } from '../service/protocol';
 import type { SessionClaims } from './token';
 import type { UserShown } from './shown';
 
+/** Ask the operator for the user's groups, or for these groups' whole lists, then decide again. */
+export type Ask = { ask: 'groups' } | { ask: 'lists'; groups: string[] };
+
 export type Verdict =
-  | { allow: true }
-  | { allow: false; status: 400 | 401 | 403; reason: string }
-  /** Ask the operator for the user's groups, or for these groups' whole lists, then decide again. */
-  | { ask: 'groups' }
-  | { ask: 'lists'; groups: string[] };
+  { allow: true } | { allow: false; status: 400 | 401 | 403; reason: string } | Ask;
 
 /** A command's free texts: longer ones are no command the app sends. */
 export const COMMAND_TEXT_CAP = 256;

@@ -8,7 +8,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Logger } from '../log/logger';
 import { readArgs, type OperationName } from '../service/protocol';
-import { acceptedUser, decideAccess, type Verdict } from './access';
+import { acceptedUser, decideAccess, type Ask } from './access';
 import type { CommandRate } from './commandRate';
 import type { Sessions } from './sessions';
 import type { Shown } from './shown';
@@ -88,7 +88,7 @@ export function createSessionLayer(deps: SessionDeps): SessionLayer {
       return true;
     });
 
-  async function learn(user: string, verdict: Verdict & { ask: string }): Promise<boolean> {
+  async function learn(user: string, verdict: Ask): Promise<boolean> {
     if (verdict.ask === 'groups') return learnBy(user, 'usergroup', { userid: user });
     const groups = verdict.groups.slice(0, MAX_GROUPS_ASKED);
     const got = await Promise.all(
@@ -97,8 +97,7 @@ export function createSessionLayer(deps: SessionDeps): SessionLayer {
     return got.every(Boolean);
   }
 
-  const sessionOf = (req: IncomingMessage): SessionClaims | null =>
-    sessions.check(tokenOf(req));
+  const sessionOf = (req: IncomingMessage): SessionClaims | null => sessions.check(tokenOf(req));
 
   const renew = (
     req: IncomingMessage,
@@ -125,7 +124,10 @@ export function createSessionLayer(deps: SessionDeps): SessionLayer {
         }
         if (!verdict.allow) {
           if (verdict.status !== 401)
-            logger.warn({ op, status: verdict.status, reason: verdict.reason, user: session?.user }, 'refused');
+            logger.warn(
+              { op, status: verdict.status, reason: verdict.reason, user: session?.user },
+              'refused',
+            );
           return { refused: refusal(verdict.status, verdict.reason) };
         }
         if (op === 'cmdhistory' && session && !commandRate.allow(session.sid))

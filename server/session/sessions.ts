@@ -10,12 +10,7 @@
  * cookie is cleared, and on other instances an old token lapses by the idle time.
  */
 import { LRUCache } from 'lru-cache';
-import {
-  createTokenSigner,
-  newSessionId,
-  type DeviceClaim,
-  type SessionClaims,
-} from './token';
+import { createTokenSigner, newSessionId, type DeviceClaim, type SessionClaims } from './token';
 
 export interface SessionPolicy {
   secret: string;

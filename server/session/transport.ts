@@ -58,7 +58,12 @@ export function allowListedOrigin(
   res.setHeader('Access-Control-Expose-Headers', TOKEN_HEADER);
 }
 
-function cookie(req: IncomingMessage, policy: TransportPolicy, value: string, maxAge: number): string {
+function cookie(
+  req: IncomingMessage,
+  policy: TransportPolicy,
+  value: string,
+  maxAge: number,
+): string {
   const secure = policy.isHttps(req) ? '; Secure' : '';
   return `${COOKIE}=${value}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`;
 }
@@ -78,7 +83,11 @@ export function sendToken(
   res.setHeader(TOKEN_HEADER, IN_COOKIE);
 }
 
-export function clearToken(req: IncomingMessage, res: ServerResponse, policy: TransportPolicy): void {
+export function clearToken(
+  req: IncomingMessage,
+  res: ServerResponse,
+  policy: TransportPolicy,
+): void {
   if (!listedOrigin(req, policy)) res.setHeader('Set-Cookie', cookie(req, policy, '', 0));
 }
 
