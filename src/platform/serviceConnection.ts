@@ -20,5 +20,8 @@ export function connectService(options: {
 }): ServiceConnection {
   const http = createBrowserHttpClient(options.timers);
   const baseUrl = resolveServiceBaseUrl(options.baseUrl);
-  return { http, service: createTrackingService({ http, baseUrl, log: options.log }) };
+  return {
+    http,
+    service: createTrackingService({ http, baseUrl, log: options.log, session: http }),
+  };
 }

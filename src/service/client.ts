@@ -1,4 +1,4 @@
-import type { ErrorLog, HttpClient, HttpResult } from '../ports';
+import type { ErrorLog, HttpClient, HttpResult, ServerSession } from '../ports';
 import type { TrackingService } from './records';
 import { buildUrl, type QueryPairs } from './query';
 import {
@@ -20,7 +20,12 @@ export interface TrackingServiceOptions {
   log: ErrorLog;
   /** Time limit of one request, handed to the HTTP port, which alone keeps it. */
   timeoutMs?: number;
+  /** The app's server's session, ended at sign-out; none where the service is reached directly. */
+  session?: ServerSession;
 }
+
+/** Beside the five operations, the app's server takes the sign-out here (a POST). */
+export const SIGNOUT = 'signout';
 
 /** How one operation reads the member under its wrapper key; null: no usable answer. */
 type Reader<T> = (wrapped: unknown) => T | null;
@@ -134,6 +139,9 @@ export function createTrackingService(options: TrackingServiceOptions): Tracking
       ] as const;
       const wrapper = 'UpdatecmdhistoryResult';
       request('cmdhistory', query, wrapper, first(toCommandAck), done, failed);
+    },
+    signout() {
+      void options.session?.endSession(`${options.baseUrl}${SIGNOUT}`, { timeoutMs });
     },
   };
 }

@@ -1,9 +1,9 @@
 /** The app's HTTP port, with exchanges in a worker where the page can start one. */
 import { DEFAULT_FETCH } from '../http';
-import type { HttpClient, Timers } from '../../ports';
+import type { HttpClient, ServerSession, Timers } from '../../ports';
 import { createHttpClient, type HttpWorkerPort } from './client';
 
-export function createBrowserHttpClient(timers: Timers): HttpClient {
+export function createBrowserHttpClient(timers: Timers): HttpClient & ServerSession {
   return createHttpClient({
     spawn: (): HttpWorkerPort => {
       if (typeof Worker !== 'function') throw new Error('no workers here');

@@ -2,7 +2,11 @@ import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openCommandLog, type CommandEntry } from '../../../server/demo/commands';
+import {
+  openCommandLog,
+  STATE_WRITE_INTERVAL_MS,
+  type CommandEntry,
+} from '../../../server/demo/commands';
 import { DEMO_STOP, q, startTestServer, SVC, type TestServer } from '../helpers';
 
 let s: TestServer;
@@ -135,7 +139,7 @@ describe('the command log on disk', () => {
       .filter((f) => f.endsWith('.jsonl'))
       .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
 
-  it('stays within its cap and keeps every STOP through rotation and a restart', () => {
+  it('stays within its cap and keeps every STOP through rotation and a restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'fleet-log-'));
     const log = openCommandLog(dir, { maxBytes: 8 * 1024 });
     log.append(entry({ device: 'D1' }));
@@ -144,7 +148,26 @@ describe('the command log on disk', () => {
     for (let i = 0; i < 500; i++)
       log.append(entry({ accepted: false, action: null, text: 'x'.repeat(200) }));
     expect(diskBytes(dir)).toBeLessThanOrEqual(8 * 1024);
+    await log.flush();
     expect([...openCommandLog(dir).restored().keys()]).toEqual(['D1']);
+  });
+
+  it('writes the stopped vehicles once for a flood of changes, after the request, the last state', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fleet-log-'));
+    const log = openCommandLog(dir, { maxBytes: 64 * 1024 });
+    const stateFile = join(dir, 'state.json');
+    const before = statSync(stateFile).mtimeMs;
+    for (let i = 0; i < 1000; i++)
+      log.append(entry({ action: i % 2 ? 'start' : 'stop', text: i % 2 ? 'RELAY,0' : 'RELAY,1' }));
+    log.append(entry({ device: 'D9' }));
+    // Nothing written while the changes came: the write waits for its interval.
+    expect(statSync(stateFile).mtimeMs).toBe(before);
+    expect(readFileSync(stateFile, 'utf8')).toBe('[]');
+    await new Promise((done) => setTimeout(done, STATE_WRITE_INTERVAL_MS + 200));
+    const written = JSON.parse(readFileSync(stateFile, 'utf8')) as CommandEntry[];
+    expect(written.map((e) => e.device)).toEqual(['D9']);
+    await log.flush();
+    expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
   });
 
   it('without its state file, replays the log and skips torn or foreign lines, counting them', () => {
