@@ -4,7 +4,7 @@
  * splash; then the map: from a tap on a vehicle row to its marker drawn.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -274,5 +274,6 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   } finally {
     await browser.close();
     noSplash.stop();
+    rmSync(noSplashDist, { recursive: true, force: true });
   }
 }

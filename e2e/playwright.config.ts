@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './browser';
+import { makeRunFolder } from './runFolder';
 
 /** The app as tests use it (splash shortened) and as users get it (full splash). */
 // E2E_PORT moves both, so two checkouts can run their journeys side by side.
@@ -10,7 +9,7 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 18231);
 export const RELEASE_PORT = E2E_PORT + 1;
 
 // One data folder for the run: workers re-read this file, and must find the servers' folder.
-process.env.FLEET_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'fleet-e2e-'));
+process.env.FLEET_E2E_DATA ??= makeRunFolder();
 const dataDir = process.env.FLEET_E2E_DATA;
 const server = (port: number, dist: string): string =>
   `npx tsx server/main.ts --port ${port} --host 127.0.0.1 --dist ${dist} --data-dir ${join(dataDir, String(port))}`;
@@ -19,6 +18,7 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   outputDir: '../test-results',
+  globalTeardown: './runFolder.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

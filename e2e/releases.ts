@@ -18,6 +18,7 @@ import { join, relative, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { readConfig } from '../server/config';
 import { startServer } from '../server/main';
+import { runFolder } from './runFolder';
 
 const ROOT = resolve(import.meta.dirname, '..');
 /** What a build reads. */
@@ -160,7 +161,7 @@ export async function serveRelease(dir: string): Promise<ReleaseServer> {
     port: 0,
     host: '127.0.0.1',
     dist: dir,
-    dataDir: mkdtempSync(join(tmpdir(), 'fleet-release-data-')),
+    dataDir: runFolder('fleet-release-data-'),
     logRequests: true,
   };
   const server = await startServer(config, { log: (line) => served.push(line) });

@@ -1,9 +1,8 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { el, expectShown, input, signIn, switchLanguage, type Lan } from './app';
+import { runFolder } from './runFolder';
 
 const PASSWORD = 'demo123';
 /** The password as it may also travel: percent-escaped is the same text here; base64 and hex are not. */
@@ -22,7 +21,7 @@ interface Served {
 /** A server of our own, logging every request, so its output can be read. */
 function startServer(extraEnv: Record<string, string>): Promise<Served> {
   const root = resolve(import.meta.dirname, '..');
-  const dataDir = mkdtempSync(join(tmpdir(), 'fleet-secrets-'));
+  const dataDir = runFolder('fleet-secrets-');
   const child = spawn(
     process.execPath,
     [

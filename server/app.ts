@@ -1,6 +1,6 @@
 /**
- * The request handler: limits first, then the tracking service, the map sources
- * and the built app. Nothing thrown inside reaches the client as more than a status.
+ * The request handler: the route table and the guards in front of it (see
+ * http/pipeline.ts). Nothing thrown inside reaches the client as more than a status.
  */
 import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -12,20 +12,35 @@ import { openCommandLog } from './demo/commands';
 import { loadRoads, type RoadNetwork } from './demo/roads';
 import { loadFleet, type Fleet } from './demo/seed';
 import { Simulator } from './demo/simulator';
-import { createMapRoutes } from './geo/routes';
+import { bodyGuard } from './http/guards/body';
+import { commandSiteGuard } from './http/guards/commandSite';
+import { hostGuard } from './http/guards/host';
+import { methodGuard } from './http/guards/method';
+import { operationGuard } from './http/guards/operation';
+import { rateLimitGuard } from './http/guards/rateLimit';
+import { targetGuard } from './http/guards/target';
 import { createClientAddress } from './http/clientAddress';
-import { clientGone } from './http/clientGone';
-import { createHealthRoutes, type HealthReports, type ReadinessChecks } from './http/health';
-import { createRateLimiter, MAX_URL_LENGTH } from './http/limits';
-import { contentSecurityPolicy, securityHeaders, sendJson, sendText } from './http/respond';
-import { createHostCheck, isForeignCommand, type SitePolicy } from './http/site';
+import { createHealthRoute, type HealthReports, type ReadinessChecks } from './http/health';
+import { createRateLimiter } from './http/limits';
+import {
+  anything,
+  createPipeline,
+  exactly,
+  pattern,
+  under,
+  type Guard,
+  type Route,
+} from './http/pipeline';
+import { contentSecurityPolicy, securityHeaders, sendJson } from './http/respond';
+import type { SitePolicy } from './http/site';
 import { createStaticHandler } from './http/static';
 import { createLogger, loggedPath, logRequest, type Logger } from './log/logger';
-import { createDemoService, TryLater } from './service/demo';
+import { createMapRoutes, TILE_PATH } from './routes/map';
+import { demoOperations, forwardedOperations, type OperationHandler } from './routes/operations';
 import { createForwarder } from './service/forward';
-import { createTilePool } from './tiles/pool';
-import { isOperation, SERVICE_PREFIX, type OperationName } from './service/protocol';
+import { SERVICE_PREFIX } from './service/protocol';
 import { createServiceHealth } from './service/health';
+import { createTilePool } from './tiles/pool';
 
 export const DATA_FOLDER = fileURLToPath(new URL('./data/', import.meta.url));
 
@@ -47,20 +62,41 @@ export interface App {
   sim: Simulator;
   clock: SimClock;
   logger: Logger;
+  /** Logs a request that the drain's time limit cut before its answer was out. */
+  requestCut(req: IncomingMessage): void;
   /** Lets go of the app's threads and files. */
   close(): Promise<void>;
 }
 
-type ServiceHandler = (
-  op: OperationName,
-  query: URLSearchParams,
-  req: IncomingMessage,
-  res: ServerResponse,
-) => Promise<void>;
+/** The five operations forwarded to the operator's service, whose health `/healthz` reports. */
+function forwarding(
+  config: ServerConfig,
+  baseUrl: string,
+  logger: Logger,
+  reports: HealthReports,
+): OperationHandler {
+  const forward = createForwarder(baseUrl, {
+    inFlight: config.serviceInFlight,
+    onAnswer: (answered, ms) => operator.record(answered, ms),
+  });
+  // The lightest question there is: the groups of no user.
+  const operator = createServiceHealth(
+    async (limitMs) => {
+      const got = await forward('usergroup', new URLSearchParams('userid=0'), undefined, limitMs);
+      return got.status === 200;
+    },
+    (answering) =>
+      answering
+        ? logger.info({ service: 'answering' }, 'operator service answers')
+        : logger.warn({ service: 'not answering' }, 'operator service does not answer'),
+  );
+  reports.service = () => operator.answering();
+  return forwardedOperations(config, forward, logger);
+}
 
 export function createApp(options: AppOptions): App {
   const { config } = options;
-  const logger = createLogger(options.log);
+  const logger = createLogger(options.log, config.logLevel);
   const clock = options.clock ?? createSimClock(config.simSpeed);
   const roads = loadRoads(options.roadsFile ?? join(DATA_FOLDER, 'roads.json'));
   const fleet = loadFleet(options.seedFile ?? join(DATA_FOLDER, 'seed.json'));
@@ -68,15 +104,13 @@ export function createApp(options: AppOptions): App {
     origin: clock.now(),
     reportingOf: (key) => fleet.vehicleById.get(Number(key))?.reports,
   });
-  const limiter = createRateLimiter(config.rateLimit);
-  const clientAddress = createClientAddress(config.trustProxy);
   const csp = contentSecurityPolicy({ mapOrigins: config.mapOrigins });
   const serveStatic = createStaticHandler(config.dist);
   const tilePool = createTilePool({
     workers: config.tileWorkers,
     roadsFile: options.roadsFile ?? join(DATA_FOLDER, 'roads.json'),
   });
-  const mapRoutes = createMapRoutes({
+  const map = createMapRoutes({
     config,
     roads,
     fleet,
@@ -89,115 +123,56 @@ export function createApp(options: AppOptions): App {
     allowedHosts: config.allowedHosts,
     allowedOrigins: config.allowedOrigins,
   };
-  const hostCheck = createHostCheck(site);
   const draining = options.draining ?? (() => false);
   const readiness: ReadinessChecks = {
     app: () => existsSync(join(config.dist, 'index.html')),
     accepting: () => !draining(),
   };
   const reports: HealthReports = {};
+  const clientAddress = createClientAddress(config.trustProxy);
 
-  let service: ServiceHandler;
+  let operations: OperationHandler;
   if (config.serviceBaseUrl) {
-    const forward = createForwarder(config.serviceBaseUrl, {
-      inFlight: config.serviceInFlight,
-      onAnswer: (answered, ms) => operator.record(answered, ms),
-    });
-    // The lightest question there is: the groups of no user.
-    const operator = createServiceHealth(
-      async (limitMs) => {
-        const got = await forward('usergroup', new URLSearchParams('userid=0'), undefined, limitMs);
-        return got.status === 200;
-      },
-      (answering) =>
-        answering
-          ? logger.info({ service: 'answering' }, 'operator service answers')
-          : logger.warn({ service: 'not answering' }, 'operator service does not answer'),
-    );
-    reports.service = () => operator.answering();
-    service = async (op, query, req, res) => {
-      const gone = clientGone(req);
-      const got = await forward(op, query, gone);
-      if (gone.aborted) return;
-      // The query is never logged: it carries the password of a sign-in.
-      if (got.failure) logger.warn({ op, failure: got.failure }, 'forward failed');
-      if (got.status === 503) res.setHeader('Retry-After', '1');
-      res.statusCode = got.status;
-      res.setHeader('Content-Type', 'application/json; charset=utf-8');
-      res.setHeader('Cache-Control', 'no-store');
-      res.setHeader('Content-Length', got.body.length);
-      res.end(got.body);
-    };
+    operations = forwarding(config, config.serviceBaseUrl, logger, reports);
   } else {
     const commands = openCommandLog(config.dataDir, { maxBytes: config.commandLogBytes });
     if (commands.skipped > 0)
       logger.warn({ skipped: commands.skipped }, 'command log: unreadable lines skipped');
-    const demo = createDemoService({ fleet, roads, sim, clock, commands });
-    service = async (op, query, req, res) => {
-      try {
-        sendJson(res, 200, await demo(op, query, clientAddress(req)));
-      } catch (err) {
-        if (!(err instanceof TryLater)) throw err;
-        res.setHeader('Retry-After', String(err.seconds));
-        sendJson(res, err.status, { error: 'try again later' });
-      }
-    };
+    operations = demoOperations(config, { fleet, roads, sim, clock, commands });
   }
+  const health = createHealthRoute(readiness, reports);
 
-  const health = createHealthRoutes(readiness, reports);
-
-  // A body nobody asked for is not read: the answer closes the connection instead.
-  const refuseBody = (res: ServerResponse, status: number, text: string): void => {
-    res.setHeader('Connection', 'close');
-    sendText(res, status, text);
-  };
-
-  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const target = req.url ?? '/';
-    if (target.length > MAX_URL_LENGTH) return sendText(res, 414, 'URI too long');
-    if (!target.startsWith('/') || target.startsWith('//'))
-      return sendText(res, 400, 'Bad request');
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.setHeader('Allow', 'GET, HEAD');
-      return refuseBody(res, 405, 'Method not allowed');
-    }
-    if (Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding']) {
-      return refuseBody(res, 413, 'No body expected');
-    }
-    const q = target.indexOf('?');
-    const pathname = q < 0 ? target : target.slice(0, q);
-    // Health checks come from the balancer, under whatever name it uses for us.
-    if (await health(pathname, res)) return;
-    const hostRefused = hostCheck(req);
-    if (hostRefused === 421) return sendText(res, 421, 'Not a name of this server');
-    if (hostRefused === 400) return sendText(res, 400, 'Bad host');
-    if (!limiter.allow(clientAddress(req))) {
-      res.setHeader('Retry-After', '1');
-      return sendText(res, 429, 'Too many requests');
-    }
-    const query = new URLSearchParams(q < 0 ? '' : target.slice(q + 1));
-    if (pathname.startsWith(SERVICE_PREFIX)) {
-      const op = pathname.slice(SERVICE_PREFIX.length);
-      if (!isOperation(op)) return sendJson(res, 404, { error: 'no such operation' });
-      if (op === 'cmdhistory' && isForeignCommand(req, site))
-        return sendJson(res, 403, { error: 'commands only from the app' });
-      // The native shell's page lives on its own origin: it may read the answers when listed.
-      const origin = req.headers.origin;
-      if (origin && config.allowedOrigins.includes(origin)) {
-        res.setHeader('Access-Control-Allow-Origin', origin);
-        res.setHeader('Vary', 'Origin');
-      }
-      return service(op, query, req, res);
-    }
-    if (await mapRoutes(pathname, query, res)) return;
-    return serveStatic(req, res, pathname);
-  }
+  // First match wins; the built app takes whatever is left.
+  const routes: Route[] = [
+    {
+      kind: 'health',
+      matches: exactly('/healthz', '/readyz'),
+      handle: (ex) => health(ex.pathname, ex.res),
+    },
+    { kind: 'operation', matches: under(SERVICE_PREFIX), handle: operations },
+    { kind: 'map', matches: exactly('/geo/search'), handle: map.search },
+    { kind: 'map', matches: exactly('/geo/reverse'), handle: map.reverse },
+    { kind: 'map', matches: exactly('/traffic'), handle: map.traffic },
+    { kind: 'map', matches: pattern(TILE_PATH), handle: map.tile },
+    { kind: 'static', matches: anything, handle: (ex) => serveStatic(ex.req, ex.res, ex.pathname) },
+  ];
+  // In order; each stands in front of the kinds of route it names.
+  const guards: Guard[] = [
+    targetGuard,
+    methodGuard,
+    bodyGuard,
+    hostGuard(site),
+    rateLimitGuard(createRateLimiter(config.rateLimit)),
+    operationGuard,
+    commandSiteGuard(site),
+  ];
+  const route = createPipeline(routes, guards, clientAddress);
 
   return {
     handle(req, res) {
       securityHeaders(res, csp);
       // A query is never logged: it carries the sign-in's password and the operator's ids.
-      if (config.logRequests) logRequest(logger, req, res);
+      if (config.logRequests) logRequest(logger, req, res, clientAddress(req));
       route(req, res).catch((err: unknown) => {
         logger.error(
           {
@@ -215,6 +190,11 @@ export function createApp(options: AppOptions): App {
     sim,
     clock,
     logger,
+    requestCut: (req) =>
+      logger.warn(
+        { method: req.method, path: loggedPath(req.url ?? '/'), client: clientAddress(req) },
+        'request cut at the drain limit',
+      ),
     close: () => tilePool.close(),
   };
 }

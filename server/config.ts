@@ -38,6 +38,10 @@ export interface ServerConfig {
   /** How long requests in flight may take to finish after SIGTERM, ms. */
   drainMs: number;
   logRequests: boolean;
+  /** Lowest level of event that is logged. */
+  logLevel: LogLevel;
+  /** The embedded demo was asked for by name, so production may serve it. */
+  demo: boolean;
   // Running behind a proxy and calling providers.
   /** Proxy addresses (or CIDR ranges) whose X-Forwarded-For is believed; none: the socket's address counts. */
   trustProxy: string[];
@@ -55,6 +59,9 @@ export interface ServerConfig {
 }
 
 type Env = Record<string, string | undefined>;
+
+export const LOG_LEVELS = ['debug', 'info', 'warn', 'error', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 interface Option {
   flag: string;
@@ -170,6 +177,18 @@ export const OPTIONS: readonly Option[] = [
     env: 'LOG_REQUESTS',
     fallback: '',
     help: 'log one line per request: 1, true or yes',
+  },
+  {
+    flag: 'log-level',
+    env: 'LOG_LEVEL',
+    fallback: 'info',
+    help: `lowest level logged: ${LOG_LEVELS.join(', ')}`,
+  },
+  {
+    flag: 'demo',
+    env: 'DEMO',
+    fallback: '',
+    help: 'serve the embedded demo even with NODE_ENV=production: 1, true or yes',
   },
   // Running behind a proxy and calling providers.
   {
@@ -362,6 +381,12 @@ function secretOf(text: string, forwarding: boolean): string | null {
   return text;
 }
 
+function logLevel(text: string): LogLevel {
+  const level = LOG_LEVELS.find((l) => l === text.toLowerCase());
+  if (!level) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
+
 export function readConfig(argv: readonly string[], env: Env): ServerConfig {
   const args = parseArgs(argv);
   const get = (flag: string): string => {
@@ -370,6 +395,12 @@ export function readConfig(argv: readonly string[], env: Env): ServerConfig {
     return (args.get(flag) ?? env[o.env] ?? o.fallback).trim();
   };
   const service = httpUrl('SERVICE_BASE_URL', get('service'));
+  const demo = switchOf('DEMO', get('demo'));
+  // The demo's passwords are public: a production server serves it only when asked by name.
+  if (env.NODE_ENV === 'production' && !service && !demo)
+    throw new ConfigError(
+      'NODE_ENV=production needs SERVICE_BASE_URL (the tracking service), or DEMO=1 for the public demo',
+    );
   return {
     port: whole('PORT', get('port'), 0, 65535),
     host: get('host'),
@@ -397,6 +428,8 @@ export function readConfig(argv: readonly string[], env: Env): ServerConfig {
     tileWorkers: whole('TILE_WORKERS', get('tile-workers'), 1, 64),
     drainMs: number('DRAIN_SECONDS', get('drain-seconds'), 0, 3600) * 1000,
     logRequests: switchOf('LOG_REQUESTS', get('log-requests')),
+    logLevel: logLevel(get('log-level')),
+    demo,
     trustProxy: listOf('TRUST_PROXY', get('trust-proxy'), PROXY),
     providerContact: contact(get('provider-contact')),
     sessionSecret: secretOf(get('session-secret'), service !== null),

@@ -31,7 +31,7 @@ export function startServer(
   options: Omit<AppOptions, 'config'> = {},
 ): Promise<RunningServer> {
   const server = createServer(SERVER_OPTIONS);
-  const drain = createDrain(server);
+  const drain = createDrain(server, (req) => app.requestCut(req));
   const app = createApp({ ...options, config, draining: () => drain.draining });
   server.on('request', app.handle);
   applyConnectionPolicy(server, {

@@ -96,7 +96,8 @@ export interface ErrorLog {
 }
 
 export interface AlertDialog {
-  show(text: string): void;
+  /** `lan` is the language of the dialog's own button; English when not given. */
+  show(text: string, lan?: Lang): void;
 }
 
 export interface NavigationLauncher {

@@ -1,9 +1,9 @@
 /**
  * Stopping without cutting anyone off: the server stops taking connections, answers
  * in flight finish (each one's socket closes after it), idle sockets close, and
- * whatever is still open when the limit comes is cut.
+ * whatever is still open when the limit comes is cut, each request so cut told to `onCut`.
  */
-import type { Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 export interface Drain {
   readonly draining: boolean;
@@ -14,17 +14,17 @@ export interface Drain {
 /** How often sockets that went idle during the drain are closed. */
 const SWEEP_MS = 100;
 
-export function createDrain(server: Server): Drain {
+export function createDrain(server: Server, onCut: (req: IncomingMessage) => void): Drain {
   let draining = false;
   let done: Promise<void> | null = null;
-  const inFlight = new Set<ServerResponse>();
+  const inFlight = new Map<ServerResponse, IncomingMessage>();
   const lastOnItsSocket = (res: ServerResponse): void => {
     if (!res.headersSent) res.shouldKeepAlive = false;
   };
 
-  server.prependListener('request', (_req, res: ServerResponse) => {
+  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     if (draining) lastOnItsSocket(res);
-    inFlight.add(res);
+    inFlight.set(res, req);
     res.once('close', () => inFlight.delete(res));
   });
 
@@ -35,7 +35,7 @@ export function createDrain(server: Server): Drain {
     drain(limitMs) {
       done ??= new Promise((resolve) => {
         draining = true;
-        for (const res of inFlight) lastOnItsSocket(res);
+        for (const res of inFlight.keys()) lastOnItsSocket(res);
         let closed = false;
         const finish = (): void => {
           clearInterval(sweep);
@@ -48,6 +48,7 @@ export function createDrain(server: Server): Drain {
           if (closed && inFlight.size === 0) finish();
         }, SWEEP_MS);
         const cut = setTimeout(() => {
+          for (const req of inFlight.values()) onCut(req);
           server.closeAllConnections();
           finish();
         }, limitMs);

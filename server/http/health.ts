@@ -13,7 +13,8 @@ export type ReadinessChecks = Record<string, () => boolean>;
 /** Health of what this instance depends on, named, each true when well. */
 export type HealthReports = Record<string, () => Promise<boolean>>;
 
-export type HealthRoutes = (pathname: string, res: ServerResponse) => Promise<boolean>;
+/** Answers `/healthz` and `/readyz`. */
+export type HealthRoute = (pathname: string, res: ServerResponse) => Promise<void>;
 
 async function results(reports: HealthReports): Promise<Record<string, boolean>> {
   const names = Object.keys(reports);
@@ -21,19 +22,15 @@ async function results(reports: HealthReports): Promise<Record<string, boolean>>
   return Object.fromEntries(names.map((n, i) => [n, values[i]]));
 }
 
-export function createHealthRoutes(
+export function createHealthRoute(
   checks: ReadinessChecks,
   reports: HealthReports = {},
-): HealthRoutes {
+): HealthRoute {
   return async (pathname, res) => {
-    if (pathname === '/healthz') {
-      sendJson(res, 200, { status: 'ok', ...(await results(reports)) });
-      return true;
-    }
-    if (pathname !== '/readyz') return false;
+    if (pathname === '/healthz')
+      return sendJson(res, 200, { status: 'ok', ...(await results(reports)) });
     const own = Object.fromEntries(Object.entries(checks).map(([n, check]) => [n, check()]));
     const ready = Object.values(own).every(Boolean);
     sendJson(res, ready ? 200 : 503, { ready, checks: own });
-    return true;
   };
 }

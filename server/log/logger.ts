@@ -9,8 +9,9 @@ import { pino, stdTimeFunctions, type Logger } from 'pino';
 export type { Logger };
 
 /** Writes each line to `write` (tests, a pipe) or to standard output. */
-export function createLogger(write?: (line: string) => void): Logger {
+export function createLogger(write?: (line: string) => void, level = 'info'): Logger {
   const options = {
+    level,
     base: null,
     timestamp: stdTimeFunctions.isoTime,
     formatters: { level: (label: string) => ({ level: label }) },
@@ -39,15 +40,21 @@ export function loggedPath(target: string): string {
 }
 
 /**
- * One line when the exchange ends: method, path, status and milliseconds; an answer cut
- * before its end (the client left, the socket broke) says so.
+ * One line when the exchange ends: method, path, the client's address, status and
+ * milliseconds; an answer cut before its end (the client left, the socket broke) says so.
  */
-export function logRequest(logger: Logger, req: IncomingMessage, res: ServerResponse): void {
+export function logRequest(
+  logger: Logger,
+  req: IncomingMessage,
+  res: ServerResponse,
+  client: string,
+): void {
   const started = performance.now();
   res.once('close', () => {
     const line = {
       method: req.method,
       path: loggedPath(req.url ?? '/'),
+      client,
       status: res.statusCode,
       ms: Math.round(performance.now() - started),
     };

@@ -37,6 +37,8 @@ export const messages = {
 
   /** Alert when the navigation launcher fails; the launcher's message follows directly. */
   navigationError: { eng: 'Error launching navigator: ', arb: 'Error launching navigator: ' },
+  /** The alert dialog's button that dismisses it. */
+  alertOk: { eng: 'OK', arb: 'موافق' },
 
   /** Map area when the start address cannot be located; the quoted address follows. */
   unableToLocate: { eng: 'Unable to locate ', arb: 'Unable to locate ' },

@@ -14,7 +14,7 @@ export function onError(app: App, errMsg: string): void {
 
 /** The alert dialog, or the log where the platform has none. */
 export function alert2(app: App, msg: string): void {
-  if (app.alert) app.alert.show(msg);
+  if (app.alert) app.alert.show(msg, app.state.lan);
   else app.log.error(msg);
 }
 

@@ -25,10 +25,14 @@ describe('a production install (runtime dependencies only)', () => {
     );
     for (const f of ['package.json', 'package-lock.json'])
       copyFileSync(join(ROOT, f), join(folder, f));
-    run('npm', ['ci', '--omit=dev', '--no-audit', '--no-fund', '--ignore-scripts'], folder);
+    run(
+      'npm',
+      ['ci', '--omit=dev', '--engine-strict', '--no-audit', '--no-fund', '--ignore-scripts'],
+      folder,
+    );
     server = await startServerProcess('npm', ['run', 'serve', '--', '--port', '0'], {
       cwd: folder,
-      env: { DATA_DIR: join(folder, '.data') },
+      env: { DATA_DIR: join(folder, '.data'), NODE_ENV: 'production', DEMO: '1' },
     });
   }, 280_000);
 
@@ -37,9 +41,15 @@ describe('a production install (runtime dependencies only)', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it('has none of the build tools', () => {
-    for (const tool of ['vite', 'tsx', 'typescript', 'vitest'])
-      expect(existsSync(join(folder, 'node_modules', tool)), tool).toBe(false);
+  it('has none of the build tools and none of the packages built into the app', () => {
+    for (const pkg of ['vite', 'tsx', 'typescript', 'vitest', 'leaflet', '@capacitor/core'])
+      expect(existsSync(join(folder, 'node_modules', pkg)), pkg).toBe(false);
+    const bytes = Number(
+      execFileSync('du', ['-sb', join(folder, 'node_modules')], { encoding: 'utf8' }).split(
+        '\t',
+      )[0],
+    );
+    console.log(`production node_modules: ${bytes} bytes`);
   });
 
   it.each([

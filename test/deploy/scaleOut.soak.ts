@@ -6,18 +6,17 @@
  */
 import { createServer, type Server } from 'node:http';
 import { Agent, request } from 'node:https';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../../server/app';
 import { readConfig } from '../../server/config';
 import { manualClock } from '../../server/demo/clock';
 import { q, SVC, tempDist } from '../server/helpers';
-import { startNginx, type RunningNginx } from './nginx';
+import { freePort } from '../support/freePort';
+import { tempFolder } from '../support/tempFolders';
+import { startNginx, type NginxPorts, type RunningNginx } from './nginx';
 import { startServerProcess, type ServerProcess } from './processes';
 
-const PORTS = { http: 19210, https: 19211, instances: [19212, 19213] as const, operator: 19214 };
 /** Each operator answer takes this long, so requests are in flight when an instance stops. */
 const OPERATOR_DELAY_MS = 40;
 const LOAD = { requests: 1_200, concurrency: 16, stopAfter: 400, clients: 16 };
@@ -31,7 +30,10 @@ interface Answer {
 }
 
 describe('two instances behind nginx', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'fleet-scale-'));
+  const folder = tempFolder('fleet-scale-');
+  // Every port from the system: the instances and the operator listen on port 0, nginx on two
+  // ports just handed out.
+  let ports: NginxPorts & { operator: number };
   let operator: Server;
   let nginx: RunningNginx;
   const instances: ServerProcess[] = [];
@@ -49,19 +51,20 @@ describe('two instances behind nginx', () => {
       if (operatorDown) return void res.writeHead(500).end();
       setTimeout(() => demo.handle(req, res), OPERATOR_DELAY_MS);
     });
-    await new Promise<void>((r) => operator.listen(PORTS.operator, '127.0.0.1', r));
+    await new Promise<void>((r) => operator.listen(0, '127.0.0.1', r));
+    const operatorPort = (operator.address() as { port: number }).port;
 
     const dist = tempDist();
-    for (const port of PORTS.instances) {
+    for (let i = 0; i < 2; i++) {
       instances.push(
         await startServerProcess(
           process.execPath,
-          ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--dist', dist],
+          ['--import', 'tsx', 'server/main.ts', '--port', '0', '--dist', dist],
           {
             cwd: ROOT,
             env: {
               HOST: '127.0.0.1',
-              SERVICE_BASE_URL: `http://127.0.0.1:${PORTS.operator}${SVC}`,
+              SERVICE_BASE_URL: `http://127.0.0.1:${operatorPort}${SVC}`,
               TRUST_PROXY: '127.0.0.1',
               RATE_LIMIT: String(RATE_LIMIT),
               LOG_REQUESTS: '1',
@@ -70,7 +73,14 @@ describe('two instances behind nginx', () => {
         ),
       );
     }
-    nginx = await startNginx(folder, PORTS);
+    const [first, second] = instances.map((i) => Number(new URL(i.url).port));
+    ports = {
+      http: await freePort(),
+      https: await freePort(),
+      instances: [first, second],
+      operator: operatorPort,
+    };
+    nginx = await startNginx(folder, ports);
 
     const agents = new Map<string, Agent>();
     const agentFor = (from: string): Agent => {
@@ -86,7 +96,7 @@ describe('two instances behind nginx', () => {
         const req = request(
           {
             host: '127.0.0.1',
-            port: PORTS.https,
+            port: ports.https,
             path,
             headers,
             agent: agentFor(from),
@@ -116,23 +126,22 @@ describe('two instances behind nginx', () => {
     await nginx?.stop();
     await Promise.all(instances.map((i) => i.stop()));
     await new Promise((r) => operator?.close(r));
-    rmSync(folder, { recursive: true, force: true });
   });
 
   /** As the app's page asks: the browser names the page's origin and marks the request as its own. */
-  const FROM_THE_APP = {
-    origin: `https://127.0.0.1:${PORTS.https}`,
+  const fromTheApp = (): Record<string, string> => ({
+    origin: `https://127.0.0.1:${ports.https}`,
     'sec-fetch-site': 'same-origin',
-  };
+  });
   const json = async (path: string): Promise<Record<string, unknown[]>> => {
-    const a = await get(path, '127.0.0.1', FROM_THE_APP);
+    const a = await get(path, '127.0.0.1', fromTheApp());
     expect(a.status, path).toBe(200);
     return JSON.parse(a.body) as Record<string, unknown[]>;
   };
 
   it('sends plain HTTP to HTTPS', async () => {
     const res = await fetch(
-      `http://127.0.0.1:${PORTS.http}${SVC}user?userid=demo&password=demo123`,
+      `http://127.0.0.1:${ports.http}${SVC}user?userid=demo&password=demo123`,
       {
         redirect: 'manual',
       },

@@ -43,7 +43,8 @@ describe('readConfig', () => {
 
   it('takes comma (or space) lists, origins with ports included, as a browser names them', () => {
     const c = readConfig([], {
-      ALLOWED_ORIGINS: 'http://localhost,https://b.example, http://127.0.0.2:5173 https://c.example:443/',
+      ALLOWED_ORIGINS:
+        'http://localhost,https://b.example, http://127.0.0.2:5173 https://c.example:443/',
       ALLOWED_HOSTS: 'Fleet.Example.com,fleet-2.example.com',
       TRUST_PROXY: '127.0.0.1,10.1.0.0/16,loopback',
       MAP_ORIGINS: 'https://tiles.example,https://geo.example:8443',
@@ -77,6 +78,20 @@ describe('readConfig', () => {
     );
   });
 
+  it('serves the demo in production only when asked by name', () => {
+    const service = 'https://fleet.example/Getcmp.svc/json/';
+    expect(readConfig([], { NODE_ENV: 'production', SERVICE_BASE_URL: service })).toMatchObject({
+      serviceBaseUrl: service,
+    });
+    expect(readConfig(['--demo', 'yes'], { NODE_ENV: 'production' })).toMatchObject({
+      demo: true,
+      serviceBaseUrl: null,
+    });
+    expect(() => readConfig([], { NODE_ENV: 'production' })).toThrow(
+      /^NODE_ENV=production needs SERVICE_BASE_URL .* or DEMO=1/,
+    );
+  });
+
   it.each([
     ['1', true],
     ['true', true],
@@ -100,6 +115,9 @@ describe('readConfig', () => {
     [[], { SIM_SPEED: '0' }],
     [[], { PROVIDER_CONTACT: 'ops@fleet.example\r\nX-Evil: 1' }],
     [[], { PROVIDER_CONTACT: 'x'.repeat(201) }],
+    [[], { LOG_LEVEL: 'verbose' }],
+    [[], { NODE_ENV: 'production' }],
+    [[], { NODE_ENV: 'production', DEMO: 'perhaps' }],
   ])('refuses %j %j', (argv, env) => {
     expect(() => readConfig(argv, env)).toThrow(ConfigError);
   });

@@ -1,11 +1,11 @@
 /** Starts the real server in-process on a free port with a throwaway app folder, data folder and a manual clock. */
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readConfig, type ServerConfig } from '../../server/config';
 import { manualClock } from '../../server/demo/clock';
 import { startServer, type RunningServer } from '../../server/main';
+import { tempFolder } from '../support/tempFolders';
 
 export interface TestServer extends RunningServer {
   clock: ReturnType<typeof manualClock>;
@@ -26,8 +26,10 @@ export interface TestServer extends RunningServer {
   json(path: string): Promise<unknown>;
 }
 
+/** An app folder inside a throwaway folder of its own, so what a test puts beside it is removed too. */
 export function tempDist(): string {
-  const dist = mkdtempSync(join(tmpdir(), 'fleet-dist-'));
+  const dist = join(tempFolder('fleet-dist-'), 'app');
+  mkdirSync(dist);
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'app-1234.js'), 'export {};');
@@ -37,7 +39,7 @@ export function tempDist(): string {
 
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dist = tempDist();
-  const dataDir = mkdtempSync(join(tmpdir(), 'fleet-data-'));
+  const dataDir = tempFolder('fleet-data-');
   const config = { ...readConfig([], {}), port: 0, host: '127.0.0.1', dist, dataDir, ...overrides };
   const clock = manualClock();
   const logs: string[] = [];

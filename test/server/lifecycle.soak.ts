@@ -1,27 +1,26 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startServerProcess } from '../deploy/processes';
+import { tempFolder } from '../support/tempFolders';
 import { startFakeOperator } from './fakeOperator';
 import { SVC, tempDist } from './helpers';
 
 const ROOT = resolve(__dirname, '../..');
 const SERVER = ['--import', 'tsx', 'server/main.ts'];
-const PORT = 19160;
 
 describe('stopping on SIGTERM', () => {
   it('lets the exchange in flight with a slow operator finish with 200, then exits 0', async () => {
     const operator = await startFakeOperator(1_500);
-    const neverMade = join(mkdtempSync(join(tmpdir(), 'fleet-data-')), 'never');
+    const neverMade = join(tempFolder('fleet-data-'), 'never');
     const running = await startServerProcess(
       process.execPath,
       [
         ...SERVER,
-        ...['--port', String(PORT), '--dist', tempDist(), '--service', operator.url],
+        ...['--port', '0', '--dist', tempDist(), '--service', operator.url],
         ...['--data-dir', neverMade],
       ],
       { cwd: ROOT },
@@ -52,7 +51,7 @@ describe('stopping on SIGTERM', () => {
 
 describe('a setting the server cannot start with', () => {
   const dist = tempDist();
-  const notADir = join(mkdtempSync(join(tmpdir(), 'fleet-file-')), 'file');
+  const notADir = join(tempFolder('fleet-file-'), 'file');
   writeFileSync(notADir, '');
   const run = (args: string[], env: Record<string, string> = {}) =>
     spawnSync(process.execPath, [...SERVER, '--dist', dist, ...args], {
@@ -62,31 +61,49 @@ describe('a setting the server cannot start with', () => {
       timeout: 20_000,
     });
 
+  /** Stands for the port a listener of this test holds, filled in when the case runs. */
+  const HELD = '<held>';
   it.each([
     ['an empty PORT', [], { PORT: '' }, /PORT/],
     ['a PORT that is not a number', [], { PORT: '80a' }, /PORT/],
     ['a PORT out of range', ['--port', '70000'], {}, /PORT/],
     [
       'a HOST not of this machine',
-      ['--port', String(PORT + 1), '--host', '203.0.113.7'],
+      ['--port', '0', '--host', '203.0.113.7'],
       {},
       /HOST 203\.0\.113\.7/,
     ],
-    ['a port in use', ['--port', String(PORT + 2)], {}, /in use/],
+    ['a port in use', ['--port', HELD], {}, /in use/],
     [
       'an unwritable DATA_DIR',
-      ['--port', String(PORT + 3), '--data-dir', join(notADir, 'data')],
+      ['--port', '0', '--data-dir', join(notADir, 'data')],
       {},
       /DATA_DIR/,
     ],
     ['LOG_REQUESTS not a switch', [], { LOG_REQUESTS: 'maybe' }, /LOG_REQUESTS/],
+    [
+      'an ALLOWED_ORIGINS entry that is no origin',
+      [],
+      { ALLOWED_ORIGINS: 'http://localhost:8100,https://b.example/app' },
+      /^ALLOWED_ORIGINS: "https:\/\/b\.example\/app" is not an origin/,
+    ],
+    [
+      'NODE_ENV=production with neither SERVICE_BASE_URL nor DEMO',
+      [],
+      { NODE_ENV: 'production' },
+      /^NODE_ENV=production needs SERVICE_BASE_URL/,
+    ],
   ])(
     '%s: one line, exit 2',
     async (_case, args, env, line) => {
       const holder = createServer();
-      await new Promise<void>((r) => holder.listen(PORT + 2, '127.0.0.1', r));
+      await new Promise<void>((r) => holder.listen(0, '127.0.0.1', r));
+      const held = String((holder.address() as { port: number }).port);
       try {
-        const got = run(args, env);
+        const got = run(
+          args.map((a) => (a === HELD ? held : a)),
+          env,
+        );
         const lines = got.stderr.trim().split('\n');
         expect({ status: got.status, lines: lines.length }).toEqual({ status: 2, lines: 1 });
         expect(lines[0]).toMatch(line);

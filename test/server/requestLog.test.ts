@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLogger } from '../../server/log/logger';
+import { startFakeOperator } from './fakeOperator';
 import { q, startTestServer, SVC, type TestServer } from './helpers';
 
 const SIGN_IN = `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`;
@@ -57,6 +58,7 @@ describe('log lines', () => {
           msg: 'request',
           method: 'GET',
           path,
+          client: '127.0.0.1',
           status,
           ms: expect.any(Number),
         },
@@ -72,6 +74,34 @@ describe('log lines', () => {
       expect.objectContaining({ level: 'warn', msg: 'forward failed', op: 'user' }),
     ]);
     expect(unreachable.logs.join('\n')).not.toMatch(/demo123|userid/);
+  });
+
+  it('below LOG_LEVEL are left out', () => {
+    const out: string[] = [];
+    const logger = createLogger((l) => out.push(l), 'warn');
+    logger.info('routine');
+    logger.warn('worth a look');
+    expect(parse(out).map((l) => l.msg)).toEqual(['worth a look']);
+  });
+
+  it('name each request the drain limit cut, without its query', async () => {
+    const silent = await startFakeOperator(null);
+    const s = await startTestServer({ serviceBaseUrl: silent.url });
+    const pending = s.raw(SIGN_IN, { 'X-Forwarded-For': '203.0.113.9' }).catch(() => null);
+    await new Promise((r) => setTimeout(r, 100));
+    await s.drain(200);
+    await pending;
+    await silent.close();
+    expect(parse(s.logs)).toContainEqual(
+      expect.objectContaining({
+        level: 'warn',
+        msg: 'request cut at the drain limit',
+        method: 'GET',
+        path: `${SVC}user`,
+        client: '127.0.0.1',
+      }),
+    );
+    expect(s.logs.join('\n')).not.toContain('demo123');
   });
 
   it('mask any field named password', () => {

@@ -7,13 +7,21 @@ const DEFAULT_ACTIVITY_TEXT = messages.loading.eng;
 export interface Activity {
   show(text?: string): void;
   hide(): void;
+  /** A screen came in: an overlay shown for another screen ends with that screen. */
+  endUnless(screen: string): void;
 }
 
 /**
  * The one activity overlay: a spinner and a text above the shown screen. It is
  * built once and only shown and hidden; a limit takes it down if no hide comes.
  */
-export function createActivity(stage: HTMLElement, timers: Timers, limitMs: number): Activity {
+export function createActivity(
+  stage: HTMLElement,
+  timers: Timers,
+  limitMs: number,
+  /** The screen shown, or the one being entered while a change runs its rules. */
+  screen: () => string,
+): Activity {
   const doc = stage.ownerDocument;
   const overlay = doc.createElement('div');
   overlay.className = 'fw-activity';
@@ -34,10 +42,12 @@ export function createActivity(stage: HTMLElement, timers: Timers, limitMs: numb
   stage.append(overlay);
 
   let limit: TimerHandle | null = null;
+  let owner: string | null = null;
 
   function hide(): void {
     if (limit) timers.cancel(limit);
     limit = null;
+    owner = null;
     overlay.hidden = true;
   }
 
@@ -45,9 +55,13 @@ export function createActivity(stage: HTMLElement, timers: Timers, limitMs: numb
     show(text) {
       label.textContent = text ?? DEFAULT_ACTIVITY_TEXT;
       overlay.hidden = false;
+      owner = screen();
       if (limit) timers.cancel(limit);
       limit = limitMs > 0 ? timers.after(limitMs, hide) : null;
     },
     hide,
+    endUnless(shown) {
+      if (owner !== null && owner !== shown) hide();
+    },
   };
 }

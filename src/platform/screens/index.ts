@@ -54,7 +54,11 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   if (startFill) root.style.backgroundColor = startFill;
 
   const rowTaps: RowTaps = new WeakMap();
-  const taps = createTaps(log, timers, rowTaps, () => navigator.current());
+  const now = options.now ?? (() => performance.now());
+  const taps = createTaps(log, timers, rowTaps, () => navigator.current(), {
+    moving: () => navigator.moving(),
+    now,
+  });
   const order = new Map(design.pages.map((table, i) => [table.id, i]));
   let prepared = false;
 
@@ -110,6 +114,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     root,
     timers,
     options.activityLimitMs ?? DEFAULT_ACTIVITY_LIMIT_MS,
+    () => navigator.entering(),
   );
   let hooks: ScreenHooks | null = null;
   const navigator = createNavigator({
@@ -128,6 +133,8 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     arrived: (id) => {
       const rec = registry.screen(id);
       if (rec) taps.clearRows(rec);
+      taps.arrived(id);
+      activity.endUnless(id);
     },
   });
 

@@ -15,6 +15,10 @@ export interface Navigator {
   back(): void;
   /** `size` is the display size when known; the stage is measured otherwise. */
   showStart(start: ScreenId, size?: Size): void;
+  /** A back is waiting for its delay, or a slide is drawing: no screen should take a tap. */
+  moving(): boolean;
+  /** The screen a change in progress is entering (during its hooks), else the current one. */
+  entering(): ScreenId;
 }
 
 /**
@@ -35,6 +39,8 @@ export function createNavigator(deps: {
   let history: ScreenId[] = [];
   let index = -1;
   let sliding: { finish(): void } | null = null;
+  let backsWaiting = 0;
+  let target: ScreenId | null = null;
 
   const current = (): ScreenId => history[index];
   const rootOf = (id: ScreenId): HTMLElement | undefined => registry.screen(id)?.root;
@@ -45,11 +51,14 @@ export function createNavigator(deps: {
 
   /** An error or no answer counts as go ahead. */
   function mayChange(from: ScreenId, to: ScreenId): boolean {
+    target = to;
     try {
       return deps.hooks()?.prePageTransition(from, to) !== false;
     } catch (e) {
       report('prePageTransition', e);
       return true;
+    } finally {
+      target = null;
     }
   }
 
@@ -124,7 +133,9 @@ export function createNavigator(deps: {
       change(from, target, 'forward');
     },
     back() {
+      backsWaiting += 1;
       timers.after(BACK_DELAY_MS, () => {
+        backsWaiting -= 1;
         if (index <= 0) {
           log.error('back refused: no earlier screen');
           return;
@@ -142,5 +153,7 @@ export function createNavigator(deps: {
       for (const rec of registry.all()) setShown(rec.root, rec.id === start);
       passes.pass(start, 'top', size);
     },
+    moving: () => backsWaiting > 0 || sliding !== null,
+    entering: () => target ?? current(),
   };
 }

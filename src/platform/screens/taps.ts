@@ -8,6 +8,20 @@ const ROW_PRESS_MS = 200;
 /** Controls marked one by one; rows take their list's mark instead (see rowSelectable). */
 const CLICKABLE = '[data-action], button, input[type="checkbox"]';
 const TAPPABLE = '[data-action], .fw-row[data-row-id]';
+/**
+ * A finger's second tap this soon after one that was taken, this near it, is the same quick
+ * thumb: when a screen came in between, it was aimed at the screen that left, and nobody takes
+ * it. A mouse or a key aims each click anew.
+ */
+export const QUICK_TAP_MS = 450;
+export const QUICK_TAP_PX = 40;
+
+interface Tap {
+  at: number;
+  x: number;
+  y: number;
+  finger: boolean;
+}
 
 export interface Taps {
   install(rec: ScreenRecord): void;
@@ -16,6 +30,8 @@ export interface Taps {
   /** Clear the rows' pressed look (they fade out). */
   clearRows(rec: ScreenRecord): void;
   setRunAction(run: (actionId: string) => void): void;
+  /** A screen came in: a quick second tap of the finger that sent the last one away is dropped. */
+  arrived(screen: string): void;
   /** Tap a control as a finger would, with the same refusals (inactive, hidden). */
   press(control: HTMLElement): void;
 }
@@ -51,12 +67,46 @@ export function createTaps(
   rowTaps: RowTaps,
   /** The screen the user is on; a screen sliding out takes no more taps. */
   current: () => string,
+  flow: {
+    /** A change of screen is waiting or drawing: taps then belong to nobody. */
+    moving(): boolean;
+    /** Milliseconds, for the time between two taps. */
+    now(): number;
+  },
 ): Taps {
   let runAction: ((actionId: string) => void) | null = null;
   let pressed: HTMLElement | null = null;
   let rowTimer: TimerHandle | null = null;
   /** Rows showing the pressed look: clearing them never searches a long list. */
   const lit = new Set<HTMLElement>();
+  let lastTap: Tap | null = null;
+  let arrivedAt = Number.NEGATIVE_INFINITY;
+  let downType = '';
+
+  function sameThumb(before: Tap, now: Tap): boolean {
+    return (
+      before.finger &&
+      now.finger &&
+      arrivedAt >= before.at &&
+      now.at - before.at < QUICK_TAP_MS &&
+      Math.hypot(now.x - before.x, now.y - before.y) <= QUICK_TAP_PX
+    );
+  }
+
+  /** A tap is the user's only on a screen at rest, and not the quick second tap meant for the one before. */
+  function aimedHere(ev: MouseEvent): boolean {
+    if (flow.moving()) return false;
+    const type = ('pointerType' in ev ? String(ev.pointerType) : '') || downType;
+    const tapped: Tap = {
+      at: flow.now(),
+      x: ev.clientX,
+      y: ev.clientY,
+      finger: type === 'touch' || type === 'pen',
+    };
+    if (lastTap && sameThumb(lastTap, tapped)) return false;
+    lastTap = tapped;
+    return true;
+  }
 
   function guarded(what: string, fn: () => void): void {
     try {
@@ -106,6 +156,7 @@ export function createTaps(
 
   function onPointerDown(rec: ScreenRecord, ev: Event): void {
     release();
+    downType = (ev as PointerEvent).pointerType ?? '';
     const el = (ev.target as Element | null)?.closest<HTMLElement>('.fw-row, .fw-selectable');
     if (!el || !rec.root.contains(el) || isDisabled(el)) return;
     if (el.classList.contains('fw-row')) {
@@ -140,12 +191,12 @@ export function createTaps(
         // A second tap of a quick thumb lands on the screen its first tap sent away.
         if (current() !== rec.id) return;
         const el = (ev.target as Element | null)?.closest<HTMLElement>(TAPPABLE);
-        if (el && root.contains(el)) tap(el);
+        if (el && root.contains(el) && aimedHere(ev)) tap(el);
       });
       root.addEventListener('keydown', (ev) => {
         const key = (ev as KeyboardEvent).key;
         const el = ev.target as HTMLElement;
-        if (current() !== rec.id) return;
+        if (current() !== rec.id || flow.moving()) return;
         if ((key === 'Enter' || key === ' ') && el.classList?.contains('fw-row')) {
           ev.preventDefault();
           tap(el);
@@ -164,6 +215,9 @@ export function createTaps(
     clearRows,
     setRunAction(run) {
       runAction = run;
+    },
+    arrived() {
+      arrivedAt = flow.now();
     },
     press: tap,
   };

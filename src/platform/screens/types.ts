@@ -17,6 +17,8 @@ export interface ScreenFrameworkOptions {
   animationMs?: number;
   /** Clock for the back delay, the slide and the settle passes; the window's by default. */
   timers?: Timers;
+  /** Milliseconds for the time between taps; the page's monotonic clock by default. */
+  now?: () => number;
   /** An activity overlay left shown this long is taken down (a lost hide must not freeze the app). */
   activityLimitMs?: number;
 }

@@ -12,7 +12,7 @@ describe('activity overlay', () => {
   it('lets taps through to the screen under it while shown', () => {
     const stage = document.createElement('div');
     document.body.append(stage);
-    const activity = createActivity(stage, noTimers, 0);
+    const activity = createActivity(stage, noTimers, 0, () => 'groupeng');
     activity.show('Loading Groups...');
     const overlay = stage.querySelector<HTMLElement>('.fw-activity')!;
     expect(overlay.hidden).toBe(false);

@@ -42,6 +42,7 @@ export function makeFramework(
     layout,
     log,
     animationMs: options.animationMs ?? 0,
+    now: () => Date.now(),
   });
   const start = (): void =>
     built.start(hooks, (id) => {

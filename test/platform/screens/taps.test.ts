@@ -54,6 +54,49 @@ describe('controls', () => {
     expect(f.actions).toEqual(['action37']);
   });
 
+  it('a quick second tap of a finger at the same place belongs to the screen it was aimed at', () => {
+    const f = makeFramework();
+    f.start();
+    const tapAt = (el: Element, x: number, pointerType = 'touch'): boolean =>
+      el.dispatchEvent(
+        new PointerEvent('click', { bubbles: true, pointerType, clientX: x, clientY: 20 }),
+      );
+    // [the second tap: place, pointer, time after the first; taken?]
+    const cases: [number, string, number, boolean][] = [
+      [10, 'touch', 100, false],
+      [30, 'touch', 440, false],
+      [10, 'touch', 460, true],
+      [80, 'touch', 100, true],
+      [10, 'mouse', 100, true],
+    ];
+    for (const [x, pointer, after, taken] of cases) {
+      f.screens.forward('login');
+      vi.advanceTimersByTime(1000);
+      f.actions.length = 0;
+      tapAt(f.element('login', 'image2')!, 10);
+      f.screens.forward('groupeng');
+      vi.advanceTimersByTime(after);
+      tapAt(f.element('groupeng', 'push1')!, x, pointer);
+      expect([x, pointer, after, f.actions]).toEqual([
+        x,
+        pointer,
+        after,
+        taken ? ['action37', 'action19'] : ['action37'],
+      ]);
+    }
+  });
+
+  it('no screen takes a tap while a back waits for its delay', () => {
+    const f = makeFramework();
+    f.start();
+    f.screens.forward('groupeng');
+    f.screens.back();
+    f.element('groupeng', 'push1')!.click();
+    vi.advanceTimersByTime(50);
+    f.element('login', 'image2')!.click();
+    expect(f.actions).toEqual(['action37']);
+  });
+
   it('shows the pressed look while a button is held', () => {
     const f = makeFramework();
     f.start();

@@ -1,5 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -7,6 +6,7 @@ import {
   STATE_WRITE_INTERVAL_MS,
   type CommandEntry,
 } from '../../../server/demo/commands';
+import { tempFolder } from '../../support/tempFolders';
 import { DEMO_STOP, q, startTestServer, SVC, type TestServer } from '../helpers';
 
 let s: TestServer;
@@ -140,7 +140,7 @@ describe('the command log on disk', () => {
       .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
 
   it('stays within its cap and keeps every STOP through rotation and a restart', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'fleet-log-'));
+    const dir = tempFolder('fleet-log-');
     const log = openCommandLog(dir, { maxBytes: 8 * 1024 });
     log.append(entry({ device: 'D1' }));
     log.append(entry({ device: 'D2' }));
@@ -153,7 +153,7 @@ describe('the command log on disk', () => {
   });
 
   it('writes the stopped vehicles once for a flood of changes, after the request, the last state', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'fleet-log-'));
+    const dir = tempFolder('fleet-log-');
     const log = openCommandLog(dir, { maxBytes: 64 * 1024 });
     const stateFile = join(dir, 'state.json');
     const before = statSync(stateFile).mtimeMs;
@@ -171,7 +171,7 @@ describe('the command log on disk', () => {
   });
 
   it('without its state file, replays the log and skips torn or foreign lines, counting them', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'fleet-log-'));
+    const dir = tempFolder('fleet-log-');
     writeFileSync(
       join(dir, 'commands.jsonl'),
       [

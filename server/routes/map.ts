@@ -10,15 +10,16 @@ import type { SimClock } from '../demo/clock';
 import type { RoadNetwork } from '../demo/roads';
 import type { Fleet } from '../demo/seed';
 import type { Simulator } from '../demo/simulator';
+import type { Exchange } from '../http/pipeline';
 import { getUpstream } from '../http/upstream';
 import { sendBody, sendJson } from '../http/respond';
 import { encodeValue } from '../service/protocol';
 import { createTileCache } from '../tiles/cache';
 import { TilePoolFull } from '../tiles/pool';
 import { MAX_ZOOM, type TileStyle } from '../tiles/render';
-import { addressLang, reverse, search } from './geocoder';
-import { createAnswerCache, providerUserAgent } from './providers';
-import { createTraffic, parseBbox } from './traffic';
+import { addressLang, reverse, search } from '../geo/geocoder';
+import { createAnswerCache, providerUserAgent } from '../geo/providers';
+import { createTraffic, parseBbox } from '../geo/traffic';
 
 export interface MapDeps {
   config: ServerConfig;
@@ -30,13 +31,16 @@ export interface MapDeps {
   drawTile(style: TileStyle, z: number, x: number, y: number): Promise<Buffer>;
 }
 
-export type MapRoutes = (
-  pathname: string,
-  query: URLSearchParams,
-  res: ServerResponse,
-) => Promise<boolean>;
+type MapHandler = (ex: Exchange) => Promise<void>;
 
-const TILE_PATH = /^\/tiles\/(road|satellite)\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
+export interface MapRoutes {
+  search: MapHandler;
+  reverse: MapHandler;
+  traffic: MapHandler;
+  tile: MapHandler;
+}
+
+export const TILE_PATH = /^\/tiles\/(road|satellite)\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
 const FETCH = { timeoutMs: 15_000 };
 const TILE_CACHE = 'public, max-age=86400';
 /** Our drawing standing in for a provider's tile that failed: kept a minute, not a day. */
@@ -119,68 +123,62 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     return { png: got.body, cache: TILE_CACHE };
   }
 
-  return async (pathname, query, res) => {
-    const lang = addressLang(query.get('accept-language'));
-    if (pathname === '/geo/search') {
-      if (config.geocoderUrl) {
-        const q = encodeQuery([
-          ['q', query.get('q') ?? ''],
-          ['format', 'json'],
-          ['limit', query.get('limit') ?? '1'],
-          ['accept-language', lang],
-        ]);
-        await fromProvider(`${config.geocoderUrl.replace(/\/?$/, '/')}search?${q}`, res);
-      } else {
+  const geocoderAt = (path: string, pairs: [string, string][]): string =>
+    `${(config.geocoderUrl ?? '').replace(/\/?$/, '/')}${path}?${encodeQuery(pairs)}`;
+
+  return {
+    async search({ query, res }) {
+      const lang = addressLang(query.get('accept-language'));
+      if (!config.geocoderUrl) {
         const a = search(roads, query.get('q'), query.get('limit'), lang);
-        sendJson(res, a.status, a.body);
+        return sendJson(res, a.status, a.body);
       }
-      return true;
-    }
-    if (pathname === '/geo/reverse') {
-      if (config.geocoderUrl) {
-        const q = encodeQuery([
-          ['lat', query.get('lat') ?? ''],
-          ['lon', query.get('lon') ?? ''],
-          ['format', 'json'],
-          ['accept-language', lang],
-        ]);
-        await fromProvider(
-          `${config.geocoderUrl.replace(/\/?$/, '/')}reverse?${q}`,
-          res,
-          reverseAnswers,
-        );
-      } else {
+      const url = geocoderAt('search', [
+        ['q', query.get('q') ?? ''],
+        ['format', 'json'],
+        ['limit', query.get('limit') ?? '1'],
+        ['accept-language', lang],
+      ]);
+      await fromProvider(url, res);
+    },
+
+    async reverse({ query, res }) {
+      const lang = addressLang(query.get('accept-language'));
+      if (!config.geocoderUrl) {
         const a = reverse(roads, query.get('lat'), query.get('lon'), lang);
-        sendJson(res, a.status, a.body);
+        return sendJson(res, a.status, a.body);
       }
-      return true;
-    }
-    if (pathname === '/traffic') {
+      const url = geocoderAt('reverse', [
+        ['lat', query.get('lat') ?? ''],
+        ['lon', query.get('lon') ?? ''],
+        ['format', 'json'],
+        ['accept-language', lang],
+      ]);
+      await fromProvider(url, res, reverseAnswers);
+    },
+
+    async traffic({ query, res }) {
       const box = parseBbox(query.get('bbox'));
-      if (!box) sendJson(res, 400, { error: 'bbox must be west,south,east,north' });
-      else if (config.trafficUrl)
-        await fromProvider(
-          withQuery(config.trafficUrl, encodeQuery([['bbox', query.get('bbox') ?? '']])),
-          res,
-        );
-      else sendJson(res, 200, traffic(box));
-      return true;
-    }
-    const m = TILE_PATH.exec(pathname);
-    if (!m) return false;
-    const [z, x, y] = [m[2], m[3], m[4]].map(Number);
-    if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
-      sendJson(res, 404, { error: 'no such tile' });
-      return true;
-    }
-    try {
-      const { png, cache } = await tile(m[1] as TileStyle, z, x, y);
-      sendBody(res, 200, png, 'image/png', cache);
-    } catch (err) {
-      if (!(err instanceof TilePoolFull)) throw err;
-      res.setHeader('Retry-After', '1');
-      sendJson(res, 503, { error: 'busy drawing tiles' });
-    }
-    return true;
+      if (!box) return sendJson(res, 400, { error: 'bbox must be west,south,east,north' });
+      if (!config.trafficUrl) return sendJson(res, 200, traffic(box));
+      const bbox = encodeQuery([['bbox', query.get('bbox') ?? '']]);
+      await fromProvider(withQuery(config.trafficUrl, bbox), res);
+    },
+
+    async tile({ pathname, res }) {
+      const m = TILE_PATH.exec(pathname);
+      if (!m) return sendJson(res, 404, { error: 'no such tile' });
+      const [z, x, y] = [m[2], m[3], m[4]].map(Number);
+      if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z)
+        return sendJson(res, 404, { error: 'no such tile' });
+      try {
+        const { png, cache } = await tile(m[1] as TileStyle, z, x, y);
+        sendBody(res, 200, png, 'image/png', cache);
+      } catch (err) {
+        if (!(err instanceof TilePoolFull)) throw err;
+        res.setHeader('Retry-After', '1');
+        sendJson(res, 503, { error: 'busy drawing tiles' });
+      }
+    },
   };
 }

@@ -1,0 +1,76 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { el, expectShown, openApp, openVehicle, signIn, switchLanguage, type Lan } from './app';
+
+test.use({ hasTouch: true });
+
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The topmost element at the middle of `target` is `target` or inside it: nothing covers it. */
+async function expectOnTop(target: Locator): Promise<void> {
+  expect(
+    await target.evaluate((node) => {
+      const r = node.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && node.contains(hit);
+    }),
+  ).toBe(true);
+}
+
+const OK: Record<Lan, string> = { eng: 'OK', arb: 'موافق' };
+
+for (const lan of ['eng', 'arb'] as const) {
+  test(`${lan}: the navigation's failure shows over the map, reads, and its OK ends it`, async ({
+    page,
+  }) => {
+    // A pop-up blocker: the browser opens no window for the navigation.
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await openVehicle(page, lan, '11', '101');
+    await tap(page, el(page, 'map', 'image1'));
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Error launching navigator: ');
+    await expectOnTop(dialog.locator('.alert-text'));
+    const ok = dialog.getByRole('button', { name: OK[lan] });
+    await expect(ok).toBeFocused();
+    await expectOnTop(ok);
+    // The alert holds the screen until dismissed; the next failure shows again.
+    await tap(page, ok);
+    await expect(dialog).toBeHidden();
+    await tap(page, el(page, 'map', 'image1'));
+    await expect(dialog).toBeVisible();
+    await tap(page, ok);
+    await expect(dialog).toBeHidden();
+    await expectShown(page, 'map');
+  });
+
+  test(`${lan}: "Loading Groups..." ends with the group screen when the user signs out under it`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    if (lan === 'arb') await switchLanguage(page, 'arb');
+    // The group list is slow to come: the user signs out before it does.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/Getcmp.svc/json/usergroup?**', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await signIn(page, lan, 'demo', 'demo123');
+    await expectShown(page, `group${lan}`);
+    const overlay = page.locator('.fw-activity');
+    await expect(overlay).toBeVisible();
+    await tap(page, el(page, `group${lan}`, 'push1'));
+    await expectShown(page, 'login');
+    await expect(overlay).toBeHidden();
+    answer();
+    await page.waitForResponse('**/Getcmp.svc/json/usergroup?**');
+    await expect(overlay).toBeHidden();
+    await expectShown(page, 'login');
+  });
+}
