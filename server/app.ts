@@ -18,6 +18,7 @@ import { hostGuard } from './http/guards/host';
 import { methodGuard } from './http/guards/method';
 import { operationGuard } from './http/guards/operation';
 import { rateLimitGuard } from './http/guards/rateLimit';
+import { sessionGuard } from './http/guards/session';
 import { targetGuard } from './http/guards/target';
 import { createClientAddress } from './http/clientAddress';
 import { createHealthRoute, type HealthReports, type ReadinessChecks } from './http/health';
@@ -36,10 +37,13 @@ import type { SitePolicy } from './http/site';
 import { createStaticHandler } from './http/static';
 import { createLogger, loggedPath, logRequest, type Logger } from './log/logger';
 import { createMapRoutes, TILE_PATH } from './routes/map';
-import { demoOperations, forwardedOperations, type OperationHandler } from './routes/operations';
+import { demoOperations, forwardedOperations, type Operations } from './routes/operations';
+import { signOutRoute, SIGNOUT_PATH } from './routes/session';
+import type { DemoService } from './service/demo';
 import { createForwarder } from './service/forward';
 import { SERVICE_PREFIX } from './service/protocol';
 import { createServiceHealth } from './service/health';
+import { sessionsFromConfig } from './session/fromConfig';
 import { createTilePool } from './tiles/pool';
 
 export const DATA_FOLDER = fileURLToPath(new URL('./data/', import.meta.url));
@@ -62,6 +66,8 @@ export interface App {
   sim: Simulator;
   clock: SimClock;
   logger: Logger;
+  /** The embedded demo service itself, behind every guard (null when forwarding): for tests. */
+  demo: DemoService | null;
   /** Logs a request that the drain's time limit cut before its answer was out. */
   requestCut(req: IncomingMessage): void;
   /** Lets go of the app's threads and files. */
@@ -74,7 +80,7 @@ function forwarding(
   baseUrl: string,
   logger: Logger,
   reports: HealthReports,
-): OperationHandler {
+): Operations {
   const forward = createForwarder(baseUrl, {
     inFlight: config.serviceInFlight,
     onAnswer: (answered, ms) => operator.record(answered, ms),
@@ -91,7 +97,7 @@ function forwarding(
         : logger.warn({ service: 'not answering' }, 'operator service does not answer'),
   );
   reports.service = () => operator.answering();
-  return forwardedOperations(config, forward, logger);
+  return forwardedOperations(forward, logger);
 }
 
 export function createApp(options: AppOptions): App {
@@ -131,15 +137,28 @@ export function createApp(options: AppOptions): App {
   const reports: HealthReports = {};
   const clientAddress = createClientAddress(config.trustProxy);
 
-  let operations: OperationHandler;
+  let operations: Operations;
+  let demo: DemoService | null = null;
+  let flushCommands = (): Promise<void> => Promise.resolve();
   if (config.serviceBaseUrl) {
     operations = forwarding(config, config.serviceBaseUrl, logger, reports);
   } else {
-    const commands = openCommandLog(config.dataDir, { maxBytes: config.commandLogBytes });
+    const commands = openCommandLog(config.dataDir, {
+      maxBytes: config.commandLogBytes,
+      onWriteError: (err) =>
+        logger.error(
+          { error: err instanceof Error ? err.message : 'unknown' },
+          'state not written',
+        ),
+    });
     if (commands.skipped > 0)
       logger.warn({ skipped: commands.skipped }, 'command log: unreadable lines skipped');
-    operations = demoOperations(config, { fleet, roads, sim, clock, commands });
+    const demoOps = demoOperations({ fleet, roads, sim, clock, commands });
+    operations = demoOps;
+    demo = demoOps.demo;
+    flushCommands = () => commands.flush();
   }
+  const sessions = sessionsFromConfig(config, logger, operations.ask);
   const health = createHealthRoute(readiness, reports);
 
   // First match wins; the built app takes whatever is left.
@@ -149,7 +168,8 @@ export function createApp(options: AppOptions): App {
       matches: exactly('/healthz', '/readyz'),
       handle: (ex) => health(ex.pathname, ex.res),
     },
-    { kind: 'operation', matches: under(SERVICE_PREFIX), handle: operations },
+    { kind: 'session', matches: exactly(SIGNOUT_PATH), handle: signOutRoute(sessions.layer) },
+    { kind: 'operation', matches: under(SERVICE_PREFIX), handle: operations.handle },
     { kind: 'map', matches: exactly('/geo/search'), handle: map.search },
     { kind: 'map', matches: exactly('/geo/reverse'), handle: map.reverse },
     { kind: 'map', matches: exactly('/traffic'), handle: map.traffic },
@@ -165,6 +185,7 @@ export function createApp(options: AppOptions): App {
     rateLimitGuard(createRateLimiter(config.rateLimit)),
     operationGuard,
     commandSiteGuard(site),
+    sessionGuard(sessions.layer, sessions.transport),
   ];
   const route = createPipeline(routes, guards, clientAddress);
 
@@ -190,11 +211,12 @@ export function createApp(options: AppOptions): App {
     sim,
     clock,
     logger,
+    demo,
     requestCut: (req) =>
       logger.warn(
         { method: req.method, path: loggedPath(req.url ?? '/'), client: clientAddress(req) },
         'request cut at the drain limit',
       ),
-    close: () => tilePool.close(),
+    close: () => Promise.all([tilePool.close(), flushCommands()]).then(() => undefined),
   };
 }

@@ -85,6 +85,7 @@ export function createSessionLayer(deps: SessionDeps): SessionLayer {
     askOnce(`${user}\n${op}\n${args.groupid ?? ''}`, async () => {
       const records = await deps.ask(op, args);
       if (records === null || records === undefined) return false;
+      shown.learn(user, op, args, records, now());
       return true;
     });
 

@@ -7,7 +7,7 @@ import {
   type CommandEntry,
 } from '../../../server/demo/commands';
 import { tempFolder } from '../../support/tempFolders';
-import { DEMO_STOP, q, startTestServer, SVC, type TestServer } from '../helpers';
+import { DEMO_STOP, startTestServer, type TestServer } from '../helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -20,13 +20,14 @@ const command = (over: Record<string, string>): Record<string, string> => ({
   ...over,
 });
 
+// The demo's own rules, past the server's guards.
 const send = async (over: Record<string, string>): Promise<unknown> =>
-  s.json(`${SVC}cmdhistory?${q(command(over))}`);
+  s.demo('cmdhistory', command(over));
 
 const status = async (
   id: string,
 ): Promise<{ speed: number; engine: number; latitude: number; longitude: number }> => {
-  const a = (await s.json(`${SVC}gpsobject?id=${id}`)) as {
+  const a = (await s.demo('gpsobject', { id })) as {
     GetgpsobjectResult: { speed: number; engine: number; latitude: number; longitude: number }[];
   };
   return a.GetgpsobjectResult[0];
@@ -113,7 +114,8 @@ describe('a stop command', () => {
     expect(moved).toBe(true);
   });
 
-  it('still holds after a restart, from the log', () => {
+  it('still holds after a restart, once its write is due', async () => {
+    await new Promise((done) => setTimeout(done, STATE_WRITE_INTERVAL_MS + 200));
     const log = openCommandLog(s.dataDir);
     expect(log.restored().get('358480010000102')).toMatchObject({ action: 'stop' });
   });
