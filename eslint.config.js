@@ -71,6 +71,85 @@ const dynamicAdapterImport = [
   },
 ];
 
+// The protocol is read by the app and by the server alike: plain language only, no imports.
+const platformGlobals = [
+  'process',
+  'Buffer',
+  'require',
+  'module',
+  '__dirname',
+  '__filename',
+  'global',
+  'setImmediate',
+  'URL',
+  'URLSearchParams',
+  'TextEncoder',
+  'TextDecoder',
+].map((name) => ({ name, message: `The protocol runs in the app and the server: no "${name}".` }));
+
+const pureModule = (files) => ({
+  files,
+  rules: {
+    'no-restricted-globals': ['error', ...browserGlobals, ...platformGlobals],
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [{ regex: '.', message: 'The protocol imports nothing: both sides import it.' }],
+      },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      { selector: 'ImportExpression', message: 'The protocol imports nothing.' },
+    ],
+  },
+});
+
+// The server is built in layers, each pointing only down: a module imports its own folder and
+// the layers below it, never a layer above nor a sibling of its own layer. The settings
+// (config.ts) and the log sit with the base; app.ts, main.ts and tools/ sit on top.
+const SERVER_LAYERS = [
+  ['base', 'log'],
+  ['demo', 'geo', 'tiles'],
+  ['service'],
+  ['http'],
+  ['routes'],
+];
+const SERVER_TOP = ['app', 'main', 'startupErrors', 'tools'];
+
+const layerRule = (files, above, own) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.{1,2}/)+(${above.join('|')})(/|$)`,
+            message: `${own} imports only its own folder and the layers below it (eslint.config.js lists them).`,
+          },
+        ],
+      },
+    ],
+  },
+});
+
+const serverLayers = [
+  ...SERVER_LAYERS.flatMap((layer, rank) =>
+    layer.map((folder) =>
+      layerRule(
+        [`server/${folder}/**`],
+        [
+          ...layer.filter((other) => other !== folder),
+          ...SERVER_LAYERS.slice(rank + 1).flat(),
+          ...SERVER_TOP,
+        ],
+        `server/${folder}/`,
+      ),
+    ),
+  ),
+  layerRule(['server/config.ts'], [...SERVER_LAYERS.slice(1).flat(), ...SERVER_TOP], 'config.ts'),
+];
+
 /** The boundary of one group of files: no browser globals, no adapters, and the feature rule. */
 const boundary = (files, imports) => ({
   files,
@@ -113,4 +192,6 @@ export default tseslint.config(
     [featureImport(null)],
   ),
   ...FEATURES.map((feature) => boundary([`src/${feature}/**`], [featureImport(feature)])),
+  pureModule(['protocol.ts']),
+  ...serverLayers,
 );

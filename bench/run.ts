@@ -1,20 +1,9 @@
 /** `npm run bench`: every benchmark's figures against their budgets. */
 import { existsSync } from 'node:fs';
 import { chromiumPath } from '../e2e/browser';
+import { BENCH_MODULES } from './modules';
 import { startBenchServer } from './server';
 import type { BenchModule, BenchRow } from './types';
-
-const MODULES = [
-  'startup',
-  'release',
-  'layout',
-  'rows',
-  'lists',
-  'tracking',
-  'server-load',
-  'tiles',
-  'hostile',
-];
 
 /**
  * A fixed loop timed on this machine: figures in ms move with the machine's speed, which
@@ -49,7 +38,7 @@ async function main(): Promise<void> {
   const ctx = { baseUrl: server.baseUrl, chromiumPath: chromiumPath() };
   const rows: BenchRow[] = [speedReference('before')];
   try {
-    for (const name of MODULES) {
+    for (const name of BENCH_MODULES) {
       if (only.length && !only.includes(name)) continue;
       if (!existsSync(new URL(`./${name}.ts`, import.meta.url))) continue;
       const mod = (await import(`./${name}.ts`)) as BenchModule;

@@ -5,8 +5,10 @@
  */
 import { join } from 'node:path';
 import { DATA_FOLDER } from '../server/app';
-import { loadRoads } from '../server/demo/roads';
-import { renderTile, worldPixel, type TileStyle } from '../server/tiles/render';
+import { loadRoads } from '../server/base/roads';
+import { renderTile } from '../server/tiles/render';
+import type { TileStyle } from '../server/tiles/style';
+import { worldPixel } from '../server/tiles/view';
 import type { BenchRow } from './types';
 
 const ZOOMS = [12, 13, 14, 15, 16, 17, 18];

@@ -204,7 +204,7 @@ async function inChromium(ctx: BenchContext): Promise<BenchRow[]> {
       name: `refresh tick in Chromium, bench overhead taken off (median of ${ticks})`,
       value: raw - overhead,
       unit: 'ms',
-      budget: 3,
+      budget: 2,
       note:
         `raw ${raw.toFixed(2)} ms less ${overhead.toFixed(2)} ms, the median of ` +
         `${day.idleTicks.length} ticks of the same clock step, page call and frame with the refresh stopped`,

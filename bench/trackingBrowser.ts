@@ -44,21 +44,17 @@ export interface BrowserDay {
   realSeconds: number;
 }
 
-interface MapBench {
-  counts(): { markers: number; subscriptions: number; openWindows: number } | null;
-  clickListeners(): number;
-}
 declare global {
-  var __mapBench: MapBench | undefined;
   var __benchFrame: (() => Promise<void>) | undefined;
   var __benchSeen: WeakMap<Element, number> | undefined;
 }
 
-/** The app with its map hooks on and no splash wait, in a throwaway folder. */
+/** The app with the bench's map view (bench/hooks/) and no splash wait, in a throwaway folder. */
 function buildWithHooks(): string {
   const dir = mkdtempSync(join(tmpdir(), 'fleet-bench-dist-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, VITE_BENCH_HOOKS: '1', VITE_SPLASH_MS: '0' },
+  const args = ['--config', 'bench/hooks/vite.config.ts', '--outDir', dir, '--emptyOutDir'];
+  execFileSync('npx', ['vite', 'build', ...args, '--logLevel', 'error'], {
+    env: { ...process.env, VITE_SPLASH_MS: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return dir;

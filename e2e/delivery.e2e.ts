@@ -52,3 +52,24 @@ test('content-named files are kept for good, the rest revalidate with a 304', as
     expect.soft(again.status(), path).toBe(304);
   }
 });
+
+test('the 5,000-vehicle list reaches the browser compressed, within 40 KB', async ({ page }) => {
+  await page.goto('./');
+  const cdp = await page.context().newCDPSession(page);
+  const received = new Map<string, number>();
+  const urls = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.loadingFinished', (e) => received.set(e.requestId, e.encodedDataLength));
+  await cdp.send('Network.enable');
+  const rows = await page.evaluate(async () => {
+    const r = await fetch('Getcmp.svc/json/groupgpsobject?groupid=16&searchtxt=0');
+    return ((await r.json()) as { GetgroupgpsobjectResult: unknown[] }).GetgroupgpsobjectResult
+      .length;
+  });
+  expect(rows).toBe(5000);
+  const id = [...urls].find(([, url]) => url.includes('groupid=16'))?.[0] ?? '';
+  await expect.poll(() => received.get(id)).toBeGreaterThan(0);
+  const bytes = received.get(id) ?? Infinity;
+  console.log(`5,000-vehicle list as the browser received it: ${bytes} bytes`);
+  expect(bytes).toBeLessThanOrEqual(40 * 1024);
+});

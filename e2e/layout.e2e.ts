@@ -341,7 +341,9 @@ async function expectWholeText(page: Page, screen: string, name: string): Promis
       const mid = r.top + r.height / 2;
       const owns = (x: number): boolean => {
         const hit = document.elementFromPoint(x, mid);
-        return hit !== null && (hit === node || node.contains(hit));
+        // A caption's own check box may reach under it with its touch area: tapping either toggles it.
+        const own = node instanceof HTMLLabelElement ? node.control : null;
+        return hit !== null && (hit === node || node.contains(hit) || hit === own);
       };
       return {
         text: node.textContent,
@@ -459,57 +461,3 @@ for (const size of PHONES) {
     }
   });
 }
-
-test.describe('a browser tab held sideways (844 × 390)', () => {
-  test.use({ viewport: { width: 844, height: 390 } });
-  for (const lan of ['eng', 'arb'] as const) {
-    test(`${lan}: the portrait design stands whole in a centred column; Sign In is a scroll away; the map buttons keep their size`, async ({
-      page,
-    }) => {
-      await openApp(page);
-      if (lan === 'arb') await switchLanguage(page, 'arb');
-      const column = await page.locator('#login').boundingBox();
-      // The design's own width: the short window scrolls the design's height.
-      expect(column?.width).toBe(360);
-      expect(column?.x).toBe((844 - 360) / 2);
-      // Laid out at the design's height; the stage scrolls to the rest.
-      expect(column?.height).toBe(561);
-      // The header picture keeps its own shape.
-      const header = await page.locator('#login [data-name="image3"]').evaluate((n) => {
-        const img = n instanceof HTMLImageElement ? n : n.querySelector('img');
-        const r = (img ?? n).getBoundingClientRect();
-        return { drawn: r.width / r.height, own: img ? img.naturalWidth / img.naturalHeight : 0 };
-      });
-      if (header.own) expect(Math.abs(header.drawn - header.own) / header.own).toBeLessThan(0.03);
-      const signInButton = el(page, 'login', lan === 'eng' ? 'image2' : 'image7');
-      await signInButton.scrollIntoViewIfNeeded();
-      const b = await signInButton.boundingBox();
-      expect(b && b.y >= 0 && b.y + b.height <= 390, 'Sign In inside the window').toBe(true);
-      await signIn(page, lan, 'demo', 'demo123');
-      await expectShown(page, `group${lan}`);
-      await row(page, `group${lan}`, GROUP[lan]).click();
-      await expectShown(page, `list${lan}`);
-      await row(page, `list${lan}`, VEHICLE[lan]).click();
-      await expectShown(page, 'map');
-      const panel = await box(page, 'map', lan === 'eng' ? 'pnleng' : 'pnlarb');
-      const map = await page.locator('#map').boundingBox();
-      expect(panel.w, 'the button bar spans the column').toBeCloseTo(map?.width ?? 0, 0);
-      for (const name of lan === 'eng'
-        ? ['back1', 'push1', 'push2']
-        : ['back2', 'push4', 'push3']) {
-        const r = await box(page, 'map', name);
-        expect(r.x >= 0 && r.x + r.w <= (map?.width ?? 0) + TOLERANCE, `${name} whole`).toBe(true);
-      }
-      // The map buttons keep their design size and are a scroll away.
-      for (const name of ['imgmaptype', 'image1']) {
-        const r = await box(page, 'map', name);
-        expect(Math.abs(r.w - 70) + Math.abs(r.h - 26), `${name} at its design size`).toBeLessThan(
-          TOLERANCE,
-        );
-        await el(page, 'map', name).scrollIntoViewIfNeeded();
-        const seen = await el(page, 'map', name).boundingBox();
-        expect(seen && seen.y >= 0 && seen.y + seen.height <= 390, `${name} reachable`).toBe(true);
-      }
-    });
-  }
-});

@@ -24,7 +24,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 /** What a build reads. */
 const SOURCES = ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'tsconfig.json'];
 /** The one change of the second release: a design size on a screen after sign-in. */
-export const CHANGED_SOURCE = {
+const CHANGED_SOURCE = {
   file: 'src/design/screens/groupeng.ts',
   from: "caption: 'Group Names', textSize: 16",
   to: "caption: 'Group Names', textSize: 17",

@@ -19,7 +19,8 @@ interface Served {
 }
 
 /** The server's own start-up line, and the demo operator's. */
-const STARTED = /(?:Fleet tracker|Demo tracking service) at (http:\/\/\S+?)(?:Getcmp\.svc\/json\/)?\s/;
+const STARTED =
+  /(?:Fleet tracker|Demo tracking service) at (http:\/\/\S+?)(?:Getcmp\.svc\/json\/)?\s/;
 
 /**
  * A program of our own, logging every request, so its output can be read: the server, or the

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { readConfig } from '../server/config';
-import { distanceMetres } from '../server/geo/geometry';
+import { distanceMetres } from '../server/base/geometry';
 import { startServer, type RunningServer } from '../server/main';
 
 const VIEWPORT = { width: 390, height: 844 };

@@ -9,18 +9,20 @@ import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './config';
 import { createSimClock, type SimClock } from './demo/clock';
 import { openCommandLog } from './demo/commands';
-import { loadRoads, type RoadNetwork } from './demo/roads';
+import { loadRoads, type RoadNetwork } from './base/roads';
 import { loadFleet, type Fleet } from './demo/seed';
 import { Simulator } from './demo/simulator';
 import { bodyGuard } from './http/guards/body';
 import { commandSiteGuard } from './http/guards/commandSite';
 import { hostGuard } from './http/guards/host';
+import { listedOriginGuard } from './http/guards/listedOrigin';
 import { methodGuard } from './http/guards/method';
 import { operationGuard } from './http/guards/operation';
 import { rateLimitGuard } from './http/guards/rateLimit';
 import { sessionGuard } from './http/guards/session';
 import { targetGuard } from './http/guards/target';
 import { createClientAddress } from './http/clientAddress';
+import { ALL_GUARDS, clientOf, shareOf, type Guards } from './base/guardSwitches';
 import { createHealthRoute, type HealthReports, type ReadinessChecks } from './http/health';
 import { createRateLimiter } from './http/limits';
 import {
@@ -41,7 +43,7 @@ import { demoOperations, forwardedOperations, type Operations } from './routes/o
 import { signOutRoute, SIGNOUT_PATH } from './routes/session';
 import type { DemoService } from './service/demo';
 import { createForwarder } from './service/forward';
-import { SERVICE_PREFIX } from './service/protocol';
+import { SERVICE_PREFIX } from '../protocol';
 import { createServiceHealth } from './service/health';
 import { sessionsFromConfig } from './session/fromConfig';
 import { createTilePool } from './tiles/pool';
@@ -57,6 +59,10 @@ export interface AppOptions {
   log?: (line: string) => void;
   /** True once the server is stopping: it is no longer ready for new users. */
   draining?: () => boolean;
+  /** All on unless a load check switches one off to see what it guards against. */
+  guards?: Guards;
+  /** Wall time of the guards that count failures over minutes (a check may run it faster). */
+  now?: () => number;
 }
 
 export interface App {
@@ -80,6 +86,7 @@ function forwarding(
   baseUrl: string,
   logger: Logger,
   reports: HealthReports,
+  shareOf: (client: string) => string,
 ): Operations {
   const forward = createForwarder(baseUrl, {
     inFlight: config.serviceInFlight,
@@ -88,7 +95,9 @@ function forwarding(
   // The lightest question there is: the groups of no user.
   const operator = createServiceHealth(
     async (limitMs) => {
-      const got = await forward('usergroup', new URLSearchParams('userid=0'), undefined, limitMs);
+      const got = await forward('usergroup', new URLSearchParams('userid=0'), {
+        timeoutMs: limitMs,
+      });
       return got.status === 200;
     },
     (answering) =>
@@ -97,11 +106,12 @@ function forwarding(
         : logger.warn({ service: 'not answering' }, 'operator service does not answer'),
   );
   reports.service = () => operator.answering();
-  return forwardedOperations(forward, logger);
+  return forwardedOperations(forward, logger, shareOf);
 }
 
 export function createApp(options: AppOptions): App {
   const { config } = options;
+  const guards = options.guards ?? ALL_GUARDS;
   const logger = createLogger(options.log, config.logLevel);
   const clock = options.clock ?? createSimClock(config.simSpeed);
   const roads = loadRoads(options.roadsFile ?? join(DATA_FOLDER, 'roads.json'));
@@ -122,7 +132,9 @@ export function createApp(options: AppOptions): App {
     fleet,
     sim,
     clock,
-    drawTile: (style, z, x, y) => tilePool.render(style, z, x, y),
+    drawTile: (style, z, x, y, share) => tilePool.render(style, z, x, y, share),
+    shareOf: shareOf(guards),
+    capZoom: guards.tileCap,
   });
   const site: SitePolicy = {
     listenHost: config.host,
@@ -136,12 +148,15 @@ export function createApp(options: AppOptions): App {
   };
   const reports: HealthReports = {};
   const clientAddress = createClientAddress(config.trustProxy);
+  // The client every limit and share counts: an IPv4 address or an IPv6 /64.
+  const keyOf = clientOf(guards);
+  const client = (req: IncomingMessage): string => keyOf(clientAddress(req));
 
   let operations: Operations;
   let demo: DemoService | null = null;
   let flushCommands = (): Promise<void> => Promise.resolve();
   if (config.serviceBaseUrl) {
-    operations = forwarding(config, config.serviceBaseUrl, logger, reports);
+    operations = forwarding(config, config.serviceBaseUrl, logger, reports, shareOf(guards));
   } else {
     const commands = openCommandLog(config.dataDir, {
       maxBytes: config.commandLogBytes,
@@ -153,7 +168,15 @@ export function createApp(options: AppOptions): App {
     });
     if (commands.skipped > 0)
       logger.warn({ skipped: commands.skipped }, 'command log: unreadable lines skipped');
-    const demoOps = demoOperations({ fleet, roads, sim, clock, commands });
+    const demoOps = demoOperations({
+      fleet,
+      roads,
+      sim,
+      clock,
+      commands,
+      guards,
+      now: options.now,
+    });
     operations = demoOps;
     demo = demoOps.demo;
     flushCommands = () => commands.flush();
@@ -177,7 +200,7 @@ export function createApp(options: AppOptions): App {
     { kind: 'static', matches: anything, handle: (ex) => serveStatic(ex.req, ex.res, ex.pathname) },
   ];
   // In order; each stands in front of the kinds of route it names.
-  const guards: Guard[] = [
+  const checks: Guard[] = [
     targetGuard,
     methodGuard,
     bodyGuard,
@@ -185,9 +208,10 @@ export function createApp(options: AppOptions): App {
     rateLimitGuard(createRateLimiter(config.rateLimit)),
     operationGuard,
     commandSiteGuard(site),
+    listedOriginGuard(config.allowedOrigins),
     sessionGuard(sessions.layer, sessions.transport),
   ];
-  const route = createPipeline(routes, guards, clientAddress);
+  const route = createPipeline(routes, checks, client);
 
   return {
     handle(req, res) {

@@ -11,7 +11,13 @@ import { ConfigError, helpText, readConfig, type ServerConfig } from './config';
 import { ensureDataDir } from './demo/commands';
 import { DEMO_SIGN_INS } from './demo/signins';
 import { createProxyMatch } from './http/clientAddress';
-import { applyConnectionPolicy, SERVER_OPTIONS } from './http/connections';
+import {
+  applyConnectionPolicy,
+  MAX_CONNECTIONS,
+  SERVER_OPTIONS,
+  TIME_LIMITS,
+} from './http/connections';
+import { ALL_GUARDS, clientOf } from './base/guardSwitches';
 import { createDrain } from './http/drain';
 import { BAD_SETTING_EXIT, listenFailure } from './startupErrors';
 
@@ -34,10 +40,14 @@ export function startServer(
   const drain = createDrain(server, (req) => app.requestCut(req));
   const app = createApp({ ...options, config, draining: () => drain.draining });
   server.on('request', app.handle);
+  const guards = options.guards ?? ALL_GUARDS;
   applyConnectionPolicy(server, {
-    perAddress: config.connectionsPerAddress,
-    total: 4_000,
+    perClient: config.connectionsPerAddress,
+    total: MAX_CONNECTIONS,
+    clientOf: clientOf(guards),
     exempt: createProxyMatch(config.trustProxy),
+    makeRoom: guards.makeRoom,
+    writeLimitMs: guards.writeLimit ? TIME_LIMITS.write : null,
   });
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);

@@ -2,6 +2,8 @@
 
 /** Build-time settings (`VITE_*` environment variables at `vite build`). */
 interface ImportMetaEnv {
+  /** The app's server (absolute), for a build served from another origin; default the page's. */
+  readonly VITE_SERVER_URL?: string;
   /** Where the tracking service answers; default the app's own server. */
   readonly VITE_SERVICE_BASE_URL?: string;
   /** How long the splash stays, in milliseconds; default 5000. */
@@ -16,8 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_TRAFFIC_URL?: string;
   /** Minutes after which a vehicle's last report counts as stale; default 10. */
   readonly VITE_STALE_MINUTES?: string;
-  /** "1" in benchmark builds: the map view shows what it holds to the page. */
-  readonly VITE_BENCH_HOOKS?: string;
 }
 
 interface ImportMeta {

@@ -85,8 +85,10 @@ async function start(): Promise<void> {
     import('./platform/serviceConnection').then(({ connectService }) =>
       connectService({
         baseUrl: import.meta.env.VITE_SERVICE_BASE_URL,
+        serverUrl: import.meta.env.VITE_SERVER_URL,
         log,
         timers: browserTimers,
+        native,
       }),
     ),
   );

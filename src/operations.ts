@@ -1,5 +1,6 @@
 // Every operation the shell runs, gathered from the feature folders (like main.ts, this
-// module knows them all; it holds no adapter, so tests can use it too).
+// module knows them all; it holds no adapter, so tests can use it too). What each one does,
+// in a line, stands beside its name in the Operations interface (shell/operations.ts).
 import type { Operations } from './shell/operations';
 import { logout } from './shell/logout';
 import { login, languagchange } from './signin';

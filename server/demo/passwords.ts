@@ -1,20 +1,26 @@
 /**
  * Stored passwords are scrypt hashes: "scrypt$N$r$p$salt$hash", salt and hash in base64.
  * Checking is asynchronous and constant-time. It runs on libuv's thread pool, which file
- * reads share, so one of its threads is always left to them and a bounded queue waits;
+ * reads share, so one of its threads is always left to them and a bounded queue waits,
+ * shared fairly between clients (a client with recent failures goes after those without);
  * past it a check is refused (GateFull) rather than let sign-ins starve everything else.
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { createGate } from '../http/gate';
+import { createGate, type GateTask } from '../base/gate';
 
 const KEY_LENGTH = 32;
 const DEFAULTS = { N: 16384, r: 8, p: 1 };
 
 const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const HASHING = createGate(Math.max(1, POOL_THREADS - 1), 512);
+const HASHING = createGate(Math.max(1, POOL_THREADS - 1), 128);
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return HASHING.run(() => deriveNow(password, salt, options));
+function derive(
+  password: string,
+  salt: Buffer,
+  options: ScryptOptions,
+  turn?: GateTask,
+): Promise<Buffer> {
+  return HASHING.run(() => deriveNow(password, salt, options), turn);
 }
 
 function deriveNow(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
@@ -57,9 +63,14 @@ function parse(stored: string): Parsed | null {
 /** A stand-in so that an unknown user name costs as much time as a known one. */
 const DUMMY: Parsed = { options: DEFAULTS, salt: Buffer.alloc(16), key: Buffer.alloc(KEY_LENGTH) };
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+/** `turn`: whose check it is, for its share of the queue. */
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  turn?: GateTask,
+): Promise<boolean> {
   const parsed = (stored && parse(stored)) || DUMMY;
-  const key = await derive(password, parsed.salt, parsed.options);
+  const key = await derive(password, parsed.salt, parsed.options, turn);
   return (
     stored !== null &&
     parsed !== DUMMY &&

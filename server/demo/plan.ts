@@ -4,9 +4,9 @@
  * drive the route back and park again, then repeat. A position at any time is
  * a lookup in this timeline, so nothing runs between requests.
  */
-import type { Point } from '../geo/geometry';
-import { speedLimit, type Edge, type RoadNetwork } from './roads';
-import { mulberry32 } from './random';
+import type { Point } from '../base/geometry';
+import { speedLimit, type Edge, type RoadNetwork } from '../base/roads';
+import { mulberry32 } from '../base/random';
 
 export type Phase =
   | { kind: 'drive'; start: number; duration: number; edge: Edge; forward: boolean; kmh: number }

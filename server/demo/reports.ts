@@ -47,3 +47,13 @@ export function lastReportAt(r: Reporting, now: number, c: ReportClock): number 
   const periodic = now - ((((now - c.phase * every) % every) + every) % every);
   return Math.max(periodic, switchedSince(-Infinity));
 }
+
+/** The time of the next report after `now`, as far as is known now (Infinity: none coming). */
+export function nextReportAfter(r: Reporting, now: number, c: ReportClock): number {
+  if ('offlineHoursAgo' in r) return Infinity;
+  const nextSwitch = Math.min(Infinity, ...c.switches.filter((t) => t > now && t >= c.origin));
+  if ('parkedMinutesAgo' in r) return nextSwitch;
+  const every = r.everySeconds * 1000;
+  const periodic = now - ((((now - c.phase * every) % every) + every) % every);
+  return Math.min(periodic + every, nextSwitch);
+}

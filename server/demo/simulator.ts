@@ -2,11 +2,18 @@
  * Where each vehicle is at a given simulated time: a pure function of the
  * vehicle's seeded plan, the time, and the halts that stop commands imposed.
  */
-import { lerp, type Point } from '../geo/geometry';
+import { lerp, type Point } from '../base/geometry';
 import { makePlan, type Phase, type Plan } from './plan';
-import { hashText } from './random';
-import { defaultReporting, isLive, lastReportAt, type Reporting } from './reports';
-import type { Edge, RoadNetwork } from './roads';
+import { hashText } from '../base/random';
+import {
+  defaultReporting,
+  isLive,
+  lastReportAt,
+  nextReportAfter,
+  type ReportClock,
+  type Reporting,
+} from './reports';
+import type { Edge, RoadNetwork } from '../base/roads';
 
 export interface VehicleState {
   position: Point;
@@ -44,6 +51,7 @@ export interface FleetHabits {
 export class Simulator {
   private readonly plans = new Map<string, Plan>();
   private readonly halts = new Map<string, Halt[]>();
+  private commands = 0;
 
   constructor(
     private readonly roads: RoadNetwork,
@@ -64,16 +72,26 @@ export class Simulator {
 
   /** The last report of vehicle `key` at simulated time `ms`. */
   reportAt(key: string, ms: number): Report {
+    const at = lastReportAt(this.reporting(key), ms, this.reportClock(key));
+    return { at, state: this.stateAt(key, at) };
+  }
+
+  /** When vehicle `key` reports next after `ms`, unless a command comes between. */
+  nextReportAfter(key: string, ms: number): number {
+    return nextReportAfter(this.reporting(key), ms, this.reportClock(key));
+  }
+
+  /** Counts the commands taken: any report from now on may differ from what was known. */
+  get commandsTaken(): number {
+    return this.commands;
+  }
+
+  private reportClock(key: string): ReportClock {
     const switches = (this.halts.get(key) ?? []).flatMap((h) =>
       h.to === null ? [h.from] : [h.from, h.to],
     );
     const phase = (hashText(`${this.seed}:${key}:report`) % 1000) / 1000;
-    const at = lastReportAt(this.reporting(key), ms, {
-      origin: this.habits.origin,
-      phase,
-      switches,
-    });
-    return { at, state: this.stateAt(key, at) };
+    return { origin: this.habits.origin, phase, switches };
   }
 
   private reporting(key: string): Reporting {
@@ -82,6 +100,7 @@ export class Simulator {
 
   /** A stop command stored at `ms`: halts soon after, until a start. */
   stop(key: string, ms: number): void {
+    this.commands++;
     const list = this.halts.get(key) ?? [];
     if (list.some((h) => h.to === null)) return;
     list.push({ from: ms + haltDelayMs, to: null });
@@ -90,6 +109,7 @@ export class Simulator {
 
   /** A start command stored at `ms`: releases a halt, or cancels one not yet begun. */
   start(key: string, ms: number): void {
+    this.commands++;
     const list = this.halts.get(key);
     const open = list?.find((h) => h.to === null);
     if (!list || !open) return;

@@ -3,8 +3,8 @@
  * distance along it (even on one side, odd on the other), and the postcode of
  * the area's cell. Used by the service's `address` and by reverse geocoding.
  */
-import type { Edge, RoadNetwork, Street } from '../demo/roads';
-import { inBox, toMetres, toSegment, type Point } from './geometry';
+import type { Edge, RoadNetwork, Street } from '../base/roads';
+import { inBox, toMetres, toSegment, type Point } from '../base/geometry';
 
 export interface Place {
   street: Street;

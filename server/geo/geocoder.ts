@@ -3,9 +3,9 @@
  * `search` finds the city or a street by name (English or Arabic), `reverse`
  * names the nearest street with a house number.
  */
-import type { RoadNetwork, Street } from '../demo/roads';
+import type { RoadNetwork, Street } from '../base/roads';
 import { displayName, placeOf, type AddressLang } from './address';
-import type { Point } from './geometry';
+import type { Point } from '../base/geometry';
 
 export interface GeoAnswer {
   status: number;

@@ -7,9 +7,13 @@
  * next. Error answers go only to sockets that sent bytes, and the socket is destroyed
  * after, so a client that never closes its side cannot keep the slot.
  *
- * One client address holds at most `perAddress` open sockets; more are dropped at once,
- * before any byte is read, so one address cannot take every slot. A trusted proxy is not
- * one client: its sockets carry everyone's requests, and it keeps its own limits per client.
+ * One client (an IPv4 address or an IPv6 /64) holds at most `perClient` open sockets; more
+ * are dropped at once, before any byte is read, so one client cannot take every slot. A
+ * trusted proxy is not one client: its sockets carry everyone's requests, and it keeps its
+ * own limits per client. Many clients together can still fill the total: then the oldest
+ * socket that carries nothing (silent, idle between requests, or not reading its answers)
+ * is closed so that a new client always gets in, and a socket whose answers make no way
+ * out for the write time limit is closed whatever the count.
  */
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
@@ -24,6 +28,8 @@ export const TIME_LIMITS = {
   keepAlive: 5_000,
   headers: 10_000,
   request: 30_000,
+  /** How long answers may make no way out to a socket before it is closed. */
+  write: 15_000,
   /** How often the server looks for sockets past their limit. */
   check: 1_000,
 } as const;
@@ -42,6 +48,9 @@ export const SERVER_OPTIONS = {
  */
 export const MAX_PIPELINED = 16;
 
+/** Open sockets in all; near it, those that carry nothing make room for new ones. */
+export const MAX_CONNECTIONS = 4_000;
+
 /** How long an error answer may take to leave before the socket is cut anyway. */
 const FLUSH_MS = 1_000;
 
@@ -53,46 +62,103 @@ const ANSWERS: Record<string, string> = {
 const SILENT = new Set(['ECONNRESET', 'EPIPE']);
 
 export interface ConnectionPolicy {
-  /** Open sockets allowed per client address. */
-  perAddress: number;
+  /** Open sockets allowed per client (an IPv4 address or an IPv6 /64). */
+  perClient: number;
   /** Open sockets allowed in all. */
   total: number;
-  /** Addresses the per-address cap does not apply to (the trusted proxies). */
+  /** The client an address counts as. */
+  clientOf?: (address: string) => string;
+  /** Addresses the per-client cap does not apply to (the trusted proxies). */
   exempt?: (address: string) => boolean;
+  /** At the total cap, close the oldest socket that carries nothing to let a new one in. */
+  makeRoom?: boolean;
+  /** A socket whose answers make no way out for this long is closed; null: never. */
+  writeLimitMs?: number | null;
 }
+
+interface Tracked {
+  /** The client it counts against; null for a trusted proxy's. */
+  client: string | null;
+  /** Requests read whose answers are not all written. */
+  pending: number;
+  /** Bytes waiting to leave at the last check, and since when none has left. */
+  stuck?: { length: number; since: number };
+}
+
+/** Sockets that carry nothing: no request in hand, or answers no one reads. */
+const carriesNothing = (t: Tracked, now: number): boolean =>
+  t.pending === 0 || (t.stuck !== undefined && now - t.stuck.since >= TIME_LIMITS.check);
 
 export function applyConnectionPolicy(server: Server, policy: ConnectionPolicy): void {
   server.keepAliveTimeout = TIME_LIMITS.keepAlive;
-  server.maxConnections = policy.total;
-  const open = new Map<string, number>();
+  const clientOf = policy.clientOf ?? ((address: string) => address);
+  const writeLimitMs = policy.writeLimitMs === undefined ? TIME_LIMITS.write : policy.writeLimitMs;
+  const perClient = new Map<string, number>();
+  // In the order they opened: the first is the oldest.
+  const sockets = new Map<Socket, Tracked>();
   // Bytes a socket had sent when its last answer was complete: more means it asked again.
   const answeredAt = new WeakMap<Socket, number>();
 
+  /** Closes the oldest socket that carries nothing; false when every one carries something. */
+  const makeRoom = (): boolean => {
+    const now = Date.now();
+    for (const [socket, t] of sockets) {
+      if (!carriesNothing(t, now)) continue;
+      socket.destroy();
+      forget(socket);
+      return true;
+    }
+    return false;
+  };
+
+  const forget = (socket: Socket): void => {
+    const t = sockets.get(socket);
+    if (!t) return;
+    sockets.delete(socket);
+    if (t.client === null) return;
+    const left = (perClient.get(t.client) ?? 1) - 1;
+    if (left > 0) perClient.set(t.client, left);
+    else perClient.delete(t.client);
+  };
+
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    if (policy.exempt?.(address)) return;
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > policy.perAddress) {
+    const client = policy.exempt?.(address) ? null : clientOf(address);
+    if (client !== null && (perClient.get(client) ?? 0) >= policy.perClient) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+    if (sockets.size >= policy.total && !(policy.makeRoom !== false && makeRoom())) {
+      socket.destroy();
+      return;
+    }
+    sockets.set(socket, { client, pending: 0 });
+    if (client !== null) perClient.set(client, (perClient.get(client) ?? 0) + 1);
+    socket.once('close', () => forget(socket));
   });
 
-  const waiting = new WeakMap<Socket, number>();
   server.on('request', (req, res) => {
     const socket = req.socket;
-    const count = (waiting.get(socket) ?? 0) + 1;
-    waiting.set(socket, count);
-    if (count > MAX_PIPELINED) socket.destroy();
-    res.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
+    const t = sockets.get(socket);
+    if (!t) return;
+    t.pending++;
+    if (t.pending > MAX_PIPELINED) socket.destroy();
+    res.once('close', () => t.pending--);
     res.once('finish', () => answeredAt.set(socket, socket.bytesRead));
   });
+
+  // Answers that make no way out: the client has stopped reading them.
+  const check = setInterval(() => {
+    const now = Date.now();
+    for (const [socket, t] of sockets) {
+      const length = socket.writableLength;
+      if (length === 0) t.stuck = undefined;
+      else if (!t.stuck || length < t.stuck.length) t.stuck = { length, since: now };
+      else if (writeLimitMs !== null && now - t.stuck.since >= writeLimitMs) socket.destroy();
+    }
+  }, TIME_LIMITS.check);
+  check.unref();
+  server.once('close', () => clearInterval(check));
 
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
     const asked = socket.bytesRead > (answeredAt.get(socket) ?? 0);

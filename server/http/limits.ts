@@ -1,26 +1,15 @@
 /**
- * Per-client request budget: a token bucket per client, refilled at `perSecond` and
- * holding up to twice that. A client is an IPv4 address or an IPv6 /64 (one household
- * or phone gets a whole /64, so counting single IPv6 addresses would give it millions
- * of buckets). Phones behind one NAT share one bucket. The table of clients is
- * bounded: when full, the client seen least lately makes room.
+ * Per-client request budget: a token bucket per client (see base/clientKey.ts), refilled
+ * at `perSecond` and holding up to twice that. The table of clients is bounded: when full,
+ * the client seen least lately makes room.
  */
-import ipaddr from 'ipaddr.js';
+import { clientKey } from '../base/clientKey';
 
 export interface RateLimiter {
   allow(client: string): boolean;
 }
 
 const MAX_CLIENTS = 10_000;
-
-/** The bucket an address counts against. */
-export function clientKey(address: string): string {
-  if (!ipaddr.isValid(address)) return address;
-  const ip = ipaddr.process(address);
-  if (ip.kind() === 'ipv4') return ip.toString();
-  const parts = (ip as ipaddr.IPv6).parts.slice(0, 4);
-  return `${parts.map((p) => p.toString(16)).join(':')}::/64`;
-}
 
 export function createRateLimiter(perSecond: number, now: () => number = Date.now): RateLimiter {
   const capacity = perSecond * 2;

@@ -5,7 +5,7 @@
  * A guard stands only in front of the kinds of route it names.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { OperationName } from '../service/protocol';
+import type { OperationName } from '../../protocol';
 import type { SessionClaims } from '../session/token';
 import { sendJson, sendText } from './respond';
 

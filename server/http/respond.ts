@@ -1,5 +1,7 @@
 /** Small answer helpers and the security headers every answer carries. */
 import type { ServerResponse } from 'node:http';
+import { compressAnswer } from './compress';
+import { isCompressible } from './fileTypes';
 
 export interface HeaderPolicy {
   /** Extra origins the page may load map images and data from. */
@@ -44,6 +46,11 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   );
 }
 
+/**
+ * An answer made for this request: text goes out compressed in the coding the request
+ * takes best (see compress.ts), marked `Vary: Accept-Encoding` so no cache hands it to
+ * a client that cannot read it.
+ */
 export function sendBody(
   res: ServerResponse,
   status: number,
@@ -53,9 +60,29 @@ export function sendBody(
 ): void {
   res.statusCode = status;
   res.setHeader('Content-Type', type);
-  res.setHeader('Content-Length', body.length);
   res.setHeader('Cache-Control', cache);
+  if (!isCompressible(type)) return endWith(res, body);
+  addVary(res, 'Accept-Encoding');
+  compressAnswer(res.req, body, (encoded, encoding) => {
+    if (encoding !== 'identity') res.setHeader('Content-Encoding', encoding);
+    endWith(res, encoded);
+  });
+}
+
+function endWith(res: ServerResponse, body: Buffer): void {
+  if (res.destroyed) return;
+  res.setHeader('Content-Length', body.length);
   res.end(body);
+}
+
+/** Adds a request header the answer depends on, keeping those named before. */
+export function addVary(res: ServerResponse, header: string): void {
+  const named = String(res.getHeader('Vary') ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean);
+  if (!named.some((h) => h.toLowerCase() === header.toLowerCase()))
+    res.setHeader('Vary', [...named, header].join(', '));
 }
 
 export function sendText(res: ServerResponse, status: number, text: string): void {

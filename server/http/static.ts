@@ -7,18 +7,9 @@
 import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve, sep } from 'node:path';
-import Negotiator from 'negotiator';
+import { acceptedEncodings, type Encoding } from './encoding';
 import { COPY_SUFFIX, isCompressible, typeOf } from './fileTypes';
-import { sendText } from './respond';
-
-type Encoding = keyof typeof COPY_SUFFIX | 'identity';
-/** Best first when the browser rates them the same. */
-const ENCODING_ORDER: Encoding[] = ['br', 'gzip', 'identity'];
-
-/** The library's ordering option, which its published types do not describe yet. */
-interface PreferringNegotiator {
-  encodings(available: Encoding[], options: { preferred: Encoding[] }): Encoding[];
-}
+import { addVary, sendText } from './respond';
 
 /** Vite names everything under assets/ by its content hash. */
 const HASHED = `assets${sep}`;
@@ -69,9 +60,7 @@ interface Variant {
 
 /** The compressed copy the browser takes best, or the file itself. */
 async function pickVariant(req: IncomingMessage, path: string, stat: Stats): Promise<Variant> {
-  const negotiator = new Negotiator(req) as unknown as PreferringNegotiator;
-  const accepted = negotiator.encodings(ENCODING_ORDER, { preferred: ENCODING_ORDER });
-  for (const encoding of accepted) {
+  for (const encoding of acceptedEncodings(req)) {
     if (encoding === 'identity') break;
     const copy = `${path}${COPY_SUFFIX[encoding]}`;
     const copyStat = await fileStat(copy);
@@ -115,7 +104,7 @@ export function createStaticHandler(
       res.setHeader('ETag', etag);
       res.setHeader('Cache-Control', cacheControl(relative));
       res.setHeader('Content-Type', type);
-      if (compressible) res.setHeader('Vary', 'Accept-Encoding');
+      if (compressible) addVary(res, 'Accept-Encoding');
       if (variant.encoding !== 'identity') res.setHeader('Content-Encoding', variant.encoding);
       if (matchesTag(req.headers['if-none-match'], etag)) {
         res.removeHeader('Content-Encoding');

@@ -4,22 +4,22 @@
  * (a failed fetch of a tile falls back to our own drawing, cached only briefly so the
  * provider's tile is asked for again soon).
  */
-import type { ServerResponse } from 'node:http';
 import type { ServerConfig } from '../config';
 import type { SimClock } from '../demo/clock';
-import type { RoadNetwork } from '../demo/roads';
+import type { RoadNetwork } from '../base/roads';
 import type { Fleet } from '../demo/seed';
 import type { Simulator } from '../demo/simulator';
 import type { Exchange } from '../http/pipeline';
-import { getUpstream } from '../http/upstream';
+import { createGate, GateFull } from '../base/gate';
+import { getUpstream } from '../base/upstream';
 import { sendBody, sendJson } from '../http/respond';
-import { encodeValue } from '../service/protocol';
+import { encodeValue } from '../../protocol';
 import { createTileCache } from '../tiles/cache';
 import { TilePoolFull } from '../tiles/pool';
-import { MAX_ZOOM, type TileStyle } from '../tiles/render';
+import { MAX_ZOOM, type TileStyle } from '../tiles/style';
 import { addressLang, reverse, search } from '../geo/geocoder';
 import { createAnswerCache, providerUserAgent } from '../geo/providers';
-import { createTraffic, parseBbox } from '../geo/traffic';
+import { createTraffic, parseBbox } from '../demo/traffic';
 
 export interface MapDeps {
   config: ServerConfig;
@@ -27,9 +27,25 @@ export interface MapDeps {
   fleet: Fleet;
   sim: Simulator;
   clock: SimClock;
-  /** Draws a demo tile (off the main thread). */
-  drawTile(style: TileStyle, z: number, x: number, y: number): Promise<Buffer>;
+  /** Draws a demo tile (off the main thread), in `share`'s part of the drawing. */
+  drawTile(style: TileStyle, z: number, x: number, y: number, share: string): Promise<Buffer>;
+  /** Whose share of the drawing and of the providers' lookups a client's request takes. */
+  shareOf?: (client: string) => string;
+  /** False: tiles as deep as any asks are drawn, whatever they cost (only to see it fail). */
+  capZoom?: boolean;
 }
+
+/**
+ * The deepest tile we draw: the map asks for no deeper, and deeper ones cost up to three
+ * times as much each while showing nothing more.
+ */
+export const DRAWN_MAX_ZOOM = 18;
+
+/** Lookups at the geocoding, traffic or tile provider at once, and how many may wait. */
+const PROVIDER_LOOKUPS = { atOnce: 8, waiting: 32 };
+
+/** A provider's tile that failed, deeper than we draw in its place. */
+class NotDrawn extends Error {}
 
 type MapHandler = (ex: Exchange) => Promise<void>;
 
@@ -63,14 +79,21 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
   };
   const userAgent = providerUserAgent(config.providerContact);
   const reverseAnswers = createAnswerCache();
+  const lookups = createGate(PROVIDER_LOOKUPS.atOnce, PROVIDER_LOOKUPS.waiting);
+  const drawnMaxZoom = deps.capZoom === false ? MAX_ZOOM : DRAWN_MAX_ZOOM;
+  const shareOf = deps.shareOf ?? ((client: string) => client);
 
-  async function providerJson(url: string): Promise<NonNullable<unknown> | null> {
-    const got = await getUpstream(url, {
-      ...FETCH,
-      maxBytes: 2 * 1024 * 1024,
-      accept: 'application/json',
-      userAgent,
-    });
+  async function providerJson(url: string, share: string): Promise<NonNullable<unknown> | null> {
+    const got = await lookups.run(
+      () =>
+        getUpstream(url, {
+          ...FETCH,
+          maxBytes: 2 * 1024 * 1024,
+          accept: 'application/json',
+          userAgent,
+        }),
+      { client: share },
+    );
     try {
       return got.ok && got.body
         ? ((JSON.parse(got.body.toString('utf8')) as unknown) ?? null)
@@ -80,17 +103,34 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     }
   }
 
-  async function fromProvider(url: string, res: ServerResponse, cache?: typeof reverseAnswers) {
-    const body = cache?.get(url) ?? (await providerJson(url));
+  async function fromProvider(
+    url: string,
+    { res, client }: Exchange,
+    cache?: typeof reverseAnswers,
+  ): Promise<void> {
+    let body: NonNullable<unknown> | null;
+    try {
+      body = cache?.get(url) ?? (await providerJson(url, shareOf(client)));
+    } catch (err) {
+      if (!(err instanceof GateFull)) throw err;
+      res.setHeader('Retry-After', '1');
+      return sendJson(res, 503, { error: 'provider busy' });
+    }
     if (body === null) return sendJson(res, 502, { error: 'provider failed' });
     cache?.set(url, body);
     sendJson(res, 200, body);
   }
 
   /** Our own drawing, kept apart from the provider's tiles so a recovered provider is seen. */
-  async function drawn(style: TileStyle, z: number, x: number, y: number): Promise<Buffer> {
+  async function drawn(
+    style: TileStyle,
+    z: number,
+    x: number,
+    y: number,
+    share: string,
+  ): Promise<Buffer> {
     const key = `drawn/${style}/${z}/${x}/${y}`;
-    const png = tiles.get(key) ?? (await deps.drawTile(style, z, x, y));
+    const png = tiles.get(key) ?? (await deps.drawTile(style, z, x, y, share));
     tiles.set(key, png);
     return png;
   }
@@ -100,9 +140,10 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     z: number,
     x: number,
     y: number,
+    share: string,
   ): Promise<{ png: Buffer; cache: string }> {
     const template = templates[style];
-    if (!template) return { png: await drawn(style, z, x, y), cache: TILE_CACHE };
+    if (!template) return { png: await drawn(style, z, x, y, share), cache: TILE_CACHE };
     const key = `${style}/${z}/${x}/${y}`;
     const cached = tiles.get(key);
     if (cached) return { png: cached, cache: TILE_CACHE };
@@ -111,14 +152,20 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
       .replace('{x}', String(x))
       .replace('{y}', String(y))
       .replace('{s}', 'a');
-    const got = await getUpstream(url, {
-      ...FETCH,
-      maxBytes: 1024 * 1024,
-      accept: 'image/png,image/jpeg',
-      userAgent,
-    });
-    if (!got.ok || !got.body || !/^image\//.test(got.contentType ?? ''))
-      return { png: await drawn(style, z, x, y), cache: FALLBACK_TILE_CACHE };
+    const got = await lookups.run(
+      () =>
+        getUpstream(url, {
+          ...FETCH,
+          maxBytes: 1024 * 1024,
+          accept: 'image/png,image/jpeg',
+          userAgent,
+        }),
+      { client: share },
+    );
+    if (!got.ok || !got.body || !/^image\//.test(got.contentType ?? '')) {
+      if (z > drawnMaxZoom) throw new NotDrawn();
+      return { png: await drawn(style, z, x, y, share), cache: FALLBACK_TILE_CACHE };
+    }
     tiles.set(key, got.body);
     return { png: got.body, cache: TILE_CACHE };
   }
@@ -127,7 +174,8 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     `${(config.geocoderUrl ?? '').replace(/\/?$/, '/')}${path}?${encodeQuery(pairs)}`;
 
   return {
-    async search({ query, res }) {
+    async search(ex) {
+      const { query, res } = ex;
       const lang = addressLang(query.get('accept-language'));
       if (!config.geocoderUrl) {
         const a = search(roads, query.get('q'), query.get('limit'), lang);
@@ -139,10 +187,11 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
         ['limit', query.get('limit') ?? '1'],
         ['accept-language', lang],
       ]);
-      await fromProvider(url, res);
+      await fromProvider(url, ex);
     },
 
-    async reverse({ query, res }) {
+    async reverse(ex) {
+      const { query, res } = ex;
       const lang = addressLang(query.get('accept-language'));
       if (!config.geocoderUrl) {
         const a = reverse(roads, query.get('lat'), query.get('lon'), lang);
@@ -154,28 +203,32 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
         ['format', 'json'],
         ['accept-language', lang],
       ]);
-      await fromProvider(url, res, reverseAnswers);
+      await fromProvider(url, ex, reverseAnswers);
     },
 
-    async traffic({ query, res }) {
+    async traffic(ex) {
+      const { query, res } = ex;
       const box = parseBbox(query.get('bbox'));
       if (!box) return sendJson(res, 400, { error: 'bbox must be west,south,east,north' });
       if (!config.trafficUrl) return sendJson(res, 200, traffic(box));
       const bbox = encodeQuery([['bbox', query.get('bbox') ?? '']]);
-      await fromProvider(withQuery(config.trafficUrl, bbox), res);
+      await fromProvider(withQuery(config.trafficUrl, bbox), ex);
     },
 
-    async tile({ pathname, res }) {
+    async tile({ pathname, res, client }) {
       const m = TILE_PATH.exec(pathname);
       if (!m) return sendJson(res, 404, { error: 'no such tile' });
       const [z, x, y] = [m[2], m[3], m[4]].map(Number);
-      if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z)
+      const style = m[1] as TileStyle;
+      const tooDeep = !templates[style] && z > drawnMaxZoom;
+      if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z || tooDeep)
         return sendJson(res, 404, { error: 'no such tile' });
       try {
-        const { png, cache } = await tile(m[1] as TileStyle, z, x, y);
+        const { png, cache } = await tile(style, z, x, y, shareOf(client));
         sendBody(res, 200, png, 'image/png', cache);
       } catch (err) {
-        if (!(err instanceof TilePoolFull)) throw err;
+        if (err instanceof NotDrawn) return sendJson(res, 404, { error: 'no such tile' });
+        if (!(err instanceof TilePoolFull || err instanceof GateFull)) throw err;
         res.setHeader('Retry-After', '1');
         sendJson(res, 503, { error: 'busy drawing tiles' });
       }

@@ -7,11 +7,11 @@
 import type { ServerResponse } from 'node:http';
 import { clientGone } from '../http/clientGone';
 import type { Exchange } from '../http/pipeline';
-import { sendJson } from '../http/respond';
+import { sendBody, sendJson } from '../http/respond';
 import type { Logger } from '../log/logger';
 import { createDemoService, TryLater, type DemoDeps, type DemoService } from '../service/demo';
 import type { Forwarder } from '../service/forward';
-import { OPERATIONS, type OperationName } from '../service/protocol';
+import { OPERATIONS, type OperationName } from '../../protocol';
 import type { AskOperator } from '../session/layer';
 
 export type OperationHandler = (ex: Exchange) => Promise<void>;
@@ -47,11 +47,20 @@ const parsed = (body: Buffer): unknown => {
 
 export function demoOperations(deps: DemoDeps): Operations & { demo: DemoService } {
   const demo = createDemoService(deps);
+  // An answer handed out again unchanged (the big lists) keeps the text it was sent as.
+  const texts = new WeakMap<object, Buffer>();
+  const textOf = (answer: object): Buffer => {
+    const known = texts.get(answer);
+    if (known) return known;
+    const text = Buffer.from(JSON.stringify(answer), 'utf8');
+    texts.set(answer, text);
+    return text;
+  };
   const handle = operationHandler(async (op, { query, client, res, onAnswer }) => {
     try {
       const answer = await demo(op, query, client);
       onAnswer?.(recordsOf(op, answer));
-      sendJson(res, 200, answer);
+      sendBody(res, 200, textOf(answer), 'application/json; charset=utf-8', 'no-store');
     } catch (err) {
       if (!(err instanceof TryLater)) throw err;
       res.setHeader('Retry-After', String(err.seconds));
@@ -65,23 +74,25 @@ export function demoOperations(deps: DemoDeps): Operations & { demo: DemoService
 
 function sendForwarded(res: ServerResponse, status: number, body: Buffer): void {
   if (status === 503) res.setHeader('Retry-After', '1');
-  res.statusCode = status;
-  res.setHeader('Content-Type', 'application/json; charset=utf-8');
-  res.setHeader('Cache-Control', 'no-store');
-  res.setHeader('Content-Length', body.length);
-  res.end(body);
+  sendBody(res, status, body, 'application/json; charset=utf-8', 'no-store');
 }
 
-export function forwardedOperations(forward: Forwarder, logger: Logger): Operations {
-  const handle = operationHandler(async (op, { req, res, query, onAnswer }) => {
+/** `shareOf`: whose share of the exchanges at once a client's request takes. */
+export function forwardedOperations(
+  forward: Forwarder,
+  logger: Logger,
+  shareOf: (client: string) => string,
+): Operations {
+  const handle = operationHandler(async (op, { req, res, query, client, onAnswer }) => {
     const gone = clientGone(req);
-    const got = await forward(op, query, gone);
+    const got = await forward(op, query, { cancel: gone, client: shareOf(client) });
     if (gone.aborted) return;
     // The query is never logged: it carries the password of a sign-in.
     if (got.failure) logger.warn({ op, failure: got.failure }, 'forward failed');
     if (got.status === 200 && onAnswer) onAnswer(recordsOf(op, parsed(got.body)));
     sendForwarded(res, got.status, got.body);
   });
+  // The server's own questions take no client's share.
   const ask: AskOperator = async (op, args) => {
     const got = await forward(op, new URLSearchParams(args));
     if (got.failure) logger.warn({ op, failure: got.failure }, 'forward failed');

@@ -1,6 +1,6 @@
 /** The app's sign-out: its session answers no more (see session/layer.ts). */
 import type { Exchange } from '../http/pipeline';
-import { SERVICE_PREFIX } from '../service/protocol';
+import { SERVICE_PREFIX } from '../../protocol';
 import type { SessionLayer } from '../session/layer';
 
 /** Beside the five operations, under the same prefix: the app knows one base address. */

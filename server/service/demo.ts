@@ -5,13 +5,15 @@
 import { clip, type CommandLog } from '../demo/commands';
 import type { SimClock } from '../demo/clock';
 import { verifyPassword } from '../demo/passwords';
+import { createFleetList, listEachTime } from '../demo/fleetList';
 import { createSigninThrottle } from '../demo/signinThrottle';
-import { GateFull } from '../http/gate';
-import type { RoadNetwork } from '../demo/roads';
+import { GateFull } from '../base/gate';
+import type { RoadNetwork } from '../base/roads';
+import { ALL_GUARDS, type Guards } from '../base/guardSwitches';
 import type { Fleet, Vehicle } from '../demo/seed';
 import type { Simulator } from '../demo/simulator';
 import { placeOf, serviceAddress } from '../geo/address';
-import { parseId, readArgs, wrap, type OperationName } from './protocol';
+import { readArgs, wrap, type OperationArgs, type OperationName } from '../../protocol';
 
 export interface DemoDeps {
   fleet: Fleet;
@@ -19,9 +21,12 @@ export interface DemoDeps {
   sim: Simulator;
   clock: SimClock;
   commands: CommandLog;
+  guards?: Guards;
+  /** The clock of the sign-in guard (wall time; a check may run it faster). */
+  now?: () => number;
 }
 
-export type Answer = Record<string, unknown[]>;
+export type Answer = Record<string, readonly unknown[]>;
 /** `client`: the address the request came from, as the limiter counts it. */
 export type DemoService = (
   op: OperationName,
@@ -45,6 +50,11 @@ const MAX_SEARCH = 200;
 
 const rejected = { UserID: 0, PWStatus: '0' };
 
+/** A positive whole number as the service sends IDs; anything else is not an ID. */
+function parseId(text: string): number | null {
+  return /^[0-9]{1,12}$/.test(text) ? Number(text) : null;
+}
+
 export function createDemoService(deps: DemoDeps): DemoService {
   const { fleet, roads, sim, clock, commands } = deps;
   const key = (v: Vehicle): string => String(v.id);
@@ -54,31 +64,38 @@ export function createDemoService(deps: DemoDeps): DemoService {
     if (v && entry.action === 'stop') sim.stop(key(v), clock.now() - 60_000);
   }
 
-  const throttle = createSigninThrottle();
-  const check = async (password: string, stored: string | null): Promise<boolean> => {
+  const guards = deps.guards ?? ALL_GUARDS;
+  const list = guards.answerCache ? createFleetList(sim) : listEachTime(sim);
+  const throttle = createSigninThrottle({ now: deps.now, spareCleanClients: guards.signinGuard });
+  const check = async (password: string, stored: string | null, client: string) => {
+    // With fair queues off, every check waits in one line, first come first served.
+    const turn = guards.fairQueues ? { client, priority: throttle.standing(client) } : {};
     try {
-      return await verifyPassword(password, stored);
+      return await verifyPassword(password, stored, turn);
     } catch (err) {
-      if (err instanceof GateFull) throw new TryLater(503, 1);
-      throw err;
+      if (!(err instanceof GateFull)) throw err;
+      throttle.turnedAway(client);
+      throw new TryLater(503, 1);
     }
   };
 
-  const handlers: Record<
-    OperationName,
-    (a: Record<string, string>, client: string) => Promise<unknown[]> | unknown[]
-  > = {
+  const handlers: {
+    [Op in OperationName]: (
+      a: OperationArgs<Op>,
+      client: string,
+    ) => Promise<readonly unknown[]> | readonly unknown[];
+  } = {
     async user({ userid, password }, client) {
       if (!userid || password.length > MAX_PASSWORD) return [rejected];
       const wait = throttle.wait(userid, client);
       if (wait > 0) throw new TryLater(429, Math.ceil(wait / 1000));
       const account = fleet.accountByName.get(userid);
-      const ok = await check(password, account?.password ?? null);
+      const ok = await check(password, account?.password ?? null, client);
       if (!account || !ok) {
         throttle.failed(userid, client);
         return [rejected];
       }
-      throttle.succeeded(userid);
+      throttle.succeeded(userid, client);
       return [{ UserID: account.id, PWStatus: account.expired ? '1' : '0' }];
     },
 
@@ -95,14 +112,7 @@ export function createDemoService(deps: DemoDeps): DemoService {
       const group = fleet.groupById.get(parseId(groupid) ?? -1);
       if (!group || searchtxt.length > MAX_SEARCH) return [];
       const needle = searchtxt === '0' ? '' : searchtxt.toLocaleLowerCase();
-      const now = clock.now();
-      return group.vehicles
-        .filter((v) => !needle || v.name.toLocaleLowerCase().includes(needle))
-        .map((v) => ({
-          ID: v.id,
-          vehiclename: v.name,
-          speed: sim.reportAt(key(v), now).state.speed,
-        }));
+      return list(group, needle, clock.now());
     },
 
     gpsobject({ id }) {
@@ -168,6 +178,17 @@ export function createDemoService(deps: DemoDeps): DemoService {
     },
   };
 
-  return async (op, query, client = '') =>
-    wrap(op, await handlers[op](readArgs(op, query), client));
+  // The same records get the same answer object, so its text is written once too.
+  const answers = new WeakMap<readonly unknown[], Answer>();
+  const answerOf = (op: OperationName, records: readonly unknown[]): Answer => {
+    const known = answers.get(records);
+    if (known) return known;
+    const wrapped = wrap(op, records);
+    answers.set(records, wrapped);
+    return wrapped;
+  };
+
+  const answer = <Op extends OperationName>(op: Op, query: URLSearchParams, client: string) =>
+    handlers[op](readArgs(op, query), client);
+  return async (op, query, client = '') => answerOf(op, await answer(op, query, client));
 }

@@ -2,13 +2,14 @@
  * Forwarding to an operator's real service: only the five operations, their own
  * keys re-encoded in order (nothing else from the incoming request goes along),
  * GET only, to the one configured base address. A few exchanges run at once with a
- * short queue behind them; past that the answer is 503 at once, so a flood of
- * requests never becomes a flood of connections to the operator. An exchange whose
- * client has gone is ended.
+ * short queue behind them, shared fairly between clients; past that the answer is 503
+ * at once, so a flood of requests never becomes a flood of connections to the operator
+ * and one client's flood never takes another's turn. An exchange whose client has gone
+ * is ended.
  */
-import { createGate, GateFull } from '../http/gate';
-import { getUpstream } from '../http/upstream';
-import { buildQuery, OPERATIONS, readArgs, type OperationName } from './protocol';
+import { createGate, GateFull } from '../base/gate';
+import { getUpstream } from '../base/upstream';
+import { buildQuery, isOperation, readArgs, type OperationName } from '../../protocol';
 
 export interface ForwardResult {
   status: number;
@@ -26,11 +27,18 @@ export interface ForwardOptions {
   onAnswer?: (answered: boolean, ms: number) => void;
 }
 
+export interface Exchange {
+  /** Ends the exchange early: the client it was for has gone. */
+  cancel?: AbortSignal;
+  timeoutMs?: number;
+  /** Whose request it is: each client gets its share of the exchanges at once. */
+  client?: string;
+}
+
 export type Forwarder = (
   op: OperationName,
   query: URLSearchParams,
-  cancel?: AbortSignal,
-  timeoutMs?: number,
+  exchange?: Exchange,
 ) => Promise<ForwardResult>;
 
 const failed = (status: number, error: string, failure: string): ForwardResult => ({
@@ -74,11 +82,14 @@ export function createForwarder(baseUrl: string, options: ForwardOptions = {}): 
     return { status: 200, body: got.body };
   }
 
-  return async (op, query, cancel, timeoutMs = options.timeoutMs ?? 15_000) => {
+  return async (op, query, { cancel, client, timeoutMs = options.timeoutMs ?? 15_000 } = {}) => {
     // `op` is one of the fixed names, so the target is always base + name.
-    if (!Object.prototype.hasOwnProperty.call(OPERATIONS, op)) return bad('not an operation');
+    if (!isOperation(op)) return bad('not an operation');
     try {
-      return await gate.run(() => exchange(op, query, cancel, timeoutMs), cancel);
+      return await gate.run(() => exchange(op, query, cancel, timeoutMs), {
+        signal: cancel,
+        client,
+      });
     } catch (err) {
       if (err instanceof GateFull) return failed(503, 'service busy', 'too many exchanges');
       return bad('cancelled');

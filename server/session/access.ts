@@ -5,7 +5,7 @@
  * operator showed (another instance forwarded it), the verdict says what to ask the
  * operator, and the request is decided again with the answer.
  */
-import type { OperationName } from '../service/protocol';
+import type { OperationName } from '../../protocol';
 import type { SessionClaims } from './token';
 import type { UserShown } from './shown';
 

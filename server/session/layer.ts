@@ -7,7 +7,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Logger } from '../log/logger';
-import { readArgs, type OperationName } from '../service/protocol';
+import { readArgs, type OperationName } from '../../protocol';
 import { acceptedUser, decideAccess, type Ask } from './access';
 import type { CommandRate } from './commandRate';
 import type { Sessions } from './sessions';

@@ -6,7 +6,7 @@
  * of vehicles it holds, and the user asked about least lately goes first.
  */
 import { LRUCache } from 'lru-cache';
-import type { OperationName } from '../service/protocol';
+import type { OperationName } from '../../protocol';
 
 export interface DeviceOf {
   devicenum: string;

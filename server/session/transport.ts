@@ -8,6 +8,7 @@
  * session says so in `Session-Token`, "cookie" standing for the token itself.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { addVary } from '../http/respond';
 
 export const COOKIE = 'fleet_session';
 export const TOKEN_HEADER = 'Session-Token';
@@ -52,8 +53,8 @@ export function allowListedOrigin(
   policy: TransportPolicy,
 ): void {
   const origin = listedOrigin(req, policy);
-  res.setHeader('Vary', 'Origin');
   if (!origin) return;
+  addVary(res, 'Origin');
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Expose-Headers', TOKEN_HEADER);
 }

@@ -6,7 +6,7 @@
  * road; avenues and parkways beside it, where the traffic line drawn on the road
  * never covers it.
  */
-import type { RoadKind, RoadNetwork, Street } from '../demo/roads';
+import type { RoadKind, RoadNetwork, Street } from '../base/roads';
 import { capsule, type Raster, type Rgb, type Xy } from './raster';
 import { CAP_HEIGHT, layoutText, type Stroke } from './strokeFont';
 import { worldPixel, type TileView } from './view';

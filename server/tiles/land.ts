@@ -4,8 +4,8 @@
  * each block into lots that carry a building or a yard. All of it follows from the
  * cell's corners and a hash of its place, so neighbouring tiles agree.
  */
-import type { Land } from '../demo/roads';
-import { distanceMetres, type Point } from '../geo/geometry';
+import type { Land } from '../base/roads';
+import { distanceMetres, type Point } from '../base/geometry';
 import type { Xy } from './raster';
 import type { TileView } from './view';
 

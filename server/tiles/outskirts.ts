@@ -3,8 +3,8 @@
  * the avenues and parkways running on out of town as country roads. Nothing here is
  * part of the road network, so no vehicle drives it and no address falls in it.
  */
-import type { RoadKind, RoadNetwork } from '../demo/roads';
-import type { Box, Point } from '../geo/geometry';
+import type { RoadKind, RoadNetwork } from '../base/roads';
+import type { Box, Point } from '../base/geometry';
 import { hash, type Quad } from './land';
 import type { TileView } from './view';
 

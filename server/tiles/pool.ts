@@ -1,12 +1,14 @@
 /**
- * A few worker threads drawing demo tiles, with a bounded queue: a flood of new tiles
- * waits for a worker, and past the queue's length is turned away at once (the caller
- * answers 503), so it costs the main thread nothing. The same tile asked twice while
- * drawn is drawn once.
+ * A few worker threads drawing demo tiles, with a bounded queue shared fairly between
+ * clients: a flood of new tiles waits for a worker, and past the queue's length is turned
+ * away at once (the caller answers 503), so it costs the main thread nothing, and a
+ * client asking for few tiles has its next one drawn at the next free worker however many
+ * another has queued. The same tile asked twice while drawn is drawn once.
  */
 import { Worker } from 'node:worker_threads';
+import { createGate, GateFull } from '../base/gate';
 import type { TileDone, TileTask } from './tileWorker';
-import type { TileStyle } from './render';
+import type { TileStyle } from './style';
 
 export class TilePoolFull extends Error {
   constructor() {
@@ -15,7 +17,8 @@ export class TilePoolFull extends Error {
 }
 
 export interface TilePool {
-  render(style: TileStyle, z: number, x: number, y: number): Promise<Buffer>;
+  /** `client`: whose share of the queue the tile takes. */
+  render(style: TileStyle, z: number, x: number, y: number, client?: string): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -43,7 +46,7 @@ function startWorker(roadsFile: string): Worker {
 }
 
 export function createTilePool(options: TilePoolOptions): TilePool {
-  const queueLimit = options.queueLimit ?? 64;
+  const gate = createGate(options.workers, options.queueLimit ?? 64);
   const idle: Worker[] = [];
   const busy = new Map<Worker, Job>();
   const queue: Job[] = [];
@@ -96,16 +99,23 @@ export function createTilePool(options: TilePoolOptions): TilePool {
   };
 
   return {
-    render(style, z, x, y) {
+    render(style, z, x, y, client) {
       const key = `${style}/${z}/${x}/${y}`;
       const same = drawing.get(key);
       if (same) return same;
       if (closed) return Promise.reject(new Error('tile pool closed'));
-      if (queue.length >= queueLimit) return Promise.reject(new TilePoolFull());
-      const promise = new Promise<Buffer>((resolve, reject) => {
-        queue.push({ task: { id: nextId++, style, z, x, y }, resolve, reject });
-        pump();
-      }).finally(() => drawing.delete(key));
+      const onWorker = (): Promise<Buffer> =>
+        new Promise<Buffer>((resolve, reject) => {
+          if (closed) return reject(new Error('tile pool closed'));
+          queue.push({ task: { id: nextId++, style, z, x, y }, resolve, reject });
+          pump();
+        });
+      const promise = gate
+        .run(onWorker, { client })
+        .catch((err: unknown) => {
+          throw err instanceof GateFull ? new TilePoolFull() : err;
+        })
+        .finally(() => drawing.delete(key));
       drawing.set(key, promise);
       return promise;
     },

@@ -3,8 +3,9 @@
  * server's main thread free for everyone else's requests.
  */
 import { parentPort, workerData } from 'node:worker_threads';
-import { loadRoads } from '../demo/roads';
-import { renderTile, type TileStyle } from './render';
+import { loadRoads } from '../base/roads';
+import { renderTile } from './render';
+import type { TileStyle } from './style';
 
 export interface TileTask {
   id: number;

@@ -1,5 +1,5 @@
 /** Where places fall on a tile: web Mercator pixels at a zoom, relative to one tile. */
-import type { Box, Point } from '../geo/geometry';
+import type { Box, Point } from '../base/geometry';
 import { SIZE, type Xy } from './raster';
 
 /** World pixel position of a point at zoom z. */

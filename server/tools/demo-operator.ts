@@ -8,28 +8,35 @@
 import { createServer, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createSimClock } from '../demo/clock';
+import { createSimClock, type SimClock } from '../demo/clock';
 import { openCommandLog } from '../demo/commands';
-import { loadRoads } from '../demo/roads';
+import { loadRoads } from '../base/roads';
 import { loadFleet } from '../demo/seed';
 import { Simulator } from '../demo/simulator';
 import { sendJson } from '../http/respond';
 import { createLogger, logRequest } from '../log/logger';
 import { createDemoService, TryLater } from '../service/demo';
-import { isOperation, SERVICE_PREFIX } from '../service/protocol';
+import { isOperation, SERVICE_PREFIX } from '../../protocol';
 
 const DATA = fileURLToPath(new URL('../data/', import.meta.url));
 
-export function createDemoOperator(dataDir: string, log?: (line: string) => void): Server {
+export interface DemoOperatorOptions {
+  /** Where its JSON log lines go; standard output when left out. */
+  log?: (line: string) => void;
+  /** The fleet's time; real time when left out. */
+  clock?: SimClock;
+}
+
+export function createDemoOperator(dataDir: string, options: DemoOperatorOptions = {}): Server {
   const roads = loadRoads(join(DATA, 'roads.json'));
   const fleet = loadFleet(join(DATA, 'seed.json'));
-  const clock = createSimClock(1);
+  const clock = options.clock ?? createSimClock(1);
   const sim = new Simulator(roads, 'demo', {
     origin: clock.now(),
     reportingOf: (key) => fleet.vehicleById.get(Number(key))?.reports,
   });
   const demo = createDemoService({ fleet, roads, sim, clock, commands: openCommandLog(dataDir) });
-  const logger = createLogger(log);
+  const logger = createLogger(options.log);
   return createServer((req, res) => {
     const client = req.socket.remoteAddress ?? '';
     logRequest(logger, req, res, client);

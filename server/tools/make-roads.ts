@@ -5,7 +5,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { mulberry32 } from '../demo/random';
+import { mulberry32 } from '../base/random';
 
 type Kind = 'street' | 'avenue' | 'parkway';
 interface StreetOut {

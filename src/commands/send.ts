@@ -1,7 +1,8 @@
 import type { App } from '../shell/app';
 import type { CommandAck, CommandRequest } from '../service/records';
 import { confirmScreen } from '../shell/screens';
-import { toFieldText } from '../shell/fields';
+import { signInFields } from '../shell/signInFields';
+import { toFieldText, type FieldName } from '../shell/fields';
 import { showConfirmPanel } from './panels';
 import { commandReady } from '../shell/commandTarget';
 
@@ -24,11 +25,11 @@ export function updatecmdhistory2(app: App): void {
   if (!app.fields.isPanelShown(confirmScreen(lan), 'panel1')) return;
   // Never a device of another vehicle than the one on the map.
   if (!commandReady(app)) return;
-  const map = (name: string): string => app.fields.read('map', name);
+  const map = (name: FieldName<'map'>): string => app.fields.read('map', name);
   const command = map('txtcmd') === 'start' ? COMMANDS.start : COMMANDS.stop;
   // Key order is the order the service expects.
   const request: CommandRequest = {
-    UserName: app.fields.read('login', `txtuserid${lan}`),
+    UserName: app.fields.read('login', signInFields(lan).userid),
     SuperID: app.fields.read('login', 'txtlogin'),
     Devicenum: map('txtdnum'),
     PortNo: map('txtportno'),

@@ -33,7 +33,7 @@ export type ElementKind =
   | 'preloader';
 
 /** Design values as drawn on the design canvas, relative to the parent's box. */
-export interface DesignValues {
+interface DesignValues {
   left: number;
   top: number;
   width: number;
@@ -41,9 +41,9 @@ export interface DesignValues {
   lineHeight?: number;
 }
 
-export interface ElementDesign {
+export interface ElementDesign<Name extends string = string> {
   /** Design name: `data-name` in the DOM, unique within its screen. */
-  name: string;
+  name: Name;
   kind: ElementKind;
   /**
    * Parent element's name; null for a child of the screen itself. A scrolling panel's children
@@ -71,6 +71,10 @@ export interface ElementDesign {
   checked?: boolean;
   /** Action id of the ActionTable. */
   action?: string;
+  /** Inputs: the action the keyboard's Enter (Go) key runs, as the button beside it does. */
+  enterAction?: string;
+  /** Texts: the name of the check box this caption belongs to; a tap on it toggles the box. */
+  labels?: string;
   /** Faces an image preloader loads ahead of use. */
   preload?: readonly string[];
   /** Content boxes that spring back when dragged past their ends. */

@@ -1,15 +1,15 @@
 import type { App } from '../shell/app';
 import type { ListRow, RowCell } from '../shell/fields';
-import type { Lang, ScreenId } from '../shell/screens';
+import type { GroupScreen, Lang, ListScreen } from '../shell/screens';
 
 /** Every list sits in the panel of this design name on its screen. */
-const LIST_PANEL = 'panel1';
-const LIST = 'list1';
+const LIST_PANEL = 'panel1' as const;
+const LIST = 'list1' as const;
 /** Room a built row takes, and the extra room below the last one. */
 const ROW_HEIGHT = 51;
 const LIST_PADDING = 40;
 
-export const contentHeight = (rows: number): number => rows * ROW_HEIGHT + LIST_PADDING;
+const contentHeight = (rows: number): number => rows * ROW_HEIGHT + LIST_PADDING;
 
 const DISCLOSURE: Readonly<Record<Lang, RowCell>> = {
   eng: { kind: 'image', src: 'res/images/tableRowDisclosureIndicator.png', align: 'right' },
@@ -46,7 +46,11 @@ export function positionedRow(
  * Put freshly built rows into a screen's list: the scroll range follows the rows at once,
  * and the new rows get press feedback and tap routing.
  */
-export function showRows(app: App, screen: ScreenId, rows: readonly ListRow[]): void {
+export function showRows(
+  app: App,
+  screen: GroupScreen | ListScreen,
+  rows: readonly ListRow[],
+): void {
   app.fields.replaceRows(screen, LIST, rows);
   app.fields.setContentHeight(screen, LIST_PANEL, contentHeight(rows.length));
   app.screens.relayout(screen);

@@ -5,7 +5,9 @@ import type { ScreenFramework } from '../ports';
  * entry, so back undoes it by running the shown screen's own Back control (with every
  * refusal a tap on it would meet); a Back tapped in the app takes its entry off again.
  * The start screen has no Back: an entry stays under it, so the browser's back there
- * changes nothing instead of leaving the app.
+ * changes nothing instead of leaving the app. The browser's forward changes nothing either:
+ * the screen it would bring back was left by a Back whose rules have run (a list no longer
+ * refreshed, a user signed out), so the app steps back onto the entry it is on.
  */
 export function followBrowserBack(
   win: Window,
@@ -28,6 +30,12 @@ export function followBrowserBack(
   win.addEventListener('popstate', () => {
     if (ownPops > 0) {
       ownPops -= 1;
+      return;
+    }
+    const reached = (history.state as { screens?: number } | null)?.screens ?? 0;
+    if (reached > entries) {
+      ownPops += 1;
+      history.go(entries - reached);
       return;
     }
     entries = Math.max(0, entries - 1);

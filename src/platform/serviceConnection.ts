@@ -7,6 +7,7 @@ import type { TrackingService } from '../service/records';
 import { createTrackingService } from '../service/client';
 import { resolveServiceBaseUrl } from '../service/baseUrl';
 import { createBrowserHttpClient } from './httpWorker';
+import { resolveServerUrl } from './serverUrl';
 
 export interface ServiceConnection {
   http: HttpClient;
@@ -15,11 +16,15 @@ export interface ServiceConnection {
 
 export function connectService(options: {
   baseUrl: string | undefined;
+  /** The app's server when the page is not on it (`VITE_SERVER_URL`). */
+  serverUrl: string | undefined;
   log: ErrorLog;
   timers: Timers;
+  /** In the native shell, exchanges go through its native HTTP. */
+  native: boolean;
 }): ServiceConnection {
-  const http = createBrowserHttpClient(options.timers);
-  const baseUrl = resolveServiceBaseUrl(options.baseUrl);
+  const http = createBrowserHttpClient(options.timers, options.native);
+  const baseUrl = resolveServiceBaseUrl(options.baseUrl, resolveServerUrl(options.serverUrl));
   return {
     http,
     service: createTrackingService({ http, baseUrl, log: options.log, session: http }),

@@ -14,7 +14,7 @@ async function hideNativeSplash(): Promise<void> {
   await SplashScreen.hide();
 }
 
-export const DEFAULT_SPLASH_MS = 5000;
+const DEFAULT_SPLASH_MS = 5000;
 
 /** The build setting VITE_SPLASH_MS; empty or not a number keeps the default. */
 export function splashMs(setting: string | undefined): number {

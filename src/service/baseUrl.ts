@@ -1,26 +1,29 @@
-/** The service's path prefix on its host. */
-export const SERVICE_PATH = '/Getcmp.svc/json/';
+import { SERVICE_PREFIX } from '../../protocol';
 
 /**
  * The base address of the tracking service from its setting. Without one, the
- * service lives under the app's own origin. A setting may be a path or an
+ * service lives under the app's server: `server` when the build names one (an
+ * absolute address ending in "/"), else the page's own origin. A setting may be a path or an
  * http(s) address; an address given without a path gets the service's prefix.
  * The result always ends in "/", so an operation name can follow directly. A
  * setting of any other form (another scheme, credentials in it) is not used.
  */
-export function resolveServiceBaseUrl(setting: string | undefined): string {
+export function resolveServiceBaseUrl(
+  setting: string | undefined,
+  server: string | null = null,
+): string {
   const text = (setting ?? '').trim();
-  if (text === '') return SERVICE_PATH;
+  if (text === '') return server === null ? SERVICE_PREFIX : `${server}${SERVICE_PREFIX.slice(1)}`;
   if (text.startsWith('/') && !text.startsWith('//')) return withSlash(stripQuery(text));
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return SERVICE_PATH;
+    return SERVICE_PREFIX;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return SERVICE_PATH;
-  if (url.username !== '' || url.password !== '') return SERVICE_PATH;
-  const path = url.pathname === '/' ? SERVICE_PATH : withSlash(url.pathname);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return SERVICE_PREFIX;
+  if (url.username !== '' || url.password !== '') return SERVICE_PREFIX;
+  const path = url.pathname === '/' ? SERVICE_PREFIX : withSlash(url.pathname);
   return `${url.protocol}//${url.host}${path}`;
 }
 

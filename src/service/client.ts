@@ -1,6 +1,7 @@
 import type { ErrorLog, HttpClient, HttpResult, ServerSession } from '../ports';
 import type { TrackingService } from './records';
-import { buildUrl, type QueryPairs } from './query';
+import { OPERATIONS, type OperationArgs, type OperationName } from '../../protocol';
+import { operationUrl } from './query';
 import {
   isObject,
   member,
@@ -25,7 +26,7 @@ export interface TrackingServiceOptions {
 }
 
 /** Beside the five operations, the app's server takes the sign-out here (a POST). */
-export const SIGNOUT = 'signout';
+const SIGNOUT = 'signout';
 
 /** How one operation reads the member under its wrapper key; null: no usable answer. */
 type Reader<T> = (wrapped: unknown) => T | null;
@@ -54,10 +55,9 @@ export function createTrackingService(options: TrackingServiceOptions): Tracking
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
 
   /** One GET; exactly one of `done` / `failed` runs, at most once. Never logs the URL. */
-  function request<T>(
-    operation: string,
-    query: QueryPairs,
-    wrapperKey: string,
+  function request<Op extends OperationName, T>(
+    operation: Op,
+    args: OperationArgs<Op>,
     read: Reader<T>,
     done: (answer: T) => void,
     failed: (() => void) | undefined,
@@ -76,7 +76,7 @@ export function createTrackingService(options: TrackingServiceOptions): Tracking
     };
     let pending: Promise<HttpResult>;
     try {
-      pending = http.getJson(buildUrl(options.baseUrl, operation, query), { timeoutMs });
+      pending = http.getJson(operationUrl(options.baseUrl, operation, args), { timeoutMs });
     } catch {
       settle(null, 'network');
       return;
@@ -93,7 +93,7 @@ export function createTrackingService(options: TrackingServiceOptions): Tracking
         }
         let answer: T | null;
         try {
-          answer = read(member(result.body, wrapperKey));
+          answer = read(member(result.body, OPERATIONS[operation].wrapper));
         } catch {
           answer = null;
         }
@@ -105,40 +105,19 @@ export function createTrackingService(options: TrackingServiceOptions): Tracking
 
   return {
     user(userid, password, done, failed) {
-      const query = [
-        ['userid', userid],
-        ['password', password],
-      ] as const;
-      request('user', query, 'GetuserResult', first(toUserInfo), done, failed);
+      request('user', { userid, password }, first(toUserInfo), done, failed);
     },
     usergroup(userid, done, failed) {
-      const query = [['userid', userid]] as const;
-      request('usergroup', query, 'GetusergroupResult', all(toGroupItem), done, failed);
+      request('usergroup', { userid }, all(toGroupItem), done, failed);
     },
     groupgpsobject(groupid, searchtxt, done, failed) {
-      const query = [
-        ['groupid', groupid],
-        ['searchtxt', searchtxt],
-      ] as const;
-      const wrapper = 'GetgroupgpsobjectResult';
-      request('groupgpsobject', query, wrapper, all(toVehicleItem), done, failed);
+      request('groupgpsobject', { groupid, searchtxt }, all(toVehicleItem), done, failed);
     },
     gpsobject(id, done, failed) {
-      const query = [['id', id]] as const;
-      request('gpsobject', query, 'GetgpsobjectResult', first(toVehicleStatus), done, failed);
+      request('gpsobject', { id }, first(toVehicleStatus), done, failed);
     },
     cmdhistory(command, done, failed) {
-      const query = [
-        ['UserName', command.UserName],
-        ['SuperID', command.SuperID],
-        ['Devicenum', command.Devicenum],
-        ['PortNo', command.PortNo],
-        ['CommandName', command.CommandName],
-        ['CommandText', command.CommandText],
-        ['CommandScouce', command.CommandScouce],
-      ] as const;
-      const wrapper = 'UpdatecmdhistoryResult';
-      request('cmdhistory', query, wrapper, first(toCommandAck), done, failed);
+      request('cmdhistory', command, first(toCommandAck), done, failed);
     },
     signout() {
       void options.session?.endSession(`${options.baseUrl}${SIGNOUT}`, { timeoutMs });

@@ -13,7 +13,7 @@ export function member(record: JsonObject, name: string): unknown {
 }
 
 /** A member as field text: strings as they are, numbers in their usual decimal form, else "". */
-export function text(record: JsonObject, name: string): string {
+function text(record: JsonObject, name: string): string {
   const value = member(record, name);
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -23,7 +23,7 @@ export function text(record: JsonObject, name: string): string {
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** A member as a number: a number, or a string holding one; NaN otherwise. */
-export function numberOf(record: JsonObject, name: string): number {
+function numberOf(record: JsonObject, name: string): number {
   const value = member(record, name);
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);

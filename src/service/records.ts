@@ -2,6 +2,7 @@
  * Records of the tracking service's answers, read defensively: every member
  * is normalised, so nothing downstream meets a wrong JSON type.
  */
+import type { OperationArgs } from '../../protocol';
 
 /** Answer of `user`. */
 export interface UserInfo {
@@ -49,15 +50,8 @@ export interface CommandAck {
   ID: string;
 }
 
-export interface CommandRequest {
-  UserName: string;
-  SuperID: string;
-  Devicenum: string;
-  PortNo: string;
-  CommandName: string;
-  CommandText: string;
-  CommandScouce: string;
-}
+/** The query of `cmdhistory`, by key. */
+export type CommandRequest = OperationArgs<'cmdhistory'>;
 
 /**
  * The five operations. Each sends its request at once and returns. `done` runs

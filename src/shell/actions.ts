@@ -10,19 +10,20 @@ export type ActionEntry =
 
 /** The back transition: `action18` is its own id; every other Back, No and Continue shares it. */
 const BACK: ActionEntry = { run: 'back' };
-export const BACK_ACTION = 'action18';
+/** Logout on the Arabic group list. */
+const BACK_ACTION = 'action18';
 export const BACK_ALIASES = [
-  'action7',
-  'action11',
-  'action19',
-  'action21',
-  'action23',
-  'action30',
-  'action31',
-  'action32',
-  'action34',
-  'action35',
-  'action36',
+  'action7', // Back on the map (English)
+  'action11', // Back on the map (Arabic)
+  'action19', // Logout on the English group list
+  'action21', // Back on the Arabic vehicle list
+  'action23', // Back on the English vehicle list
+  'action30', // No on the English confirmation
+  'action31', // Continue once an English command was stored
+  'action32', // Continue once an English command could not be
+  'action34', // No on the Arabic confirmation
+  'action35', // Continue once an Arabic command was stored
+  'action36', // Continue once an Arabic command could not be
 ] as const;
 
 const SIGN_IN: ActionEntry = { run: 'login' };
@@ -36,27 +37,27 @@ const SEND_COMMAND: ActionEntry = { run: 'updatecmdhistory2' };
  * which has no entry: their own tap handler does the work.
  */
 export const ActionTable: Readonly<Record<string, ActionEntry>> = Object.freeze({
-  action37: SIGN_IN,
-  action39: SIGN_IN,
-  action38: { run: 'languagchange', arg: '2' },
-  action40: { run: 'languagchange', arg: '1' },
+  action37: SIGN_IN, // Login on the English sign-in panel
+  action39: SIGN_IN, // Login on the Arabic sign-in panel
+  action38: { run: 'languagchange', arg: '2' }, // the English panel's language button: to Arabic
+  action40: { run: 'languagchange', arg: '1' }, // the Arabic panel's language button: to English
   [BACK_ACTION]: BACK,
   ...Object.fromEntries(BACK_ALIASES.map((id) => [id, BACK])),
-  action20: SEARCH,
-  action22: SEARCH,
-  action6: START,
-  action10: START,
-  action5: STOP,
-  action9: STOP,
-  action12: { run: 'logout' },
-  action28: { run: 'changemapview', arg: 'map1' },
-  action26: { run: 'gnavigationmap' },
-  action29: SEND_COMMAND,
-  action33: SEND_COMMAND,
+  action20: SEARCH, // Search on the Arabic vehicle list
+  action22: SEARCH, // Search on the English vehicle list
+  action6: START, // START on the map (English)
+  action10: START, // START on the map (Arabic)
+  action5: STOP, // STOP on the map (English)
+  action9: STOP, // STOP on the map (Arabic)
+  action12: { run: 'logout' }, // Logout on the map's Arabic bar
+  action28: { run: 'changemapview', arg: 'map1' }, // the map type button: road map or satellite
+  action26: { run: 'gnavigationmap' }, // the navigation button: to the phone's navigation app
+  action29: SEND_COMMAND, // Yes on the English confirmation
+  action33: SEND_COMMAND, // Yes on the Arabic confirmation
 });
 
 /** The entry of an action id, or null when it has none (never one inherited from Object). */
-export function actionEntry(actionId: string): ActionEntry | null {
+function actionEntry(actionId: string): ActionEntry | null {
   return Object.prototype.hasOwnProperty.call(ActionTable, actionId) ? ActionTable[actionId] : null;
 }
 

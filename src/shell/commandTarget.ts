@@ -51,15 +51,6 @@ export function syncYes(app: App): void {
 }
 
 /**
- * A vehicle was picked: Yes follows at once. Device values of another vehicle stay where
- * they are but no longer count; the picked one's own values, if loaded (a double tap on
- * its row), still do.
- */
-export function pickCommandTarget(app: App): void {
-  syncYes(app);
-}
-
-/**
  * A refresh answer asked for vehicle `vid`: it fills the device values only when
  * that vehicle is still the one on the map.
  */

@@ -12,7 +12,7 @@ import type { ScreenId } from './screens';
 export type FieldAspect =
   'text' | 'shown' | 'enabled' | 'warning' | 'face' | 'rows' | 'contentHeight';
 
-export interface FieldState {
+interface FieldState {
   readonly text: string;
   readonly shown: boolean;
   readonly enabled: boolean;

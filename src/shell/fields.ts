@@ -1,3 +1,6 @@
+import type { FieldName } from '../design/fieldNames';
+
+export type { FieldName };
 import type { ScreenId } from './screens';
 
 /** What an operation may write into a field: stored as text. */
@@ -39,35 +42,35 @@ export interface ListRow {
  * Inputs, hidden holders and status labels all hold text.
  */
 export interface FieldStore {
-  read(screen: ScreenId, name: string): string;
-  write(screen: ScreenId, name: string, value: FieldValue): void;
-  setPanelShown(screen: ScreenId, name: string, shown: boolean): void;
-  isPanelShown(screen: ScreenId, name: string): boolean;
-  isChecked(screen: ScreenId, name: string): boolean;
+  read<S extends ScreenId>(screen: S, name: FieldName<S>): string;
+  write<S extends ScreenId>(screen: S, name: FieldName<S>, value: FieldValue): void;
+  setPanelShown<S extends ScreenId>(screen: S, name: FieldName<S>, shown: boolean): void;
+  isPanelShown<S extends ScreenId>(screen: S, name: FieldName<S>): boolean;
+  isChecked<S extends ScreenId>(screen: S, name: FieldName<S>): boolean;
   /** Empty a list and add these rows. */
-  replaceRows(screen: ScreenId, list: string, rows: readonly ListRow[]): void;
+  replaceRows<S extends ScreenId>(screen: S, list: FieldName<S>, rows: readonly ListRow[]): void;
   /** Set the picture of an image button. */
-  setFace(screen: ScreenId, name: string, src: string): void;
-  face(screen: ScreenId, name: string): string;
+  setFace<S extends ScreenId>(screen: S, name: FieldName<S>, src: string): void;
+  face<S extends ScreenId>(screen: S, name: FieldName<S>): string;
   /** A button that is inactive looks dimmed and ignores taps. */
-  setEnabled(screen: ScreenId, name: string, enabled: boolean): void;
+  setEnabled<S extends ScreenId>(screen: S, name: FieldName<S>, enabled: boolean): void;
   /** A text drawn in the warning colour (an old report, a moving vehicle), or back in its own. */
-  setWarning(screen: ScreenId, name: string, warning: boolean): void;
+  setWarning<S extends ScreenId>(screen: S, name: FieldName<S>, warning: boolean): void;
   /**
    * `layoutContentHeight`: the content height override of a panel's content box,
    * read by the next layout pass of the screen. `panel` is the panel's design name.
    */
-  setContentHeight(screen: ScreenId, panel: string, px: number): void;
+  setContentHeight<S extends ScreenId>(screen: S, panel: FieldName<S>, px: number): void;
 }
 
 /**
  * Write a text only when it differs from the field's: a line rewritten at every refresh
  * moment then costs the page no layout while its text stays the same.
  */
-export function writeChanged(
+export function writeChanged<S extends ScreenId>(
   fields: FieldStore,
-  screen: ScreenId,
-  name: string,
+  screen: S,
+  name: FieldName<S>,
   text: string,
 ): void {
   if (fields.read(screen, name) !== text) fields.write(screen, name, text);

@@ -6,19 +6,19 @@ import type { App } from './app';
  * one object with all of them, so the shell never imports a feature.
  */
 export interface Operations {
-  /** Sign-in. */
+  /** Send the shown panel's user name and password to the service; when accepted, open the groups. */
   login(app: App): void;
-  /** Language switch: "1" to English, "2" to Arabic. */
+  /** Show the English ("1") or Arabic ("2") sign-in panel and remember the choice. */
   languagchange(app: App, to: '1' | '2'): void;
-  /** Sign-out. */
+  /** Sign out: nobody is signed in any more; the screen and what was typed stay. */
   logout(app: App): void;
-  /** Group list load. */
+  /** Load the signed-in user's vehicle groups into the group list. */
   setgroup(app: App): void;
-  /** Vehicle list load and search. */
+  /** Load the vehicles of the picked group, narrowed by the search text, into the vehicle list. */
   setlist(app: App): void;
-  /** First status load of a picked vehicle. */
+  /** Load the picked vehicle's status, fill the map's fields, centre it and open the map. */
   setlantat(app: App, mapid: string): void;
-  /** Status request and refresh timer of the map screen. */
+  /** Refresh the map: ask for the vehicle's status again, put its marker anew, arm the next. */
   updatemap(app: App, mapid: string): void;
   /** The page is shown again: an overdue status refresh runs now. */
   refreshOnShown(app: App): void;
@@ -26,10 +26,14 @@ export interface Operations {
   cancelrefresh(app: App): void;
   /** Take the current vehicle marker off the map, if there is one. */
   removeMarker(app: App): void;
+  /** Switch the map between road map and satellite. */
   changemapview(app: App, mapid: string): void;
+  /** Hand the vehicle's position to the phone's navigation app. */
   gnavigationmap(app: App): void;
-  /** START ("start") or STOP ("stop") on the map screen. */
+  /** START ("start") or STOP ("stop") on the map: note the command and ask to confirm it. */
   gotocmd(app: App, command: 'start' | 'stop'): void;
+  /** Show one panel of the confirmation screen: the question, "stored" or "could not be stored". */
   showConfirmPanel(app: App, panel: 'panel1' | 'panel2' | 'panel3'): void;
+  /** Yes on the confirmation: send the noted command to the vehicle's device. */
   updatecmdhistory2(app: App): void;
 }

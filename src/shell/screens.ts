@@ -15,6 +15,11 @@ export type ScreenId = (typeof SCREEN_IDS)[number];
 /** Language code of the user interface. */
 export type Lang = 'eng' | 'arb';
 
-export const groupScreen = (lan: Lang): ScreenId => (lan === 'eng' ? 'groupeng' : 'grouparb');
-export const listScreen = (lan: Lang): ScreenId => (lan === 'eng' ? 'listeng' : 'listarb');
-export const confirmScreen = (lan: Lang): ScreenId => (lan === 'eng' ? 'confirmeng' : 'confirmarb');
+export type GroupScreen = 'groupeng' | 'grouparb';
+export type ListScreen = 'listeng' | 'listarb';
+export type ConfirmScreen = 'confirmeng' | 'confirmarb';
+
+export const groupScreen = (lan: Lang): GroupScreen => (lan === 'eng' ? 'groupeng' : 'grouparb');
+export const listScreen = (lan: Lang): ListScreen => (lan === 'eng' ? 'listeng' : 'listarb');
+export const confirmScreen = (lan: Lang): ConfirmScreen =>
+  lan === 'eng' ? 'confirmeng' : 'confirmarb';

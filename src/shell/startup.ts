@@ -1,6 +1,7 @@
 import type { App } from './app';
 import type { Lang } from './screens';
 import { SETTING_LAN, SETTING_OLD_PASSWORD, SETTING_USERID } from './settingsKeys';
+import { signInFields } from './signInFields';
 
 /**
  * The stored language: nothing (or empty text) starts in English; any code but
@@ -32,9 +33,10 @@ function rememberedPassword(app: App): string {
 export function documentReadyHandler(app: App): void {
   const lan = storedLanguage(app.settings.get(SETTING_LAN));
   app.state.lan = lan;
-  app.fields.setPanelShown('login', 'pnleng', lan === 'eng');
-  app.fields.setPanelShown('login', 'pnlarb', lan !== 'eng');
-  app.fields.write('login', `txtuserid${lan}`, app.settings.get(SETTING_USERID) ?? '');
-  app.fields.write('login', `txtpassword${lan}`, rememberedPassword(app));
+  app.fields.setPanelShown('login', signInFields('eng').panel, lan === 'eng');
+  app.fields.setPanelShown('login', signInFields('arb').panel, lan !== 'eng');
+  const panel = signInFields(lan);
+  app.fields.write('login', panel.userid, app.settings.get(SETTING_USERID) ?? '');
+  app.fields.write('login', panel.password, rememberedPassword(app));
   app.operations.showConfirmPanel(app, 'panel1');
 }

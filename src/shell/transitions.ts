@@ -19,7 +19,7 @@ function showMapPanel(app: App): void {
 }
 
 /** Tested in order; the first that holds runs, and no other. */
-export const TRANSITION_RULES: readonly TransitionRule[] = [
+const TRANSITION_RULES: readonly TransitionRule[] = [
   {
     rule: 1,
     when: (_c, t, lan) => t === groupScreen(lan),

@@ -1,9 +1,8 @@
 import type { App } from '../shell/app';
 import type { Lang } from '../shell/screens';
+import { signInFields } from '../shell/signInFields';
 import { rememberLanguage } from './remember';
 
-/** The sign-in panel of each language on screen `login`. */
-const PANELS: Readonly<Record<Lang, string>> = { eng: 'pnleng', arb: 'pnlarb' };
 const OTHER: Readonly<Record<Lang, Lang>> = { eng: 'arb', arb: 'eng' };
 
 /**
@@ -13,7 +12,7 @@ const OTHER: Readonly<Record<Lang, Lang>> = { eng: 'arb', arb: 'eng' };
 export function languagchange(app: App, to: '1' | '2'): void {
   const lan: Lang = to === '1' ? 'eng' : 'arb';
   app.state.lan = lan;
-  app.fields.setPanelShown('login', PANELS[lan], true);
-  app.fields.setPanelShown('login', PANELS[OTHER[lan]], false);
+  app.fields.setPanelShown('login', signInFields(lan).panel, true);
+  app.fields.setPanelShown('login', signInFields(OTHER[lan]).panel, false);
   rememberLanguage(app, lan);
 }

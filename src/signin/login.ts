@@ -2,6 +2,7 @@ import type { App } from '../shell/app';
 import type { UserInfo } from '../service/records';
 import { message } from '../shell/messages';
 import { groupScreen } from '../shell/screens';
+import { signInFields } from '../shell/signInFields';
 import { rememberCredentials, rememberLanguage } from './remember';
 
 /** "0" in `txtlogin`: nobody is signed in on the service. */
@@ -12,9 +13,9 @@ const NO_USER = '0';
  * answer is applied in the language current when it arrives.
  */
 export function login(app: App): void {
-  const lan = app.state.lan;
-  const userid = app.fields.read('login', `txtuserid${lan}`);
-  const password = app.fields.read('login', `txtpassword${lan}`);
+  const panel = signInFields(app.state.lan);
+  const userid = app.fields.read('login', panel.userid);
+  const password = app.fields.read('login', panel.password);
   app.fields.write('login', 'txtlogin', NO_USER);
   // No usable answer changes nothing: the user may simply tap again.
   app.service.user(userid, password, (user) => signInAnswered(app, user));
@@ -22,7 +23,7 @@ export function login(app: App): void {
 
 function signInAnswered(app: App, user: UserInfo): void {
   const lan = app.state.lan;
-  const status = `txtpwstatus${lan}`;
+  const { status } = signInFields(lan);
   app.fields.write('login', 'txtlogin', user.UserID);
   if (user.PWStatus === '1') {
     app.fields.write('login', status, message('accountExpired', lan));

@@ -1,6 +1,7 @@
 import type { App } from '../shell/app';
 import type { Lang } from '../shell/screens';
 import { SETTING_LAN, SETTING_OLD_PASSWORD, SETTING_USERID } from '../shell/settingsKeys';
+import { signInFields } from '../shell/signInFields';
 
 export function rememberLanguage(app: App, lan: Lang): void {
   app.settings.set(SETTING_LAN, lan);
@@ -12,9 +13,10 @@ export function rememberLanguage(app: App, lan: Lang): void {
  * protected credential store.
  */
 export function rememberCredentials(app: App, lan: Lang): void {
-  if (app.fields.isChecked('login', `chk1${lan}`)) {
-    app.settings.set(SETTING_USERID, app.fields.read('login', `txtuserid${lan}`));
-    app.credentials.write(app.fields.read('login', `txtpassword${lan}`));
+  const panel = signInFields(lan);
+  if (app.fields.isChecked('login', panel.remember)) {
+    app.settings.set(SETTING_USERID, app.fields.read('login', panel.userid));
+    app.credentials.write(app.fields.read('login', panel.password));
   } else {
     app.settings.set(SETTING_USERID, '');
     app.credentials.clear();

@@ -8,7 +8,7 @@ import { messageWith, type MessageKey } from '../shell/messages';
 import { reportTimeMs, ToClockTime } from './displayDate';
 
 /** Without a sign of it this long after sending, the command is told as not confirmed yet. */
-export const CONFIRM_WITHIN_MS = 5 * 60_000;
+const CONFIRM_WITHIN_MS = 5 * 60_000;
 
 /** The texts of each command's line, and which time its "done" text tells. */
 const LINES: Record<
@@ -27,15 +27,6 @@ const LINES: Record<
     unconfirmed: 'startUnconfirmed',
     doneTells: 'sentAt',
   },
-};
-
-/**
- * Inside an Arabic line the English clock time is set apart as one left-to-right run, so
- * it reads "10:41 AM" and its parts do not change places with the words around it.
- */
-const ISOLATE: Record<Lang, (time: string) => string> = {
-  eng: (time) => time,
-  arb: (time) => `\u2066${time}\u2069`,
 };
 
 /** What shows that a command was done: STOP a report at rest, START any report at all. */
@@ -66,7 +57,7 @@ export function outcomeLine(
 ): OutcomeLine {
   const lines = LINES[sent.command];
   const tell = (key: MessageKey, ms: number): string =>
-    messageWith(key, lan, { time: ISOLATE[lan](ToClockTime(ms, timeZone)) });
+    messageWith(key, lan, { time: ToClockTime(ms, timeZone, lan) });
   if (sent.doneAt !== null)
     return { text: tell(lines.done, sent[lines.doneTells] ?? sent.sentAt), late: false };
   if (now - sent.sentAt >= CONFIRM_WITHIN_MS)

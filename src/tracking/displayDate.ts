@@ -1,4 +1,5 @@
 import { leadingNumber } from '../shell/numbers';
+import type { Lang } from '../shell/screens';
 
 /** The number inside the service's "/Date(...)/" form; the slashes around it do not matter. */
 const DATE_ARGUMENT = /Date\(([^)]+)\)/;
@@ -41,8 +42,30 @@ function partsOf(ms: number, timeZone: string | undefined): Record<string, strin
   return part;
 }
 
-/** An instant as the time of day of the report dates ("10:41 AM"), in the phone's time zone. */
-export function ToClockTime(ms: number, timeZone?: string): string {
+const arabicClocks = new Map<string, Intl.DateTimeFormat>();
+
+/** The time of day as Arabic tells it ("10:41 ص"), the same locale as the report's age. */
+function arabicClock(ms: number, timeZone: string | undefined): string {
+  const key = timeZone ?? '';
+  let f = arabicClocks.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat('ar', {
+      timeZone,
+      hour: 'numeric',
+      minute: '2-digit',
+      hour12: true,
+    });
+    arabicClocks.set(key, f);
+  }
+  return f.format(new Date(ms)).replace(/[\u202f\u00a0]/g, ' ');
+}
+
+/**
+ * An instant as a time of day in the phone's time zone: in English as the report dates tell
+ * it ("10:41 AM"), inside Arabic lines in Arabic.
+ */
+export function ToClockTime(ms: number, timeZone?: string, lan: Lang = 'eng'): string {
+  if (lan === 'arb') return arabicClock(ms, timeZone);
   const part = partsOf(ms, timeZone);
   return `${part.hour}:${part.minute} ${part.dayPeriod}`;
 }

@@ -1,6 +1,6 @@
 import type { App } from '../shell/app';
 import type { LatLon, MapSurface, MarkerHandle } from '../ports';
-import type { ScreenId } from '../shell/screens';
+import type { FieldName } from '../shell/fields';
 import { markerIcon } from '../shell/icons';
 import { infoLines } from './infoWindow';
 import { fieldPosition } from './position';
@@ -25,14 +25,14 @@ export function removeMarker(app: App): void {
 /** Replace the one vehicle marker: icon by speed and heading, the name as title, its own window. */
 export function showMarkers(
   app: App,
-  pagename: ScreenId,
+  pagename: 'map',
   gmap: MapSurface,
   pos1: LatLon,
   direction?: number | string | null,
 ): void {
   const previous = takeMarker(app);
   if (previous) gmap.removeMarker(previous);
-  const read = (name: string): string => app.fields.read(pagename, name);
+  const read = (name: FieldName<'map'>): string => app.fields.read(pagename, name);
   const title = read('txtvname');
   const marker = gmap.addMarker({
     position: pos1,

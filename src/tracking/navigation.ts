@@ -1,19 +1,12 @@
 import type { App } from '../shell/app';
 import { message } from '../shell/messages';
 
-/** Options for the navigation launcher: none are set. */
-export function extendDefaultOptions(_opts?: Record<string, never>): Record<string, never> {
-  return {};
-}
-
-export function onSuccess(): void {}
-
-export function onError(app: App, errMsg: string): void {
+function onError(app: App, errMsg: string): void {
   alert2(app, message('navigationError', app.state.lan) + errMsg);
 }
 
 /** The alert dialog, or the log where the platform has none. */
-export function alert2(app: App, msg: string): void {
+function alert2(app: App, msg: string): void {
   if (app.alert) app.alert.show(msg, app.state.lan);
   else app.log.error(msg);
 }
@@ -24,8 +17,9 @@ export function gnavigationmap(app: App): void {
   app.navigator.navigate(
     destination,
     null,
-    onSuccess,
+    // A started navigation needs nothing more; no option is set.
+    () => undefined,
     (errMsg) => onError(app, errMsg),
-    extendDefaultOptions(),
+    {},
   );
 }

@@ -1,6 +1,6 @@
 import type { App } from '../shell/app';
 import type { VehicleStatus } from '../service/records';
-import { pickCommandTarget } from '../shell/commandTarget';
+import { syncYes } from '../shell/commandTarget';
 import { GetAddress } from './address';
 import { drawVehicle } from './markers';
 import { forgetSentCommand } from './commandOutcome';
@@ -23,7 +23,9 @@ export function setlantat(app: App, mapid: string): void {
   const vid = app.fields.read('map', 'txtvid');
   // A second tap on the row whose load is under way asks nothing more.
   if (app.state.firstLoad === vid) return;
-  pickCommandTarget(app);
+  // Yes follows the pick at once: device values of another vehicle stay where they are but
+  // no longer count; the picked one's own, if loaded (a double tap on its row), still do.
+  syncYes(app);
   forgetSentCommand(app);
   forgetTrail(app);
   app.state.firstLoad = vid;

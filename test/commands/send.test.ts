@@ -15,7 +15,7 @@ function loaded(lan: 'eng' | 'arb' = 'eng') {
   return t;
 }
 const shownPanels = (t: ReturnType<typeof loaded>, screen: 'confirmeng' | 'confirmarb') =>
-  ['panel1', 'panel2', 'panel3'].filter((p) => t.fields.isPanelShown(screen, p));
+  (['panel1', 'panel2', 'panel3'] as const).filter((p) => t.fields.isPanelShown(screen, p));
 
 describe('gotocmd', () => {
   it.each(['eng', 'arb'] as const)('notes the command and opens the %s prompt', (lan) => {

@@ -7,15 +7,8 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const NGINX = '/usr/sbin/nginx';
-export const DEPLOY_CONF = join(
-  import.meta.dirname,
-  '..',
-  '..',
-  'deploy',
-  'nginx',
-  'fleet-tracker.conf',
-);
+const NGINX = '/usr/sbin/nginx';
+const DEPLOY_CONF = join(import.meta.dirname, '..', '..', 'deploy', 'nginx', 'fleet-tracker.conf');
 
 export interface NginxPorts {
   http: number;

@@ -4,6 +4,7 @@
  * the middle of a bounded load with no request lost, and the rate limiter counting clients,
  * not the proxy.
  */
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { Agent, request } from 'node:https';
 import { join } from 'node:path';
@@ -276,6 +277,73 @@ describe('two instances behind nginx', () => {
     expect((await get('/healthz-probe', '127.0.0.4')).status).toBe(404);
     console.log(
       `rate limit behind the proxy: ${refused.length} of ${burst.length} refused for one client, another served`,
+    );
+  });
+
+  // Last: it stops the instance that is left.
+  it('writes no password into any log of nginx or ours while its limits and dead instances are met', async () => {
+    const signIn = `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`;
+    const burst = async (from: string, count: number, width: number): Promise<Answer[]> => {
+      const agent = new Agent({
+        ca: nginx.cert,
+        keepAlive: true,
+        maxSockets: width,
+        localAddress: from,
+      });
+      const one = (): Promise<Answer> =>
+        new Promise((resolve) => {
+          const req = request(
+            { host: '127.0.0.1', port: ports.https, path: signIn, agent },
+            (res) => {
+              res.resume();
+              res.on('end', () => resolve({ status: res.statusCode ?? 0, body: '' }));
+            },
+          );
+          req.on('error', (e: NodeJS.ErrnoException) =>
+            resolve({ status: e.code ?? 'error', body: '' }),
+          );
+          req.end();
+        });
+      const answers = await Promise.all(Array.from({ length: count }, one));
+      agent.destroy();
+      return answers;
+    };
+    const accessLines = (): string[] =>
+      readFileSync(join(folder, 'fleet-tracker.access.log'), 'utf8').split('\n');
+    /** Sign-ins nginx itself refused (no instance asked) with this status. */
+    const refusedByNginx = (from: string): number =>
+      accessLines().filter((l) => l.startsWith(`${from} `) && / 429 \d+ \S+ - -$/.test(l)).length;
+
+    // More than nginx's rate allows one client, and more at once than its connection limit.
+    await burst('127.0.0.20', 800, 48);
+    await burst('127.0.0.21', 80, 80);
+    // A request that names a password where none belongs is refused before anything logs it.
+    expect.soft((await get(`${SVC}usergroup?userid=1001&PassWord=demo123`)).status).toBe(400);
+    // Both instances dead: the first stopped during the load, now the second.
+    await instances[1].stop('SIGTERM');
+    const dead = [...(await burst('127.0.0.22', 4, 1)), await get(`${SVC}usergroup?userid=1001`)];
+
+    expect
+      .soft(refusedByNginx('127.0.0.20'), 'sign-ins refused by the rate limit')
+      .toBeGreaterThan(0);
+    expect
+      .soft(refusedByNginx('127.0.0.21'), 'sign-ins refused by the connection limit')
+      .toBeGreaterThan(0);
+    expect.soft(dead.map((a) => a.status)).toEqual(Array(5).fill(502));
+    // The error log is on, and has the lines that once carried the sign-in's request line.
+    expect.soft(nginx.errorLog()).toMatch(/no live upstreams|connect\(\) failed/);
+    const logs = [
+      ...readdirSync(folder)
+        .filter((f) => f.endsWith('.log'))
+        .map((f) => [f, readFileSync(join(folder, f), 'utf8')]),
+      ...instances.map((x, n) => [`instance ${n}`, x.output()]),
+    ];
+    for (const [name, text] of logs) {
+      const lines = text.split('\n').filter((l) => /demo123|password=/i.test(l));
+      expect.soft(lines, `${name}: ${lines.length} lines with the password`).toEqual([]);
+    }
+    console.log(
+      `no password in ${logs.length} logs; nginx refused ${refusedByNginx('127.0.0.20')} sign-ins by rate, ${refusedByNginx('127.0.0.21')} by connections`,
     );
   });
 });

@@ -12,20 +12,20 @@ import type {
 } from '../../src/ports';
 import type { Lang } from '../../src/shell/screens';
 
-export interface FakeMarker extends MarkerOptions {
+interface FakeMarker extends MarkerOptions {
   id: number;
   onMap: boolean;
   taps: (() => void)[];
   window?: FakeInfoWindow;
 }
-export interface FakeInfoWindow {
+interface FakeInfoWindow {
   id: number;
   lines: readonly InfoLine[];
   openAt?: number;
 }
 
 /** The map once made: records what the app asks of it. */
-export class FakeSurface implements MapSurface {
+class FakeSurface implements MapSurface {
   center: LatLon | null = null;
   centerCalls = 0;
   trafficOn = false;

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 /**
@@ -34,11 +35,11 @@ interface Message {
   line: number;
 }
 
-function lint(asFile: string): { status: number | null; messages: Message[] } {
+function lint(asFile: string, code = probe): { status: number | null; messages: Message[] } {
   const run = spawnSync(
     'npx',
     ['eslint', '--format', 'json', '--stdin', '--stdin-filename', asFile],
-    { input: probe, encoding: 'utf8' },
+    { input: code, encoding: 'utf8' },
   );
   const [result] = JSON.parse(run.stdout) as { messages: Message[] }[];
   return { status: run.status, messages: result.messages };
@@ -62,4 +63,57 @@ describe('the lint boundary of the core', () => {
     expect(messages).toEqual([]);
     expect(status).toBe(0);
   }, 30_000);
+});
+
+describe('the purity of the protocol', () => {
+  const impure = [
+    { code: "import 'node:fs';", rule: 'no-restricted-imports' },
+    { code: "export { OPERATIONS } from './src/service/records';", rule: 'no-restricted-imports' },
+    { code: "export const a = Buffer.from('x');", rule: 'no-restricted-globals' },
+    { code: 'export const b = process.env;', rule: 'no-restricted-globals' },
+    { code: "export const c = new URLSearchParams('');", rule: 'no-restricted-globals' },
+    { code: 'export const d = window;', rule: 'no-restricted-globals' },
+    { code: "export const e = () => import('./x');", rule: 'no-restricted-syntax' },
+  ];
+
+  it('fails protocol.ts on each import and each platform global, on its line', () => {
+    const { status, messages } = lint('protocol.ts', impure.map((v) => v.code).join('\n') + '\n');
+    expect(status).toBe(1);
+    expect(messages.map((m) => [m.line, m.ruleId])).toEqual(impure.map((v, i) => [i + 1, v.rule]));
+  }, 30_000);
+});
+
+describe('the layers of the server', () => {
+  // Each probe line as the file it is linted as: true when it reaches up or sideways.
+  const probes: readonly [asFile: string, code: string, refused: boolean][] = [
+    ['server/base/probe.ts', "import '../demo/seed';", true],
+    ['server/base/probe.ts', "import '../log/logger';", true],
+    ['server/base/probe.ts', "import '../../protocol';", false],
+    ['server/demo/probe.ts', "import '../geo/address';", true],
+    ['server/demo/probe.ts', "export type { TileStyle } from '../tiles/style';", true],
+    ['server/demo/probe.ts', "import '../base/roads';", false],
+    ['server/geo/probe.ts', "import '../service/demo';", true],
+    ['server/tiles/probe.ts', "export { clientKey } from '../http/limits';", true],
+    ['server/service/probe.ts', "import '../http/respond';", true],
+    ['server/service/probe.ts', "import '../geo/address';", false],
+    ['server/http/guards/probe.ts', "import '../../routes/map';", true],
+    ['server/http/guards/probe.ts', "import '../../service/demo';", false],
+    ['server/routes/probe.ts', "import '../app';", true],
+    ['server/routes/probe.ts', "import '../../protocol';", false],
+    ['server/config.ts', "import './http/site';", true],
+  ];
+
+  it('refuses each import that reaches up or sideways, and only those', async () => {
+    // In process: one linter for every probe, each linted as the file it names.
+    const eslint = new ESLint();
+    const found = await Promise.all(
+      probes.map(async ([asFile, code]) => {
+        const [result] = await eslint.lintText(`${code}\n`, { filePath: asFile });
+        return result.messages.map((m) => m.ruleId);
+      }),
+    );
+    expect(found).toEqual(
+      probes.map(([, , refused]) => (refused ? ['no-restricted-imports'] : [])),
+    );
+  }, 60_000);
 });

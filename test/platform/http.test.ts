@@ -75,6 +75,25 @@ describe('the HTTP port: one exchange, one time limit, a capped body', () => {
       {},
       { ok: false, reason: 'too-large', status: 200 },
     ],
+    // The cap counts bytes: each of these Arabic letters is two bytes of UTF-8 and one UTF-16 unit.
+    [
+      'Arabic text of exactly the cap in bytes',
+      [text('"شار"')],
+      {},
+      { ok: true, status: 200, body: 'شار' },
+    ],
+    [
+      'Arabic text past the cap in bytes, within it in UTF-16 units',
+      [text('"شارع"')],
+      {},
+      { ok: false, reason: 'too-large', status: 200 },
+    ],
+    [
+      'the same read whole, its declared length that of the compressed answer',
+      [text('"شارع"')],
+      { length: 6 },
+      { ok: false, reason: 'too-large', status: 200 },
+    ],
     [
       'a declared length past the cap',
       [text('1')],

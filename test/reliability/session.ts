@@ -3,9 +3,6 @@ import { createTestApp, type TestApp } from '../fakes/app';
 import { vehicleStatus } from '../fakes/service';
 import { createScreenHooks } from '../../src/shell/transitions';
 import { runAction } from '../../src/shell/actions';
-import { operations } from '../../src/operations';
-
-export { operations };
 
 export const PASSWORD = 'pw-Secret-7731';
 

@@ -11,17 +11,23 @@ export interface FakeOperator {
   close(): Promise<void>;
 }
 
-export async function startFakeOperator(delayMs: number | null): Promise<FakeOperator> {
+/** `delayMs`: how long each answer takes (a function: drawn afresh for each); null: never. */
+export async function startFakeOperator(
+  delayMs: number | (() => number) | null,
+): Promise<FakeOperator> {
   let open = 0;
   let peak = 0;
   const server = createServer((req, res) => {
     if (delayMs === null) return;
     const op = (req.url ?? '').split('?')[0].split('/').pop() ?? '';
     const key = `Get${op}Result`;
-    setTimeout(() => {
-      res.setHeader('Content-Type', 'application/json');
-      res.end(JSON.stringify({ [key]: [] }));
-    }, delayMs);
+    setTimeout(
+      () => {
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify({ [key]: [] }));
+      },
+      typeof delayMs === 'function' ? delayMs() : delayMs,
+    );
   });
   server.on('connection', (socket) => {
     peak = Math.max(peak, ++open);

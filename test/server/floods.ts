@@ -5,8 +5,8 @@
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { DATA_FOLDER } from '../../server/app';
-import { loadRoads } from '../../server/demo/roads';
-import { worldPixel } from '../../server/tiles/render';
+import { loadRoads } from '../../server/base/roads';
+import { worldPixel } from '../../server/tiles/view';
 import { q, SVC } from './helpers';
 import { p99, rawSocket, sleep, timedGet, type RawSocket } from './sockets';
 
@@ -29,7 +29,7 @@ function get(agent: Agent, port: number, path: string, localAddress: string): Pr
   });
 }
 
-export const tally = (xs: readonly { status: number | string }[]): Record<string, number> =>
+const tally = (xs: readonly { status: number | string }[]): Record<string, number> =>
   xs.reduce<Record<string, number>>((t, x) => ({ ...t, [x.status]: (t[x.status] ?? 0) + 1 }), {});
 
 export interface CpuFloodFigures {

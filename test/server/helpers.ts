@@ -4,8 +4,10 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { readConfig, type ServerConfig } from '../../server/config';
 import { manualClock } from '../../server/demo/clock';
+import type { AppOptions } from '../../server/app';
+import { guardsWithout, type Guards } from '../../server/base/guardSwitches';
 import { startServer, type RunningServer } from '../../server/main';
-import type { OperationName } from '../../server/service/protocol';
+import type { OperationName } from '../../protocol';
 import { tempFolder } from '../support/tempFolders';
 
 export interface TestServer extends RunningServer {
@@ -45,13 +47,25 @@ export function tempDist(): string {
   return dist;
 }
 
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+/** Guards named in GUARDS_OFF (comma list) are switched off, to see a check fail without them. */
+export const guardsForTest = (): Guards =>
+  guardsWithout((process.env.GUARDS_OFF ?? '').split(',').filter(Boolean));
+
+export async function startTestServer(
+  overrides: Partial<ServerConfig> = {},
+  app: Pick<AppOptions, 'now'> = {},
+): Promise<TestServer> {
   const dist = tempDist();
   const dataDir = tempFolder('fleet-data-');
   const config = { ...readConfig([], {}), port: 0, host: '127.0.0.1', dist, dataDir, ...overrides };
   const clock = manualClock();
   const logs: string[] = [];
-  const running = await startServer(config, { clock, log: (l) => logs.push(l) });
+  const running = await startServer(config, {
+    ...app,
+    clock,
+    log: (l) => logs.push(l),
+    guards: guardsForTest(),
+  });
   const { port } = running.server.address() as { port: number };
   let cookie: string | null = null;
   const raw: TestServer['raw'] = (path, headers = {}) =>

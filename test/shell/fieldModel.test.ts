@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screenDesign } from '../../src/design';
 import { createFieldModel, type FieldAspect } from '../../src/shell/fieldModel';
 import type { ScreenId } from '../../src/shell/screens';
+import { loose } from '../fakes/looseFields';
 
 function model() {
   const reports: string[] = [];
@@ -20,7 +21,7 @@ describe('the field model', () => {
     ['a holder', 'map', 'txtvid', ''],
   ] as const)('starts %s as the design draws it', (_what, screen, name, text) => {
     const { fields } = model();
-    expect(fields.read(screen, name)).toBe(text);
+    expect(loose(fields).read(screen, name)).toBe(text);
   });
 
   it('starts shown, enabled and checked as designed; a holder is never shown', () => {
@@ -48,9 +49,10 @@ describe('the field model', () => {
   });
 
   it('keeps a name the design lacks, and reports it once', () => {
-    const { fields, reports } = model();
+    const m = model();
+    const fields = loose(m.fields);
     fields.write('map', 'txtnothere', 'x');
     expect(fields.read('map', 'txtnothere')).toBe('x');
-    expect(reports).toEqual(['write: no element txtnothere on screen map']);
+    expect(m.reports).toEqual(['write: no element txtnothere on screen map']);
   });
 });

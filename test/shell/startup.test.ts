@@ -5,7 +5,7 @@ import { logout } from '../../src/shell/logout';
 import { createTestApp } from '../fakes/app';
 import { calledOperations, createFakeOperations } from '../fakes/operations';
 
-const CONFIRM_PANELS = ['panel1', 'panel2', 'panel3'];
+const CONFIRM_PANELS = ['panel1', 'panel2', 'panel3'] as const;
 
 describe('documentReadyHandler', () => {
   it('first start with nothing stored: English, empty inputs, boxes checked', () => {

@@ -3,16 +3,22 @@ import { createTestApp, type TestApp } from '../fakes/app';
 import { login } from '../../src/signin/login';
 import { languagchange } from '../../src/signin/language';
 import type { Lang } from '../../src/shell/screens';
+import type { FieldName } from '../../src/shell/fields';
+import { signInFields } from '../../src/shell/signInFields';
 
+const other = (lan: Lang): Lang => (lan === 'eng' ? 'arb' : 'eng');
+
+/** The sign-in screen in `lan`, the other language's panel holding a user and password of its own. */
 function signInScreen(lan: Lang, user = 'driver one', password = 's3cret'): TestApp {
   const t = createTestApp({ settings: { password: 'old-plain' } });
   t.app.state.lan = lan;
-  t.fields.write('login', `txtuserid${lan}`, user);
-  t.fields.write('login', `txtpassword${lan}`, password);
+  const [shown, hidden] = [signInFields(lan), signInFields(other(lan))];
+  t.fields.write('login', shown.userid, user);
+  t.fields.write('login', shown.password, password);
+  t.fields.write('login', hidden.userid, 'the other panel');
+  t.fields.write('login', hidden.password, 'the other password');
   return t;
 }
-
-const other = (lan: Lang): Lang => (lan === 'eng' ? 'arb' : 'eng');
 
 describe('login', () => {
   it.each<Lang>(['eng', 'arb'])(
@@ -27,7 +33,22 @@ describe('login', () => {
     },
   );
 
-  it.each<[Lang, string, string]>([
+  it.each<Lang>(['eng', 'arb'])(
+    'both panels filled (%s): the shown panel is sent and remembered, the other never',
+    (lan) => {
+      const t = signInScreen(lan, 'shown user', 'shown password');
+      login(t.app);
+      expect(t.service.pending('user').args).toEqual(['shown user', 'shown password']);
+      t.service.answer('user', { UserID: '905', PWStatus: '0' });
+      expect([t.settings.get('userid'), t.credentials.password]).toEqual([
+        'shown user',
+        'shown password',
+      ]);
+      expect(t.fields.read('login', signInFields(other(lan)).password)).toBe('the other password');
+    },
+  );
+
+  it.each<[Lang, FieldName<'login'>, string]>([
     ['eng', 'txtpwstatuseng', 'Account Expired...'],
     ['arb', 'txtpwstatusarb', '...الحساب منتهي'],
   ])('expired account (%s): message, stays on login, remembers nothing', (lan, label, text) => {
@@ -35,7 +56,7 @@ describe('login', () => {
     login(t.app);
     t.service.answer('user', { UserID: '17', PWStatus: '1' });
     expect(t.fields.read('login', label)).toBe(text);
-    expect(t.fields.read('login', `txtpwstatus${other(lan)}`)).toBe('');
+    expect(t.fields.read('login', signInFields(other(lan)).status)).toBe('');
     expect(t.fields.read('login', 'txtlogin')).toBe('17');
     expect(t.app.state.loginstatus).toBe(0);
     expect(t.screens.current()).toBe('login');
@@ -54,8 +75,8 @@ describe('login', () => {
       t.app.state.loginstatus = 1;
       login(t.app);
       t.service.answer('user', { UserID: id, PWStatus: '0' });
-      expect(t.fields.read('login', `txtpwstatus${lan}`)).toBe('Invalid login details...');
-      expect(t.fields.read('login', `txtpwstatus${other(lan)}`)).toBe('');
+      expect(t.fields.read('login', signInFields(lan).status)).toBe('Invalid login details...');
+      expect(t.fields.read('login', signInFields(other(lan)).status)).toBe('');
       expect(t.app.state.loginstatus).toBe(0);
       expect(t.screens.current()).toBe('login');
       expect(t.credentials.password).toBeNull();
@@ -68,11 +89,11 @@ describe('login', () => {
     ['arb', 'grouparb'],
   ])('accepted (%s): clears the label, signs in, remembers, moves to %s', (lan, group) => {
     const t = signInScreen(lan);
-    t.fields.write('login', `txtpwstatus${lan}`, 'Invalid login details...');
+    t.fields.write('login', signInFields(lan).status, 'Invalid login details...');
     login(t.app);
     t.service.answer('user', { UserID: '905', PWStatus: '0' });
     expect(t.fields.read('login', 'txtlogin')).toBe('905');
-    expect(t.fields.read('login', `txtpwstatus${lan}`)).toBe('');
+    expect(t.fields.read('login', signInFields(lan).status)).toBe('');
     expect(t.app.state.loginstatus).toBe(1);
     expect(t.settings.get('lan')).toBe(lan);
     expect(t.settings.get('userid')).toBe('driver one');

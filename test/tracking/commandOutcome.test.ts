@@ -34,9 +34,9 @@ describe('outcomeLine', () => {
     [sent(), 5 * MIN - 1, 'eng', 'STOP sent 10:41 AM · waiting for the vehicle', false],
     [sent(), 5 * MIN, 'eng', 'STOP not confirmed yet (sent 10:41 AM)', true],
     [sent({ doneAt: SENT + 6 * MIN }), 9 * MIN, 'eng', 'Vehicle stopped 10:47 AM', false],
-    [sent(), 1 * MIN, 'arb', 'أُرسل أمر ايقاف \u206610:41 AM\u2069 · بانتظار المركبة', false],
-    [sent({ doneAt: SENT + MIN }), 1 * MIN, 'arb', 'توقفت المركبة \u206610:42 AM\u2069', false],
-    [sent(), 5 * MIN, 'arb', 'لم يتأكد أمر ايقاف بعد (أُرسل \u206610:41 AM\u2069)', true],
+    [sent(), 1 * MIN, 'arb', 'أُرسل أمر ايقاف 10:41 ص · بانتظار المركبة', false],
+    [sent({ doneAt: SENT + MIN }), 1 * MIN, 'arb', 'توقفت المركبة 10:42 ص', false],
+    [sent(), 5 * MIN, 'arb', 'لم يتأكد أمر ايقاف بعد (أُرسل 10:41 ص)', true],
   ] as const)('%o after %i ms in %s: %s', (command, after, lan, text, late) => {
     expect(outcomeLine(command, SENT + after, lan, 'UTC')).toEqual({ text, late });
   });

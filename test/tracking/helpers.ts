@@ -1,4 +1,5 @@
 import { listScreen } from '../../src/shell/screens';
+import { signInFields } from '../../src/shell/signInFields';
 import { createScreenHooks } from '../../src/shell/transitions';
 import type { VehicleStatus } from '../../src/service/records';
 import { createTestApp, type TestApp } from '../fakes/app';
@@ -9,7 +10,7 @@ export function signedIn(options: { ready?: boolean; lan?: 'eng' | 'arb' } = {})
   t.app.state.loginstatus = 1;
   t.app.state.lan = options.lan ?? 'eng';
   t.fields.write('login', 'txtlogin', '77');
-  t.fields.write('login', `txtuserid${t.app.state.lan}`, 'fleet boss');
+  t.fields.write('login', signInFields(t.app.state.lan).userid, 'fleet boss');
   t.screens.place('login', 'groupeng', listScreen(t.app.state.lan));
   if (options.ready ?? true) t.map.makeReady();
   return t;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GeocodeResult } from '../../src/ports';
+import type { FieldName } from '../../src/shell/fields';
 import { GetAddress } from '../../src/tracking/address';
 import { vehicleStatus } from '../fakes/service';
 import { createTestApp } from '../fakes/app';
@@ -19,7 +20,7 @@ describe('setlantat', () => {
     expect(t.service.pending('gpsobject').args).toEqual(['12']);
     expect(t.screens.current()).toBe('listeng');
     t.service.answer('gpsobject', vehicleStatus({ address: 'Elm St', engine: '0' }));
-    const read = (f: string): string => t.fields.read('map', f);
+    const read = (f: FieldName<'map'>): string => t.fields.read('map', f);
     expect([read('txtlat'), read('txtlan'), read('txtad'), read('txtengnin')]).toEqual([
       '32.7767',
       '-96.797',

@@ -1,5 +1,5 @@
 /** A path under the service's prefix names one of the five operations; the guards after it read which. */
-import { isOperation, SERVICE_PREFIX } from '../../service/protocol';
+import { isOperation, SERVICE_PREFIX } from '../../../protocol';
 import type { Guard } from '../pipeline';
 
 export const operationGuard: Guard = {

@@ -4,7 +4,7 @@
  * the operator showed it. A listed other origin's preflight is answered here, and its page
  * may read the answers and their token header.
  */
-import type { OperationName } from '../../service/protocol';
+import type { OperationName } from '../../../protocol';
 import type { SessionLayer } from '../../session/layer';
 import { allowListedOrigin, preflight, type TransportPolicy } from '../../session/transport';
 import type { Guard } from '../pipeline';

@@ -29,14 +29,16 @@ const KIND_MIN_FLOW_HEIGHT: Partial<Record<ElementKind, number>> = {
 const lineConstant = (rule: LayoutRule): number | undefined =>
   rule.kind === 'content' ? undefined : rule.lh;
 
-export function element(
-  name: string,
+// Each constructor keeps its element's name as a literal type: the screen's field names are
+// read off its table (design/fieldNames.ts), so a misspelt name does not compile.
+export function element<Name extends string>(
+  name: Name,
   kind: ElementKind,
   parent: string | null,
   d: Box4,
   rule: LayoutRule,
   extra: Extra = {},
-): ElementDesign {
+): ElementDesign<Name> {
   const lh = lineConstant(rule);
   return {
     name,
@@ -86,14 +88,14 @@ export const content = (threshold: number, minimum: number, inset = 0): ContentR
 export { NO_LIMIT, LINE };
 
 /** A panel and its content box `<name>Content`; the panel's children name the content box as parent. */
-export function panel(
-  name: string,
+export function panel<Name extends string>(
+  name: Name,
   parent: string | null,
   d: Box4,
   rule: BoxRule,
   c: ContentRule,
   extra: Extra = {},
-): ElementDesign[] {
+): [ElementDesign<Name>, ElementDesign<`${Name}Content`>] {
   const inset = c.inset ?? 0;
   return [
     element(name, 'panel', parent, d, rule, {
@@ -112,14 +114,14 @@ export function panel(
 }
 
 /** A hidden holder at a fixed place, (P − k) wide, counting 31 px in the flow. */
-export function holder(
-  name: string,
+export function holder<Name extends string>(
+  name: Name,
   parent: string | null,
   x: number,
   y: number,
   k: number,
   parentWidth: number,
-): ElementDesign {
+): ElementDesign<Name> {
   return element(
     name,
     'holder',
@@ -130,11 +132,11 @@ export function holder(
 }
 
 /** An empty element far below the screen whose background images load the given faces. */
-export function preloader(
-  name: string,
+export function preloader<Name extends string>(
+  name: Name,
   parent: string | null,
   faces: readonly string[],
-): ElementDesign {
+): ElementDesign<Name> {
   return element(
     name,
     'preloader',
@@ -186,7 +188,10 @@ export const PHOTO_EDGE = '#071725';
 export const PHOTO_SCALED = { image: PHOTO, mode: 'scale', fill: PHOTO_EDGE } as const;
 
 /** The STOP prompt's word on the vehicle's speed, under Yes and No, at the same place on both screens. */
-export const speedLine = (text: { textSize: number; align: 'left' | 'right' }): ElementDesign =>
+export const speedLine = (text: {
+  textSize: number;
+  align: 'left' | 'right';
+}): ElementDesign<'lblspeed'> =>
   element(
     'lblspeed',
     'text',

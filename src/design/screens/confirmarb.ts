@@ -23,7 +23,7 @@ import {
 const BTN = { ...PUSH, textSize: 16 } as const;
 const TEXT = { textSize: 18, align: 'right' } as const;
 
-export const confirmarb: ScreenTable = {
+export const confirmarb = {
   id: 'confirmarb',
   lang: 'arb',
   canvas: { width: 320, height: 460 },
@@ -129,4 +129,4 @@ export const confirmarb: ScreenTable = {
     ),
     preloader('preloader1', null, PUSH_FACES),
   ],
-};
+} satisfies ScreenTable;

@@ -20,7 +20,7 @@ import {
 
 const BTN = { ...PUSH, textSize: 12, bold: true } as const;
 
-export const confirmeng: ScreenTable = {
+export const confirmeng = {
   id: 'confirmeng',
   lang: 'eng',
   canvas: { width: 320, height: 460 },
@@ -92,7 +92,7 @@ export const confirmeng: ScreenTable = {
       'panel2',
       [18, 5, 294, 42],
       box(freeAt(0.6923, 294), freeAt(0.122, 42), fixed(294), fixed(42)),
-      { caption: 'Requested Command Successfully Send', textSize: 16, align: 'left' },
+      { caption: 'Requested Command Successfully Send', textSize: 16, wraps: true, align: 'left' },
     ),
     element(
       'panel3',
@@ -123,4 +123,4 @@ export const confirmeng: ScreenTable = {
       },
     ),
   ],
-};
+} satisfies ScreenTable;

@@ -20,7 +20,7 @@ import {
 } from './build';
 import { designRow } from './rows';
 
-export const grouparb: ScreenTable = {
+export const grouparb = {
   id: 'grouparb',
   lang: 'arb',
   canvas: { width: 360, height: 561 },
@@ -72,4 +72,4 @@ export const grouparb: ScreenTable = {
     ...designRow('list1', 'grouparb'),
     preloader('preloader1', null, PUSH_FACES),
   ],
-};
+} satisfies ScreenTable;

@@ -23,7 +23,7 @@ import {
 } from './build';
 import { designRow } from './rows';
 
-export const groupeng: ScreenTable = {
+export const groupeng = {
   id: 'groupeng',
   lang: 'eng',
   canvas: { width: 360, height: 561 },
@@ -78,4 +78,4 @@ export const groupeng: ScreenTable = {
     ),
     preloader('preloader1', null, PUSH_FACES),
   ],
-};
+} satisfies ScreenTable;

@@ -24,7 +24,7 @@ import {
 } from './build';
 import { designRow } from './rows';
 
-export const listarb: ScreenTable = {
+export const listarb = {
   id: 'listarb',
   lang: 'arb',
   canvas: { width: 360, height: 561 },
@@ -72,7 +72,7 @@ export const listarb: ScreenTable = {
       'panel3Content',
       [136, 19, 78, 33],
       percentBox(37.78, 3.39, 21.67, 5.88),
-      { textSize: 16, align: 'right' },
+      { textSize: 16, align: 'right', enterAction: 'action20' },
     ),
     element(
       'push1',
@@ -107,4 +107,4 @@ export const listarb: ScreenTable = {
     ...designRow('list1', 'listarb'),
     preloader('preloader1', null, [...PUSH_FACES, BACK_LIST.face, BACK_LIST.pressedFace]),
   ],
-};
+} satisfies ScreenTable;

@@ -21,7 +21,7 @@ import {
 } from './build';
 import { designRow } from './rows';
 
-export const listeng: ScreenTable = {
+export const listeng = {
   id: 'listeng',
   lang: 'eng',
   canvas: { width: 360, height: 561 },
@@ -62,7 +62,7 @@ export const listeng: ScreenTable = {
       'panel3Content',
       [137, 19, 78, 33],
       percentBox(38.06, 3.39, 21.67, 5.88),
-      { textSize: 16, align: 'left' },
+      { textSize: 16, align: 'left', enterAction: 'action22' },
     ),
     element(
       'push1',
@@ -96,4 +96,4 @@ export const listeng: ScreenTable = {
     ),
     ...designRow('list1', 'listeng'),
   ],
-};
+} satisfies ScreenTable;

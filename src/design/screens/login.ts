@@ -22,7 +22,7 @@ import {
 
 const CHECK = { face: CHECKBOX.on, offFace: CHECKBOX.off, checked: true } as const;
 
-export const login: ScreenTable = {
+export const login = {
   id: 'login',
   canvas: { width: 360, height: 561 },
   background: PHOTO_SCALED,
@@ -78,6 +78,7 @@ export const login: ScreenTable = {
         textSize: 16,
         bold: true,
         align: 'left',
+        labels: 'chk1eng',
       },
     ),
     element(
@@ -117,6 +118,7 @@ export const login: ScreenTable = {
         masked: true,
         textSize: 18,
         align: 'left',
+        enterAction: 'action37',
       },
     ),
     element(
@@ -210,6 +212,7 @@ export const login: ScreenTable = {
         masked: true,
         textSize: 20,
         align: 'right',
+        enterAction: 'action39',
       },
     ),
     element(
@@ -245,6 +248,7 @@ export const login: ScreenTable = {
         textSize: 22,
         bold: true,
         align: 'right',
+        labels: 'chk1arb',
       },
     ),
     element(
@@ -263,4 +267,4 @@ export const login: ScreenTable = {
       CHECK,
     ),
   ],
-};
+} satisfies ScreenTable;

@@ -22,13 +22,13 @@ import {
   pixelAt,
 } from './build';
 
-const aspectButton = (
-  name: string,
+const aspectButton = <Name extends string>(
+  name: Name,
   slotX: number,
   left: number,
   face: string,
   action: string,
-): ElementDesign =>
+): ElementDesign<Name> =>
   element(
     name,
     'imageButton',
@@ -46,7 +46,7 @@ const aspectButton = (
 const ENG = { textSize: 12, bold: true } as const;
 const ARB = { textSize: 16, bold: true } as const;
 
-export const map: ScreenTable = {
+export const map = {
   id: 'map',
   canvas: { width: 360, height: 561 },
   panelLang: { pnleng: 'eng', pnlarb: 'arb' },
@@ -181,4 +181,4 @@ export const map: ScreenTable = {
       BACK_MAP_ARB.pressedFace,
     ]),
   ],
-};
+} satisfies ScreenTable;

@@ -78,9 +78,12 @@ const PARTS: Record<RowStyle, RowParts> = {
   },
 };
 
-export function designRow(list: string, style: RowStyle): ElementDesign[] {
+export function designRow<List extends string>(
+  list: List,
+  style: RowStyle,
+): ElementDesign<`${List}${'row' | 'inner' | 'indicator' | 'text'}`>[] {
   const p = PARTS[style];
-  const row = `${list}row`;
+  const row = `${list}row` as const;
   return [
     element(row, 'designRow', list, p.d[0], rowBox(p.k), { action: 'action0' }),
     element(`${list}inner`, 'rowInner', row, p.d[0], percentBox(0, 0, 100, 100)),

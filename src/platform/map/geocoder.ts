@@ -6,13 +6,13 @@
 import type { Lang } from '../../shell/screens';
 import type { GeocodeResult, HttpClient, HttpFailure, LatLon } from '../../ports';
 
-export const GEOCODE_TIMEOUT_MS = 10000;
+const GEOCODE_TIMEOUT_MS = 10000;
 
 /** The address language asked of the geocoder for each interface language. */
 const ACCEPT_LANGUAGE: Record<Lang, string> = { eng: 'en', arb: 'ar' };
 
 /** Our own status texts; they are what the address field shows when geocoding fails. */
-export const GEOCODE_STATUS = {
+const GEOCODE_STATUS = {
   noResult: 'ZERO_RESULTS',
   badRequest: 'INVALID_REQUEST',
   denied: 'REQUEST_DENIED',
@@ -36,7 +36,7 @@ const HTTP_STATUS: Record<number, string> = {
   429: GEOCODE_STATUS.overLimit,
 };
 
-export type LocateResult = { ok: true; position: LatLon } | { ok: false; status: string };
+type LocateResult = { ok: true; position: LatLon } | { ok: false; status: string };
 
 export interface Geocoder {
   /** The position of an address text (first hit), for the start centre. */

@@ -174,27 +174,5 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
       return surface ? surface.counts() : null;
     },
   };
-  // Benchmark builds only: the page can read what the map holds after a long run.
-  if (import.meta.env.VITE_BENCH_HOOKS === '1') {
-    Object.assign(globalThis, {
-      __mapBench: {
-        counts: () => view.counts(),
-        clickListeners: () => (map ? vehicleClicks(map) : 0),
-      },
-    });
-  }
   return view;
-}
-
-/** Click listeners Leaflet holds on the vehicle markers now on the map. */
-function vehicleClicks(map: Leaflet.Map): number {
-  let n = 0;
-  map.eachLayer((layer) => {
-    const options = layer.options as Leaflet.MarkerOptions;
-    if (options.icon?.options.className !== 'vehicle-marker') return;
-    const events = (layer as unknown as { _events?: Record<string, unknown[] | undefined> })
-      ._events;
-    n += events?.click?.length ?? 0;
-  });
-  return n;
 }

@@ -4,7 +4,7 @@
  */
 import type { InfoLine } from '../../ports';
 
-export const INFO_CLASS = 'map-info';
+const INFO_CLASS = 'map-info';
 
 /** One line per entry: the label, then its value (coloured when the line says so). */
 export function buildInfoContent(doc: Document, lines: readonly InfoLine[]): HTMLElement {

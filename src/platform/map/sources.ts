@@ -1,10 +1,12 @@
 /**
  * Where the map gets its tiles, addresses and traffic. By default everything comes from
- * the app's own server (relative, same origin), which serves the demo area offline or
- * forwards to an operator's providers; a build can point straight at a provider instead.
+ * the app's own server (relative to the page, or on `VITE_SERVER_URL` when the build names
+ * it), which serves the demo area offline or forwards to an operator's providers; a build
+ * can point straight at a provider instead.
  */
+import { onServer, resolveServerUrl } from '../serverUrl';
 
-export interface TileSource {
+interface TileSource {
   /** XYZ template with {z}, {x}, {y} (and optionally {s}). */
   url: string;
   attribution: string;
@@ -21,6 +23,7 @@ export interface MapSources {
 
 /** The build-time settings that may override the defaults (Vite's `import.meta.env`). */
 export interface MapEnv {
+  VITE_SERVER_URL?: string;
   VITE_TILE_ROAD_URL?: string;
   VITE_TILE_ROAD_ATTRIBUTION?: string;
   VITE_TILE_SATELLITE_URL?: string;
@@ -47,18 +50,20 @@ function withSlash(base: string): string {
 }
 
 export function readMapSources(env: MapEnv): MapSources {
+  const server = resolveServerUrl(env.VITE_SERVER_URL);
   const d = DEFAULT_MAP_SOURCES;
+  const on = (path: string): string => onServer(server, path);
   return {
     road: {
-      url: pick(env.VITE_TILE_ROAD_URL, d.road.url),
+      url: pick(env.VITE_TILE_ROAD_URL, on(d.road.url)),
       attribution: pick(env.VITE_TILE_ROAD_ATTRIBUTION, d.road.attribution),
     },
     satellite: {
-      url: pick(env.VITE_TILE_SATELLITE_URL, d.satellite.url),
+      url: pick(env.VITE_TILE_SATELLITE_URL, on(d.satellite.url)),
       attribution: pick(env.VITE_TILE_SATELLITE_ATTRIBUTION, d.satellite.attribution),
     },
-    geocoderUrl: withSlash(pick(env.VITE_GEOCODER_URL, d.geocoderUrl)),
-    trafficUrl: pick(env.VITE_TRAFFIC_URL, d.trafficUrl),
+    geocoderUrl: withSlash(pick(env.VITE_GEOCODER_URL, on(d.geocoderUrl))),
+    trafficUrl: pick(env.VITE_TRAFFIC_URL, on(d.trafficUrl)),
   };
 }
 

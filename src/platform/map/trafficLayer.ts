@@ -13,14 +13,14 @@ import { withQuery } from './sources';
 import { createTrafficRenderer } from './trafficRenderer';
 import { trafficFeatures, trafficStyle, type LineStyle, type TrafficFeature } from './trafficStyle';
 
-export const TRAFFIC_TIMEOUT_MS = 10000;
+const TRAFFIC_TIMEOUT_MS = 10000;
 /**
  * Congestion builds and clears over minutes: two minutes old is still current, and the
  * roads are not fetched and redrawn at every other refresh of the vehicle.
  */
 export const TRAFFIC_MAX_AGE_MS = 120000;
 /** How far the asked box reaches past the view, in view sizes on each side. */
-export const TRAFFIC_MARGIN = 1;
+const TRAFFIC_MARGIN = 1;
 
 export interface TrafficOverlay {
   switchOn(): void;
@@ -35,7 +35,7 @@ export interface TrafficOptions {
 }
 
 /** West, south, east, north at about a metre: enough for a box, stable for caches. */
-export function bboxQuery(bounds: Leaflet.LatLngBounds): string {
+function bboxQuery(bounds: Leaflet.LatLngBounds): string {
   const edges = [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()];
   return `bbox=${edges.map((edge) => Number(edge.toFixed(5))).join(',')}`;
 }

@@ -18,7 +18,7 @@ interface RendererState {
 }
 
 /** True while what is drawn still covers the whole view at the zoom it was drawn for. */
-export function coversView(state: RendererState): boolean {
+function coversView(state: RendererState): boolean {
   const { _map: map, _bounds: drawn, _zoom: zoom } = state;
   if (!map || !drawn || zoom !== map.getZoom()) return false;
   if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom) return false;

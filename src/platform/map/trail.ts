@@ -7,7 +7,7 @@ import type * as Leaflet from 'leaflet';
 import type { LatLon } from '../../ports';
 import type { LeafletModule } from './leafletModule';
 
-export const TRAIL_CLASS = 'vehicle-trail';
+const TRAIL_CLASS = 'vehicle-trail';
 const PANE = 'trailPane';
 /** Between the overlay pane (400, the traffic) and the shadow and marker panes (500, 600). */
 const PANE_Z = '450';

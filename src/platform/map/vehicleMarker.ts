@@ -44,7 +44,7 @@ export function centreOnLoad(
   img.addEventListener('load', place, { once });
 }
 
-export type VehicleMarkerPart = Pick<
+type VehicleMarkerPart = Pick<
   MapSurface,
   'addMarker' | 'removeMarker' | 'createInfoWindow' | 'onMarkerTap' | 'openInfoWindow'
 >;

@@ -4,6 +4,5 @@
  */
 export { pickNativeAdapters } from './adapters';
 export { SplashScreen } from '@capacitor/splash-screen';
-export { StatusBar, Style } from '@capacitor/status-bar';
 export { followNativeBack } from './backButton';
 export { showStatusBar } from './statusBar';

@@ -7,7 +7,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import type { ErrorLog } from '../../ports';
 import { NATIVE_CALL_LIMIT_MS, messageOf, withTimeLimit } from './timeLimit';
 
-export const STATUS_BAR_COLOR = '#000000';
+const STATUS_BAR_COLOR = '#000000';
 
 /** Resolves when done; failures go to the log, never reject. */
 export async function showStatusBar(log?: ErrorLog): Promise<void> {

@@ -23,7 +23,10 @@ function applyBackground(root: HTMLElement, table: ScreenTable): void {
   root.classList.add(bg.mode === 'scale' ? 'fw-bg-scale' : 'fw-bg-repeat');
   if (bg.image) root.style.backgroundImage = cssUrl(bg.image);
   if (bg.pattern) root.classList.add(`fw-pattern-${bg.pattern}`);
-  if (bg.fill) root.style.backgroundColor = bg.fill;
+  if (bg.fill) {
+    root.style.backgroundColor = bg.fill;
+    root.style.setProperty('--fw-bg-fill', bg.fill);
+  }
 }
 
 /**
@@ -47,6 +50,12 @@ export function buildScreen(doc: Document, table: ScreenTable): ScreenRecord {
     setLang(entry.node, table.panelLang?.[design.name]);
     const parent = design.parent === null ? root : (entries.get(design.parent)?.node ?? root);
     parent.append(entry.node);
+  }
+  for (const entry of entries.values()) {
+    const box = entry.design.labels ? entries.get(entry.design.labels)?.node : undefined;
+    if (!box || !(entry.node instanceof HTMLLabelElement)) continue;
+    box.id ||= `${table.id}-${entry.design.labels}`;
+    entry.node.htmlFor = box.id;
   }
   return {
     id: table.id,

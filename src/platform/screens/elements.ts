@@ -51,7 +51,8 @@ const headerImage: Builder = (doc, el) => {
 };
 
 const text: Builder = (doc, el) => {
-  const node = box(doc, 'div', el.wraps ? 'fw-text fw-wraps' : 'fw-text');
+  // A check box's caption is its label: a tap on it toggles the box, and it names the box.
+  const node = box(doc, el.labels ? 'label' : 'div', el.wraps ? 'fw-text fw-wraps' : 'fw-text');
   node.textContent = el.caption ?? '';
   return { node, text: node };
 };
@@ -77,6 +78,10 @@ const textField: Builder = (doc, el) => {
   input.spellcheck = false;
   if (el.placeholder) input.placeholder = el.placeholder;
   input.setAttribute('aria-label', el.placeholder ?? el.caption ?? el.name);
+  if (el.enterAction) {
+    input.dataset.enterAction = el.enterAction;
+    input.enterKeyHint = el.masked ? 'go' : 'search';
+  }
   return { node: input };
 };
 

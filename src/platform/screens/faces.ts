@@ -53,7 +53,3 @@ export function setFace(entry: Entry, src: string): void {
   }
   node.style.backgroundImage = cssUrl(src);
 }
-
-export function faceOf(entry: Entry): string {
-  return entry.node?.dataset.face ?? entry.design.face ?? '';
-}

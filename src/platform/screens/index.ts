@@ -18,13 +18,7 @@ import type { ScreenTable } from '../../design/types';
 import type { BuiltScreens, ScreenFrameworkOptions } from './types';
 import { watchViewport } from './viewport';
 
-export type {
-  BuiltScreens,
-  LayoutFn,
-  LayoutInput,
-  ScreenDesign,
-  ScreenFrameworkOptions,
-} from './types';
+export type { LayoutFn, LayoutInput, ScreenDesign, ScreenFrameworkOptions } from './types';
 
 /** The framework with the start screen's showing as a step of its own, to run before the app is ready. */
 export interface StagedScreens extends BuiltScreens {

@@ -5,7 +5,7 @@ import type { Registry } from './registry';
 import { setShown } from './visibility';
 
 /** The framework waits this long before it goes back. */
-export const BACK_DELAY_MS = 50;
+const BACK_DELAY_MS = 50;
 
 type Direction = 'forward' | 'back';
 

@@ -4,7 +4,7 @@ import type { ErrorLog } from '../../ports';
 import type { Registry, ScreenRecord } from './registry';
 import type { LayoutFn } from './types';
 
-export type ScrollMode = 'top' | 'keep';
+type ScrollMode = 'top' | 'keep';
 export interface Size {
   width: number;
   height: number;
@@ -44,20 +44,24 @@ function pictureSizes(rec: ScreenRecord): Map<string, Size> {
   return sizes;
 }
 
+/** The size a screen is laid out at, and the scale it is drawn at to fit the window. */
+export interface Column extends Size {
+  scale: number;
+}
+
 /**
- * The screens are portrait designs. A window wider than it is tall (a browser tab held
- * sideways, a desktop) shows them as a portrait column, centred, with the stage's fill at
- * both sides: the design's width where the window is short, wider where it is tall enough
- * to keep the design's shape. A column shorter than the design is laid out at the design's
- * height and the stage scrolls to it, so no control is clipped or shrunk out of use.
+ * The screens are portrait designs. A window wider than it is tall (a phone held sideways,
+ * a desktop tab) shows them as a portrait column, centred, with the stage's fill at both
+ * sides: the design's shape at the window's height. A window lower than the design lays
+ * the design out at its own height and draws it scaled down to the window's, so the whole
+ * screen is in sight, every control where the design puts it, and nothing scrolls.
  */
-export function portraitColumn(size: Size, canvas: Size): Size {
-  if (size.width <= size.height) return size;
-  const shaped = Math.round((size.height * canvas.width) / canvas.height);
-  return {
-    width: Math.min(size.width, Math.max(canvas.width, shaped)),
-    height: Math.max(size.height, canvas.height),
-  };
+export function portraitColumn(size: Size, canvas: Size): Column {
+  if (size.width <= size.height) return { ...size, scale: 1 };
+  const height = Math.max(size.height, canvas.height);
+  const scale = size.height / height;
+  const shaped = Math.max(canvas.width, Math.round((height * canvas.width) / canvas.height));
+  return { width: Math.min(size.width / scale, shaped), height, scale };
 }
 
 export function createPasses(deps: {
@@ -107,12 +111,13 @@ export function createPasses(deps: {
     rec.lastSize = size;
     const shown = portraitColumn(size, rec.table.canvas);
     const root = rec.root.style;
-    root.left = `${(size.width - shown.width) / 2}px`;
+    root.left = `${(size.width - shown.width * shown.scale) / 2}px`;
     root.width = `${shown.width}px`;
     root.height = `${shown.height}px`;
     root.minHeight = `${shown.height}px`;
-    // Only a column taller than the window scrolls the stage (a landscape window).
-    stage.style.overflowY = shown.height > size.height ? 'auto' : '';
+    // The scale stands apart from the slide's transform, which moves the screen as drawn.
+    root.scale = shown.scale === 1 ? '' : String(shown.scale);
+    root.setProperty('--fw-scale', String(shown.scale));
     root.setProperty('--fw-text-scale', String(Math.min(1, shown.width / rec.table.canvas.width)));
     let boxes: Map<string, ElementBox>;
     try {

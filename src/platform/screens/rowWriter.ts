@@ -5,7 +5,7 @@ import { buildChunks, CHUNK_ROWS, type RowTaps } from './rows';
 /** Rows put in at once: a few screenfuls, so the first frame comes quickly. */
 export const FIRST_ROWS = CHUNK_ROWS;
 /** Time given to building rows in each later frame, leaving the rest of the frame to drawing. */
-export const STEP_MS = 8;
+const STEP_MS = 8;
 /** Blocks of old rows taken out per step. */
 const CHUNKS_PER_STEP = 5;
 

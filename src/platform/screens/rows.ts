@@ -4,7 +4,7 @@ import type { ListRow, RowCell } from '../../shell/fields';
 export type RowTaps = WeakMap<Element, ListRow>;
 
 /** Every built row is this tall (the row rule in app.css fixes it). */
-export const ROW_PX = 51;
+const ROW_PX = 51;
 /**
  * Rows go into blocks of this many. A block out of sight is skipped whole by the
  * browser (style, layout, paint, visibility checks), so a long list costs about

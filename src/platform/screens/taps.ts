@@ -13,8 +13,8 @@ const TAPPABLE = '[data-action], .fw-row[data-row-id]';
  * thumb: when a screen came in between, it was aimed at the screen that left, and nobody takes
  * it. A mouse or a key aims each click anew.
  */
-export const QUICK_TAP_MS = 450;
-export const QUICK_TAP_PX = 40;
+const QUICK_TAP_MS = 450;
+const QUICK_TAP_PX = 40;
 
 interface Tap {
   at: number;
@@ -200,6 +200,13 @@ export function createTaps(
         if ((key === 'Enter' || key === ' ') && el.classList?.contains('fw-row')) {
           ev.preventDefault();
           tap(el);
+        }
+        // The keyboard's Enter (Go, Search) in a field runs what the button beside it runs.
+        const enter = el.dataset?.enterAction;
+        if (key === 'Enter' && enter && !(ev as KeyboardEvent).isComposing && runAction) {
+          ev.preventDefault();
+          const run = runAction;
+          guarded(`action ${enter}`, () => run(enter));
         }
       });
     },

@@ -1,7 +1,7 @@
 import type { Timers } from '../../ports';
 
 /** The size is read again this long after start-up and after a rotation, once it has settled. */
-export const SETTLE_MS = 500;
+const SETTLE_MS = 500;
 
 /**
  * Calls `changed` whenever the display area may have changed size: window
@@ -32,7 +32,7 @@ export function watchViewport(
   timers.after(SETTLE_MS, changed);
 }
 
-export function orientationOf(win: Window): string {
+function orientationOf(win: Window): string {
   const type = win.screen?.orientation?.type;
   if (type) return type.startsWith('landscape') ? 'landscape' : 'portrait';
   return win.innerWidth > win.innerHeight ? 'landscape' : 'portrait';

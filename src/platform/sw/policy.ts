@@ -4,7 +4,12 @@
  * from a cache, so they can never be served stale.
  */
 
-/** Path prefixes (under the app's scope) that always go straight to the network. */
+/**
+ * Path prefixes (under the app's scope) that always go straight to the network. The first
+ * is the tracking service's root, written out here because the worker is one self-contained
+ * file and would share a chunk with the page if it imported the protocol module; the
+ * protocol's test holds it to the protocol's `SERVICE_ROOT`.
+ */
 export const LIVE_PREFIXES: readonly string[] = ['Getcmp.svc/', 'geo/', 'traffic', 'tiles/'];
 
 const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loose } from '../../fakes/looseFields';
 import { makeFramework } from './setup';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -33,10 +34,11 @@ describe('fields of a screen not built yet', () => {
     ['an input', 'listeng', 'txtsearch1', ''],
   ] as const)('read %s as the built screen would', (_what, screen, name, text) => {
     const f = makeFramework();
-    expect(f.fields.read(screen, name)).toBe(text);
+    const fields = loose(f.fields);
+    expect(fields.read(screen, name)).toBe(text);
     expect(built()).toEqual(['login']);
     f.element(screen, name);
-    expect(f.fields.read(screen, name)).toBe(text);
+    expect(fields.read(screen, name)).toBe(text);
   });
 
   it('the same writes give the same DOM whether the screen was built before or after', () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListRow } from '../../../src/shell/fields';
+import { loose } from '../../fakes/looseFields';
 import { makeFramework } from './setup';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -50,8 +51,9 @@ describe('text fields', () => {
 
   it('keeps a name the design lacks, and reports it once', () => {
     const f = makeFramework();
-    f.fields.write('map', 'txtnothere', 'x');
-    expect(f.fields.read('map', 'txtnothere')).toBe('x');
+    const fields = loose(f.fields);
+    fields.write('map', 'txtnothere', 'x');
+    expect(fields.read('map', 'txtnothere')).toBe('x');
     expect(f.errors).toHaveLength(1);
   });
 });

@@ -12,7 +12,7 @@ const NO_RULE = {} as ElementDesign['rule'];
 
 type Extra = Partial<Omit<ElementDesign, 'name' | 'kind' | 'parent'>>;
 
-export function el(
+function el(
   name: string,
   kind: ElementKind,
   parent: string | null,

@@ -218,9 +218,11 @@ describe('layout passes', () => {
     f.screens.forward('listeng');
     const [table, input] = f.layout.mock.lastCall!;
     const window_ = { width: window.innerWidth, height: window.innerHeight };
-    expect({ width: input.width, height: input.height }).toEqual(
-      portraitColumn(window_, table.canvas),
-    );
+    const column = portraitColumn(window_, table.canvas);
+    expect({ width: input.width, height: input.height }).toEqual({
+      width: column.width,
+      height: column.height,
+    });
     expect(input.contentHeights.get('panel1')).toBe(91);
     expect(f.element('listeng', 'panel1Content')?.style.height).toBe('91px');
     expect(f.element('listeng', 'txtsearch1')?.style.left).toBe('1px');
@@ -266,14 +268,16 @@ describe('layout passes', () => {
 describe('a window wider than tall', () => {
   const canvas = { width: 360, height: 561 };
   it.each([
-    ['a portrait phone keeps its whole window', { width: 412, height: 915 }, 412],
-    ['a phone held sideways: the design width', { width: 844, height: 390 }, 360],
-    ['a desktop tab: the design aspect at its height', { width: 1280, height: 720 }, 462],
-    ['never wider than the window', { width: 350, height: 300 }, 350],
-  ])('%s', (_case, size, width) => {
-    // A window shorter than the design lays the design's height out and scrolls to it.
-    const height = Math.max(size.height, size.width > size.height ? canvas.height : 0);
-    expect(portraitColumn(size, canvas)).toEqual({ width, height });
+    ['a portrait phone keeps its whole window', { width: 412, height: 915 }, [412, 915, 1]],
+    [
+      'a phone held sideways: the design, scaled to the window height',
+      { width: 844, height: 390 },
+      [360, 561, 390 / 561],
+    ],
+    ['a desktop tab: the design aspect at its height', { width: 1280, height: 720 }, [462, 720, 1]],
+    ['a low window: never wider than it', { width: 330, height: 300 }, [360, 561, 300 / 561]],
+  ])('%s', (_case, size, [width, height, scale]) => {
+    expect(portraitColumn(size, canvas)).toEqual({ width, height, scale });
   });
 
   it('centres the column on the stage', () => {
@@ -285,6 +289,6 @@ describe('a window wider than tall', () => {
       { width: 360, height: 561 },
     );
     expect(root.style.width).toBe(`${column.width}px`);
-    expect(root.style.left).toBe(`${(window.innerWidth - column.width) / 2}px`);
+    expect(root.style.left).toBe(`${(window.innerWidth - column.width * column.scale) / 2}px`);
   });
 });

@@ -188,4 +188,19 @@ describe('the command log on disk', () => {
     expect(log.skipped).toBe(2);
     expect([...log.restored().keys()]).toEqual(['D1']);
   });
+
+  // commands.1.jsonl is the part rotated out, so everything in it came before commands.jsonl.
+  it.each([
+    ['stopped in the older part, started in the newer', 'stop', 'start', []],
+    ['started in the older part, stopped in the newer', 'start', 'stop', ['D1']],
+  ] as const)(
+    'without its state file, replays the older part first: %s',
+    (_case, older, newer, stopped) => {
+      const dir = tempFolder('fleet-log-');
+      const line = (action: 'start' | 'stop'): string => `${JSON.stringify(entry({ action }))}\n`;
+      writeFileSync(join(dir, 'commands.1.jsonl'), line(older));
+      writeFileSync(join(dir, 'commands.jsonl'), line(newer));
+      expect([...openCommandLog(dir).restored().keys()]).toEqual(stopped);
+    },
+  );
 });

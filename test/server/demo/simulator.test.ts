@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DATA_FOLDER } from '../../../server/app';
-import { loadRoads } from '../../../server/demo/roads';
+import { loadRoads } from '../../../server/base/roads';
 import { Simulator } from '../../../server/demo/simulator';
 import { nearestEdge } from '../../../server/geo/address';
-import { bearing, distanceMetres } from '../../../server/geo/geometry';
+import { bearing, distanceMetres } from '../../../server/base/geometry';
 
 const roads = loadRoads(join(DATA_FOLDER, 'roads.json'));
 

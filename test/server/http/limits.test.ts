@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clientKey, createRateLimiter } from '../../../server/http/limits';
+import { clientKey } from '../../../server/base/clientKey';
+import { createRateLimiter } from '../../../server/http/limits';
 
 describe('createRateLimiter', () => {
   it('allows a burst of twice the rate, then the rate', () => {

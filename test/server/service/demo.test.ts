@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OperationName } from '../../../server/service/protocol';
+import type { OperationName } from '../../../protocol';
 import { startTestServer, SVC, type TestServer } from '../helpers';
 
 let s: TestServer;

@@ -7,7 +7,14 @@ import { DEMO_STOP, q, startTestServer, SVC, type TestServer } from '../helpers'
 let upstream: Server;
 let upstreamUrl = '';
 const seen: { url: string; method: string; headers: IncomingMessage['headers'] }[] = [];
-let answer: (url: string) => { status: number; body: string; delayMs?: number } = () => ({
+interface OperatorAnswer {
+  status: number;
+  body: string;
+  delayMs?: number;
+  /** Sent in chunks of this many characters with no declared length. */
+  chunk?: number;
+}
+let answer: (url: string) => OperatorAnswer = () => ({
   status: 200,
   body: '{"GetuserResult":[{"UserID":7,"PWStatus":0}]}',
 });
@@ -19,7 +26,14 @@ beforeAll(async () => {
     const a = answer(req.url ?? '');
     setTimeout(() => {
       res.statusCode = a.status;
-      res.end(a.body);
+      if (!a.chunk) return res.end(a.body);
+      const size = a.chunk;
+      const send = (at: number): void => {
+        if (at >= a.body.length || res.destroyed) return void res.end();
+        if (res.write(a.body.slice(at, at + size))) send(at + size);
+        else res.once('drain', () => send(at + size));
+      };
+      send(0);
     }, a.delayMs ?? 0);
   });
   await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
@@ -83,15 +97,19 @@ describe('forwarding', () => {
     expect(seen).toHaveLength(0);
   });
 
+  // Valid JSON past the 4 MiB cap: only the cap can refuse it.
+  const big = `"${'x'.repeat(5 * 1024 * 1024)}"`;
   it.each([
-    ['an error status', { status: 500, body: '{}' }],
-    ['a body that is not JSON', { status: 200, body: '<html>' }],
-    ['a body over the size cap', { status: 200, body: `"${'x'.repeat(5 * 1024 * 1024)}"` }],
-  ])('answers 502 for %s and logs no query', async (_case, a) => {
+    ['an error status', { status: 500, body: '{}' }, 'status 500'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'not JSON'],
+    ['a body over the size cap', { status: 200, body: big }, 'too-large'],
+    ['a chunked body over the size cap', { status: 200, body: big, chunk: 64 * 1024 }, 'too-large'],
+  ])('answers 502 for %s and logs no query', async (_case, a, failure) => {
     answer = () => a;
     s.logs.length = 0;
     const r = await s.raw(`${SVC}user?userid=demo&password=hunter2`);
     expect(r.status).toBe(502);
+    if (failure) expect(s.logs.join('\n')).toContain(`"failure":"${failure}"`);
     expect(s.logs.join('\n')).not.toContain('hunter2');
     expect(s.logs.join('\n')).not.toContain('userid');
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { acceptedUser, decideAccess, LIST_FRESH_MS } from '../../../server/session/access';
 import { createShown } from '../../../server/session/shown';
 import type { SessionClaims } from '../../../server/session/token';
-import type { OperationName } from '../../../server/service/protocol';
+import type { OperationName } from '../../../protocol';
 
 const NOW = 1_000_000_000;
 const me: SessionClaims = { sid: 's1', user: '1001', started: NOW, active: NOW };

@@ -19,9 +19,11 @@ let two: TestServer;
 let demo: TestServer;
 
 beforeAll(async () => {
-  operator = createDemoOperator(tempFolder('fleet-operator-'), (line) => {
-    const { msg, path } = JSON.parse(line) as { msg: string; path?: string };
-    if (msg === 'request' && path) asked.push(path.slice(SVC.length));
+  operator = createDemoOperator(tempFolder('fleet-operator-'), {
+    log: (line) => {
+      const { msg, path } = JSON.parse(line) as { msg: string; path?: string };
+      if (msg === 'request' && path) asked.push(path.slice(SVC.length));
+    },
   });
   await new Promise<void>((done) => operator.listen(0, '127.0.0.1', done));
   const { port } = operator.address() as { port: number };

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DATA_FOLDER } from '../../../server/app';
-import { loadRoads } from '../../../server/demo/roads';
+import { loadRoads } from '../../../server/base/roads';
 import { createTilePool, TilePoolFull } from '../../../server/tiles/pool';
 import { renderTile } from '../../../server/tiles/render';
 

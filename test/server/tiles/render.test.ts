@@ -2,9 +2,11 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { DATA_FOLDER } from '../../../server/app';
-import { loadRoads } from '../../../server/demo/roads';
-import type { Point } from '../../../server/geo/geometry';
-import { renderTile, worldPixel, type TileStyle } from '../../../server/tiles/render';
+import { loadRoads } from '../../../server/base/roads';
+import type { Point } from '../../../server/base/geometry';
+import { renderTile } from '../../../server/tiles/render';
+import type { TileStyle } from '../../../server/tiles/style';
+import { worldPixel } from '../../../server/tiles/view';
 import { hasGlyph } from '../../../server/tiles/strokeFont';
 
 const file = join(DATA_FOLDER, 'roads.json');

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATA_FOLDER } from '../../../server/app';
-import { loadRoads } from '../../../server/demo/roads';
+import { loadRoads } from '../../../server/base/roads';
 import { startTestServer, type TestServer } from '../helpers';
 
 const roads = loadRoads(join(DATA_FOLDER, 'roads.json'));

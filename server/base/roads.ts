@@ -3,7 +3,7 @@
  * between consecutive points, joined where streets share a point (a junction).
  */
 import { readFileSync } from 'node:fs';
-import { bearing, distanceMetres, type Box, type Point } from '../geo/geometry';
+import { bearing, distanceMetres, type Box, type Point } from './geometry';
 
 export type RoadKind = 'street' | 'avenue' | 'parkway';
 

@@ -3,11 +3,11 @@
  * a level from the simulated speeds of the vehicles driving on it, relative to its
  * speed limit. Side streets carry no traffic line, as on a city's traffic map.
  */
-import type { SimClock } from '../demo/clock';
-import { speedLimit, type RoadKind, type RoadNetwork } from '../demo/roads';
-import type { Fleet } from '../demo/seed';
-import type { Simulator } from '../demo/simulator';
-import { boxesMeet, type Box } from './geometry';
+import type { SimClock } from './clock';
+import { speedLimit, type RoadKind, type RoadNetwork } from '../base/roads';
+import type { Fleet } from './seed';
+import type { Simulator } from './simulator';
+import { boxesMeet, type Box } from '../base/geometry';
 
 export type Congestion = 'free' | 'moderate' | 'heavy';
 

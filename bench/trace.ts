@@ -1,0 +1,135 @@
+/**
+ * The main thread's tasks in a window of a page's life, from a browser trace: each task of
+ * at least `minMs` with what it spent its time on.
+ */
+import type { Cdp } from './cdp';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; functionName?: string; type?: string }; name?: string };
+}
+
+export interface Task {
+  /** ms from the window's start. */
+  at: number;
+  ms: number;
+  /** What ran inside it, longest first. */
+  parts: string[];
+}
+
+const CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+];
+
+const fileOf = (url: string | undefined): string => (url ? (url.split('/').pop() ?? url) : '');
+
+/** What an event inside a task is, for a reader; null for events not worth naming. */
+function labelOf(e: TraceEvent): string | null {
+  const data = e.args?.data;
+  const table: Record<string, () => string> = {
+    FunctionCall: () => `script ${fileOf(data?.url)} ${data?.functionName ?? ''}`.trim(),
+    EvaluateScript: () => `run ${fileOf(data?.url)}`,
+    'v8.compile': () => `compile ${fileOf(data?.url)}`,
+    'v8.compileModule': () => `compile module ${fileOf(data?.url)}`,
+    'v8.evaluateModule': () => `run module ${fileOf(data?.url)}`,
+    EventDispatch: () => `event ${data?.type ?? ''}`,
+    TimerFire: () => 'timer',
+    FireAnimationFrame: () => 'animation frame',
+    FireIdleCallback: () => 'idle callback',
+    Layout: () => 'layout',
+    UpdateLayoutTree: () => 'style',
+    ParseHTML: () => 'parse HTML',
+    ParseAuthorStyleSheet: () => 'parse CSS',
+    Paint: () => 'paint',
+    PrePaint: () => 'pre-paint',
+    Layerize: () => 'layerize',
+    'Decode Image': () => 'decode image',
+    MajorGC: () => 'GC',
+    MinorGC: () => 'GC',
+  };
+  return table[e.name]?.() ?? null;
+}
+
+export interface Tracer {
+  stop(): Promise<TraceEvent[]>;
+}
+
+export async function startTrace(cdp: Cdp): Promise<Tracer> {
+  const events: TraceEvent[] = [];
+  const offData = cdp.on('Tracing.dataCollected', (e) => {
+    events.push(...(e.value as TraceEvent[]));
+  });
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
+    transferMode: 'ReportEvents',
+  });
+  return {
+    async stop() {
+      const complete = new Promise<void>((resolve) => {
+        const off = cdp.on('Tracing.tracingComplete', () => {
+          off();
+          resolve();
+        });
+      });
+      await cdp.send('Tracing.end');
+      await complete;
+      offData();
+      return events;
+    },
+  };
+}
+
+/**
+ * Tasks of at least `minMs` on the thread that made the user timing mark `mark`, in the
+ * `windowMs` after it.
+ */
+export function tasksAfterMark(
+  events: readonly TraceEvent[],
+  mark: string,
+  windowMs: number,
+  minMs: number,
+): Task[] {
+  const at = events.find((e) => e.name === mark);
+  if (!at) throw new Error(`the trace has no mark ${mark}`);
+  const start = at.ts;
+  const end = start + windowMs * 1000;
+  const thread = events.filter((e) => e.pid === at.pid && e.tid === at.tid && e.ph === 'X');
+  const tasks = thread.filter(
+    (e) =>
+      e.name === 'RunTask' &&
+      (e.dur ?? 0) >= minMs * 1000 &&
+      e.ts + (e.dur ?? 0) > start &&
+      e.ts < end,
+  );
+  return tasks.map((task) => {
+    const stop = task.ts + (task.dur ?? 0);
+    const spent = new Map<string, number>();
+    for (const e of thread) {
+      if (e === task || e.ts < task.ts || e.ts >= stop) continue;
+      const label = labelOf(e);
+      if (label) spent.set(label, (spent.get(label) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const parts = [...spent]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([label, ms]) => `${label} ${ms.toFixed(0)} ms`);
+    return { at: (task.ts - start) / 1000, ms: (task.dur ?? 0) / 1000, parts };
+  });
+}
+
+export function describeTasks(title: string, tasks: readonly Task[]): string {
+  const lines = tasks.map(
+    (t) =>
+      `  +${t.at.toFixed(0).padStart(5)} ms  ${t.ms.toFixed(1).padStart(6)} ms  ${t.parts.join('; ')}`,
+  );
+  return [`${title}: ${tasks.length} task(s)`, ...lines].join('\n');
+}

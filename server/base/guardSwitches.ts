@@ -1,0 +1,47 @@
+/**
+ * The guards that keep one client from taking the server from the others. All are on in
+ * service; a load check switches one off to see the attack it stops get through.
+ */
+import { clientKey } from './clientKey';
+
+export const GUARD_NAMES = [
+  /** A client is an IPv4 address or an IPv6 /64, not each address of a /64. */
+  'clientKey',
+  /** Shared queues (operator, hashing, tiles, geocoding) served fairly between clients. */
+  'fairQueues',
+  /** Near the connection cap, sockets that carry nothing are closed to let a new one in. */
+  'makeRoom',
+  /** A socket that does not read its answers is closed after a time limit. */
+  'writeLimit',
+  /** Sign-in failures slow the address that made them, never the account's owner elsewhere. */
+  'signinGuard',
+  /** Tiles deeper than the demo draws come from a lower zoom. */
+  'tileCap',
+  /** Large answers are built once per change, not per request. */
+  'answerCache',
+] as const;
+
+export type GuardName = (typeof GUARD_NAMES)[number];
+export type Guards = Readonly<Record<GuardName, boolean>>;
+
+export const ALL_GUARDS: Guards = Object.fromEntries(GUARD_NAMES.map((g) => [g, true])) as Record<
+  GuardName,
+  boolean
+>;
+
+/** Every guard on but the named ones; names that are not guards are an error. */
+export function guardsWithout(off: readonly string[]): Guards {
+  const unknown = off.filter((name) => !(GUARD_NAMES as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`no such guard: ${unknown.join(', ')}`);
+  return { ...ALL_GUARDS, ...Object.fromEntries(off.map((g) => [g, false])) };
+}
+
+/** The client a socket's address counts as, for every limit and share. */
+export function clientOf(guards: Guards): (address: string) => string {
+  return guards.clientKey ? clientKey : (address) => address;
+}
+
+/** Whose share of a shared queue a client's task takes; with fair queues off, everyone's one. */
+export function shareOf(guards: Guards): (client: string) => string {
+  return guards.fairQueues ? (client) => client : () => '';
+}
