@@ -52,7 +52,7 @@ const adapterModules = {
   ],
 };
 
-const FEATURES = ['signin', 'lists', 'tracking', 'commands'];
+const FEATURES = ['signin', 'lists', 'tracking', 'commands', 'where'];
 
 /** An import of a feature folder other than `own`, from a file one level below src/ or at src/. */
 const featureImport = (own) => ({

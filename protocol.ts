@@ -37,7 +37,7 @@ export const OPERATIONS = {
 export type OperationName = keyof typeof OPERATIONS;
 
 /** The query keys of an operation. */
-export type OperationKey<Op extends OperationName> = (typeof OPERATIONS)[Op]['keys'][number];
+type OperationKey<Op extends OperationName> = (typeof OPERATIONS)[Op]['keys'][number];
 
 /** The values of an operation's query, by key. */
 export type OperationArgs<Op extends OperationName> = Readonly<Record<OperationKey<Op>, string>>;
@@ -67,7 +67,7 @@ export function buildQuery<Op extends OperationName>(op: Op, args: OperationArgs
 }
 
 /** The parts of a query the server reads; URLSearchParams is one. */
-export interface QueryValues {
+interface QueryValues {
   get(key: string): string | null;
 }
 

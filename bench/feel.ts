@@ -363,7 +363,8 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
     const field = await fieldOf(cdp, appUrl, SELECT.field);
     const floorField = await fieldOf(cdp, floorUrl, SELECT.floorField);
     const runs: ProfileRun[] = [];
-    for (const profile of PROFILES) {
+    const only = process.env.BENCH_FEEL_PROFILES?.split(',');
+    for (const profile of PROFILES.filter((p) => !only || only.includes(p.name))) {
       const app: Journey[] = [];
       const floor: FirstScreen[] = [];
       for (let i = 0; i < RUNS; i++) {

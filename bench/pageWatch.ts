@@ -61,7 +61,7 @@ export const atRest = (id: string, rows: string, pictures = true): string => `((
   return !${pictures} || [...screen.querySelectorAll('img')].every((img) => !img.checkVisibility() || (img.complete && img.naturalWidth > 0));
 })()`;
 
-export const HEADING_MARKER = '#map img.leaflet-marker-icon.vehicle-marker';
+const HEADING_MARKER = '#map img.leaflet-marker-icon.vehicle-marker';
 
 /** The map's slide over and the vehicle's heading picture on it, loaded (the tiles may follow). */
 export const HEADING_DRAWN = `(() => {

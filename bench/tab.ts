@@ -7,7 +7,7 @@
  */
 import type { Cdp } from './cdp';
 
-export interface NetworkShape {
+interface NetworkShape {
   latencyMs: number;
   downKbps: number;
   upKbps: number;
@@ -25,7 +25,7 @@ export const PROFILES: readonly Profile[] = [
   { name: '4x+4G', cpuRate: 4, network: { latencyMs: 150, downKbps: 1600, upKbps: 750 } },
 ];
 
-export const VIEWPORT = { width: 360, height: 640 };
+const VIEWPORT = { width: 360, height: 640 };
 
 export interface Exchange {
   url: string;

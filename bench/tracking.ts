@@ -14,6 +14,7 @@ import type {
   Subscription,
   TimerHandle,
   Timers,
+  WatchHandle,
 } from '../src/ports';
 import type { TrackingService, VehicleStatus } from '../src/service/records';
 import { createAppState } from '../src/shell/state';
@@ -56,6 +57,9 @@ class LeanSurface implements MapSurface {
   clearTrail(): void {
     this.trailPoints = 0;
   }
+  showPhone(): void {}
+  clearPhone(): void {}
+  fitAround(): void {}
   get bindings(): number {
     let n = 0;
     for (const b of this.onMap.values()) n += b;
@@ -154,11 +158,12 @@ function leanApp(): {
     timers,
     // The phone's clock runs with the refreshes, a little after the reports it gets.
     clock: { now: () => 1425859509000 + timers.now + 2000 },
-    visibility: { hidden: () => false, onShown: none },
+    visibility: { hidden: () => false, onShown: none, onHidden: none },
     staleAfterMs: 600_000,
     log: { error: none },
     alert: null,
     navigator: { navigate: none },
+    location: { watch: () => ({}) as WatchHandle, clear: none },
   };
   fields.write('map', 'txtvid', '12');
   const answer = (i: number): void => {

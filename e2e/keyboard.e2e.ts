@@ -16,8 +16,8 @@ for (const c of CASES) {
     if (c.lan === 'arb') await switchLanguage(page, 'arb');
     const signIns: string[] = [];
     page.on('request', (r) => r.url().includes('/Getcmp.svc/json/user?') && signIns.push(r.url()));
-    // Wrong first: the same message as the button's.
-    await input(page, 'login', `txtuserid${c.lan}`).fill('demo');
+    // Refused first (no user name, which the service's guard on guesses does not count): the
+    // same message as the button's.
     const password = input(page, 'login', `txtpassword${c.lan}`);
     await expect(password).toHaveAttribute('enterkeyhint', 'go');
     await password.fill('wrong');
@@ -25,6 +25,7 @@ for (const c of CASES) {
     await expect(page.locator(`#login [data-name="txtpwstatus${c.lan}"]`)).toHaveText(
       'Invalid login details...',
     );
+    await input(page, 'login', `txtuserid${c.lan}`).fill('demo');
     await password.fill('demo123');
     await password.press('Enter');
     await expectShown(page, `group${c.lan}`);

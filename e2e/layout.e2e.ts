@@ -102,6 +102,12 @@ async function deviations(
 ): Promise<string[]> {
   const { rects, natural } = await measure(page, id);
   const expected = designBoxes(id, new Map(Object.entries(natural)));
+  // A control serving both language bars stands mirrored while the right-to-left one is shown.
+  for (const e of tableOf(id).elements) {
+    const want = expected.get(e.name);
+    if (!e.mirrorsWith || !want || !(await el(page, id, e.mirrorsWith).isVisible())) continue;
+    want.x = tableOf(id).canvas.width - want.x - want.w;
+  }
   const lists = new Set(
     tableOf(id)
       .elements.filter((e) => e.kind === 'list')

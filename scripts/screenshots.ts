@@ -5,6 +5,7 @@
  *
  *   npm run screenshots                     (builds dist/, then runs this)
  *   npx tsx scripts/screenshots.ts --dist D  (any build; a VITE_SPLASH_MS=0 one skips the wait)
+ *   npx tsx scripts/screenshots.ts --only where   (only the pictures of the phone's position)
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -163,6 +164,52 @@ async function trailOf(page: Page, points: number): Promise<void> {
   await mapSettled(page);
 }
 
+/** Where the phone stands for the pictures of its position: south-west of the vehicle. */
+const PHONE_OFFSET = { latitude: -0.0105, longitude: -0.0125 };
+
+/** The map with the phone's own position beside the vehicle and the line telling the way. */
+async function whereShot(browser: Browser, baseUrl: string, lan: Lan): Promise<void> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  // The vehicle's last reported position, so the phone can stand near it.
+  let vehicle = { latitude: 0, longitude: 0 };
+  page.on('response', (response) => {
+    if (!response.url().includes('/gpsobject?')) return;
+    void response.json().then(
+      (body: { GetgpsobjectResult?: { latitude: string; longitude: string }[] }) => {
+        const [record] = body.GetgpsobjectResult ?? [];
+        if (record)
+          vehicle = { latitude: Number(record.latitude), longitude: Number(record.longitude) };
+      },
+      () => undefined,
+    );
+  });
+  const j = JOURNEY[lan];
+  await openSignIn(page, baseUrl, lan);
+  await el(page, 'login', lan === 'eng' ? 'image2' : 'image7').click();
+  await shown(page, `group${lan}`);
+  await page.locator(`#group${lan} [data-row-id="${j.group}"]`).click();
+  await shown(page, `list${lan}`);
+  await page.locator(`#list${lan} [data-row-id="${j.vehicle}"]`).click();
+  await shown(page, 'map');
+  await mapSettled(page);
+  await context.setGeolocation({
+    latitude: vehicle.latitude + PHONE_OFFSET.latitude,
+    longitude: vehicle.longitude + PHONE_OFFSET.longitude,
+    accuracy: 350,
+  });
+  await el(page, 'map', 'btnwhere').click();
+  await page.locator('#map .phone-position').waitFor({ state: 'visible' });
+  await mapSettled(page);
+  await shot(page, `map-${lan}-where`);
+  await context.close();
+}
+
 /** Pictures side by side on a dark strip, with a gap between them. */
 function montage(files: readonly string[], out: string): void {
   const pngs = files.map((f) => PNG.sync.read(readFileSync(join(OUT, f))));
@@ -185,6 +232,11 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   await withDemoApp(dist, async (browser, url) => {
     console.log(`screenshots of ${dist} into ${OUT}`);
+    const where = async (): Promise<void> => {
+      for (const lan of ['eng', 'arb'] as const) await whereShot(browser, url, lan);
+      montage(['map-eng-where.png', 'map-arb-where.png'], 'where.png');
+    };
+    if (argValue('--only') === 'where') return where();
     mkdirSync(join(OUT, 'sizes'), { recursive: true });
     const runs: Run[] = [
       { viewport: VIEWPORT, prefix: '', every: true },
@@ -199,6 +251,7 @@ async function main(): Promise<void> {
     prefix = '';
     montage(['login-eng.png', 'list-eng.png', 'map-eng-info.png'], 'readme.png');
     montage(['map-eng-beyond.png', 'map-arb-beyond.png', 'confirm-eng-panel1.png'], 'beyond.png');
+    await where();
   });
 }
 

@@ -39,10 +39,16 @@ import type { SitePolicy } from './http/site';
 import { createStaticHandler } from './http/static';
 import { createLogger, loggedPath, logRequest, type Logger } from './log/logger';
 import { createMapRoutes, TILE_PATH } from './routes/map';
-import { demoOperations, forwardedOperations, type Operations } from './routes/operations';
+import {
+  demoOperations,
+  forwardedOperations,
+  type ForwardFairness,
+  type Operations,
+} from './routes/operations';
 import { signOutRoute, SIGNOUT_PATH } from './routes/session';
 import type { DemoService } from './service/demo';
 import { createForwarder } from './service/forward';
+import { createForwardedSignins } from './service/forwardedSignins';
 import { SERVICE_PREFIX } from '../protocol';
 import { createServiceHealth } from './service/health';
 import { sessionsFromConfig } from './session/fromConfig';
@@ -86,7 +92,7 @@ function forwarding(
   baseUrl: string,
   logger: Logger,
   reports: HealthReports,
-  shareOf: (client: string) => string,
+  fairness: ForwardFairness,
 ): Operations {
   const forward = createForwarder(baseUrl, {
     inFlight: config.serviceInFlight,
@@ -106,7 +112,7 @@ function forwarding(
         : logger.warn({ service: 'not answering' }, 'operator service does not answer'),
   );
   reports.service = () => operator.answering();
-  return forwardedOperations(forward, logger, shareOf);
+  return forwardedOperations(forward, logger, fairness);
 }
 
 export function createApp(options: AppOptions): App {
@@ -156,7 +162,10 @@ export function createApp(options: AppOptions): App {
   let demo: DemoService | null = null;
   let flushCommands = (): Promise<void> => Promise.resolve();
   if (config.serviceBaseUrl) {
-    operations = forwarding(config, config.serviceBaseUrl, logger, reports, shareOf(guards));
+    operations = forwarding(config, config.serviceBaseUrl, logger, reports, {
+      shareOf: shareOf(guards),
+      signins: createForwardedSignins({ now: options.now, spareCleanClients: guards.signinGuard }),
+    });
   } else {
     const commands = openCommandLog(config.dataDir, {
       maxBytes: config.commandLogBytes,

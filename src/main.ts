@@ -1,12 +1,19 @@
 // Wires the adapters to the operations: the only module that knows every folder.
 import './styles/app.css';
 import type { App } from './shell/app';
-import type { CredentialStore, NavigationLauncher, ScreenHooks, SettingsStore } from './ports';
+import type {
+  CredentialStore,
+  NavigationLauncher,
+  PhoneLocation,
+  ScreenHooks,
+  SettingsStore,
+} from './ports';
 import { createAppState } from './shell/state';
 import { createScreenHooks } from './shell/transitions';
 import { isBackAction, runAction } from './shell/actions';
 import { login, languagchange } from './signin';
 import { logout } from './shell/logout';
+import { followPageVisibility } from './shell/pageVisibility';
 import { laterParts, operationsWithLater } from './shell/laterParts';
 import { loadOnce } from './shell/loadOnce';
 import { deferredService } from './service/deferred';
@@ -22,16 +29,27 @@ import { browserClock, createPageVisibility } from './platform/pageVisibility';
 import { lazyMapView } from './platform/lazyMapView';
 import { followBrowserBack } from './platform/browserBack';
 import { createBrowserNavigationLauncher } from './platform/navigation';
+import { browserPositionSource } from './platform/location/browser';
+import { createPhoneLocation } from './platform/location/watch';
 import { isNativePlatform } from './platform/native/platform';
 import { showSplash } from './platform/splash';
 import { registerServiceWorker, startOnWaitingVersion } from './platform/sw/register';
 import { pickManifest } from './platform/manifestLanguage';
+import { keepPictures } from './platform/keepPictures';
+import { allMarkerIcons } from './shell/icons';
 
 interface Stores {
   settings: SettingsStore;
   credentials: CredentialStore;
   navigator: NavigationLauncher;
+  location: PhoneLocation;
 }
+
+const browserLocation = (): PhoneLocation =>
+  createPhoneLocation(
+    browserPositionSource(window.navigator.geolocation, window.isSecureContext),
+    browserTimers,
+  );
 
 /** The native shell's stores where it offers them; the browser's otherwise. */
 async function openStores(log: App['log']): Promise<Stores> {
@@ -39,6 +57,7 @@ async function openStores(log: App['log']): Promise<Stores> {
     settings: createLocalSettingsStore(window.localStorage),
     credentials: await openWebCryptoCredentialStore({ log }),
     navigator: createBrowserNavigationLauncher(),
+    location: browserLocation(),
   });
   if (!isNativePlatform()) return browser();
   // The native adapters and their plugins are downloaded only inside the native shell.
@@ -49,6 +68,7 @@ async function openStores(log: App['log']): Promise<Stores> {
     settings: native.settings ?? fallback!.settings,
     credentials: native.credentials ?? fallback!.credentials,
     navigator: native.navigator ?? createBrowserNavigationLauncher(),
+    location: native.location ?? browserLocation(),
   };
 }
 
@@ -141,9 +161,10 @@ async function start(): Promise<void> {
     log,
     alert: createAlertDialog(document),
     navigator: stores.navigator,
+    location: stores.location,
     operations: operationsWithLater({ login, languagchange, logout }, later),
   };
-  app.visibility.onShown(() => app.operations.refreshOnShown(app));
+  followPageVisibility(app);
   const hooks = createScreenHooks(app);
   // The map (and Leaflet) is built when its screen is first entered, so the slide
   // in and the first status answer overlap the library load; later calls refit it.
@@ -190,8 +211,12 @@ async function start(): Promise<void> {
       LATER_PARTS_AFTER_MS,
     ),
   );
-  // Leaflet is fetched in the background so it is not part of the first screen's load.
-  whenIdle(() => mapView.preload(), 2000);
+  // Leaflet is fetched in the background so it is not part of the first screen's load, and
+  // the marker's pictures with it, so the vehicle's heading never waits for a download.
+  whenIdle(() => {
+    mapView.preload();
+    keepPictures(document, allMarkerIcons());
+  }, 2000);
   await splash;
   registerServiceWorker(log);
 }

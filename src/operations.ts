@@ -12,6 +12,7 @@ import { removeMarker } from './tracking/markers';
 import { changemapview } from './tracking/mapType';
 import { gnavigationmap } from './tracking/navigation';
 import { gotocmd, showConfirmPanel, updatecmdhistory2 } from './commands';
+import { forgetWhere, pauseWhere, resumeWhere, showWhere, toggleWhere } from './where/phone';
 
 export const operations: Operations = {
   login,
@@ -29,4 +30,9 @@ export const operations: Operations = {
   gotocmd,
   showConfirmPanel,
   updatecmdhistory2,
+  toggleWhere,
+  showWhere,
+  forgetWhere,
+  pauseWhere,
+  resumeWhere,
 };

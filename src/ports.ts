@@ -10,6 +10,7 @@ export type TimerHandle = { readonly [handle]: 'timer' };
 export type MarkerHandle = { readonly [handle]: 'marker' };
 export type InfoWindowHandle = { readonly [handle]: 'infowindow' };
 export type Subscription = { readonly [handle]: 'subscription' };
+export type WatchHandle = { readonly [handle]: 'watch' };
 
 /** Hooks the app hands to the screen framework. */
 export interface ScreenHooks {
@@ -38,7 +39,8 @@ export interface ScreenFramework {
 
 export type HttpFailure = 'network' | 'timeout' | 'status' | 'not-json' | 'too-large';
 export type HttpResult =
-  { ok: true; status: number; body: unknown } | { ok: false; reason: HttpFailure; status?: number };
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; reason: HttpFailure; status?: number; retryAfterS?: number };
 
 export interface HttpClient {
   /**
@@ -89,6 +91,8 @@ export interface PageVisibility {
   hidden(): boolean;
   /** `shown` runs each time the page comes back on the screen. */
   onShown(shown: () => void): void;
+  /** `gone` runs each time the page leaves the screen. */
+  onHidden(gone: () => void): void;
 }
 
 export interface ErrorLog {
@@ -113,6 +117,28 @@ export interface NavigationLauncher {
 export interface LatLon {
   lat: number;
   lon: number;
+}
+
+/** One position of the phone itself, with the radius it is good to (metres). */
+export interface PhoneFix {
+  position: LatLon;
+  accuracyM: number;
+}
+
+/** Why the phone's position cannot be had: refused, not found in time, or no location service. */
+export type PhoneFailure = 'denied' | 'timeout' | 'unavailable';
+
+/**
+ * The phone's own position. It stays on the phone: the adapters hand it to the app only.
+ * A watch calls `seen` with each new fix. It calls `failed` at most once, and is over by
+ * then: when the user refused, when there is no location service, or when no first fix came
+ * within the adapter's time limit (the adapter owns it). A refusal is never asked again by a
+ * watch: the platform answers a later one at once.
+ */
+export interface PhoneLocation {
+  watch(seen: (fix: PhoneFix) => void, failed: (why: PhoneFailure) => void): WatchHandle;
+  /** End a watch; neither of its callbacks runs after this. */
+  clear(watch: WatchHandle): void;
 }
 
 export type MapType = 'road' | 'satellite';
@@ -150,6 +176,12 @@ export interface MapSurface {
   showTrail(points: readonly LatLon[]): void;
   /** Take the trail off the map. */
   clearTrail(): void;
+  /** Draw the phone's own position: a dot inside its accuracy circle (made once, then moved). */
+  showPhone(fix: PhoneFix): void;
+  /** Take the phone's dot and circle off the map. */
+  clearPhone(): void;
+  /** Centre on `centre` at the closest zoom that keeps `also` in view as well. */
+  fitAround(centre: LatLon, also: LatLon): void;
 }
 
 export interface MapView {

@@ -24,7 +24,7 @@ import {
 import { open, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 
-export type CommandAction = 'start' | 'stop';
+type CommandAction = 'start' | 'stop';
 
 export interface CommandEntry {
   /** Wall-clock time of the call, ISO form. */
@@ -55,7 +55,7 @@ export interface CommandLog {
   flush(): Promise<void>;
 }
 
-export interface CommandLogOptions {
+interface CommandLogOptions {
   /** Bytes the log may take on disk, both parts together. */
   maxBytes?: number;
   /** Told when a write of the stopped vehicles failed (it is tried again at the next change). */
@@ -71,7 +71,7 @@ const LOG = 'commands.jsonl';
 const OLDER = 'commands.1.jsonl';
 const STATE = 'state.json';
 /** Field values are cut to this length, so odd calls cannot bloat the log. */
-export const MAX_FIELD = 256;
+const MAX_FIELD = 256;
 
 export const clip = (text: string): string =>
   text.length > MAX_FIELD ? text.slice(0, MAX_FIELD) : text;

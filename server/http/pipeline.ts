@@ -76,7 +76,7 @@ export const pattern =
     re.test(pathname);
 export const anything = (): boolean => true;
 
-export function sendRefusal(res: ServerResponse, refusal: Refusal): void {
+function sendRefusal(res: ServerResponse, refusal: Refusal): void {
   for (const [name, value] of Object.entries(refusal.headers ?? {})) res.setHeader(name, value);
   if (refusal.close) res.setHeader('Connection', 'close');
   if ('text' in refusal) sendText(res, refusal.status, refusal.text);
@@ -87,7 +87,7 @@ export function sendRefusal(res: ServerResponse, refusal: Refusal): void {
   }
 }
 
-export type Pipeline = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+type Pipeline = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 export function createPipeline(
   routes: readonly Route[],

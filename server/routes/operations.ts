@@ -11,6 +11,7 @@ import { sendBody, sendJson } from '../http/respond';
 import type { Logger } from '../log/logger';
 import { createDemoService, TryLater, type DemoDeps, type DemoService } from '../service/demo';
 import type { Forwarder } from '../service/forward';
+import type { ForwardedSignins } from '../service/forwardedSignins';
 import { OPERATIONS, type OperationName } from '../../protocol';
 import type { AskOperator } from '../session/layer';
 
@@ -77,15 +78,32 @@ function sendForwarded(res: ServerResponse, status: number, body: Buffer): void 
   sendBody(res, status, body, 'application/json; charset=utf-8', 'no-store');
 }
 
-/** `shareOf`: whose share of the exchanges at once a client's request takes. */
+export interface ForwardFairness {
+  /** Whose share of the exchanges at once a client's request takes. */
+  shareOf: (client: string) => string;
+  signins: ForwardedSignins;
+}
+
 export function forwardedOperations(
   forward: Forwarder,
   logger: Logger,
-  shareOf: (client: string) => string,
+  { shareOf, signins }: ForwardFairness,
 ): Operations {
   const handle = operationHandler(async (op, { req, res, query, client, onAnswer }) => {
+    const signIn = op === 'user';
+    const wait = signIn ? signins.wait(query, client) : 0;
+    if (wait > 0) {
+      res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
+      return sendJson(res, 429, { error: 'try again later' });
+    }
     const gone = clientGone(req);
-    const got = await forward(op, query, { cancel: gone, client: shareOf(client) });
+    const got = await forward(op, query, {
+      cancel: gone,
+      client: shareOf(client),
+      priority: signIn && shareOf(client) ? signins.priority(client) : 0,
+    });
+    if (signIn && got.status === 200) signins.answered(query, client, got.body);
+    if (signIn && got.status === 503) signins.turnedAway(client);
     if (gone.aborted) return;
     // The query is never logged: it carries the password of a sign-in.
     if (got.failure) logger.warn({ op, failure: got.failure }, 'forward failed');

@@ -12,6 +12,21 @@ import { map } from './screens/map';
 
 export type { ScreenDesign } from './types';
 
+type NamesIn<Table extends { elements: readonly { name: string }[] }> =
+  Table['elements'][number]['name'];
+
+/** Each screen's design names, as types read off its table (see shell/fieldNames.ts). */
+export interface NamesByScreen {
+  login: NamesIn<typeof login>;
+  groupeng: NamesIn<typeof groupeng>;
+  grouparb: NamesIn<typeof grouparb>;
+  listeng: NamesIn<typeof listeng>;
+  listarb: NamesIn<typeof listarb>;
+  map: NamesIn<typeof map>;
+  confirmeng: NamesIn<typeof confirmeng>;
+  confirmarb: NamesIn<typeof confirmarb>;
+}
+
 export const screenDesign: ScreenDesign = {
   pages: [login, grouparb, listarb, map, confirmarb, groupeng, listeng, confirmeng],
   root: 'login',

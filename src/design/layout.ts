@@ -23,6 +23,8 @@ export interface LayoutInput {
   pictureSizes: ReadonlyMap<string, { width: number; height: number }>;
   /** Element names not in the DOM: their rules fail at the first write and take no room. */
   missing?: ReadonlySet<string>;
+  /** Element names placed mirrored across their parent's width (their `mirrorsWith` panel is shown). */
+  mirrored?: ReadonlySet<string>;
 }
 
 /** One element's box for one pass. */
@@ -175,10 +177,17 @@ export function layoutScreen(table: ScreenTable, input: LayoutInput): Map<string
       box.h = 0;
       continue;
     }
+    if (input.mirrored?.has(el.name)) mirror(s.out, parent.w);
     parent.py += Math.max(box.h, el.minFlowHeight);
     if (hasKeys(s.out)) result.set(el.name, s.out);
   }
   return result;
+}
+
+/** The same box seen from the other side: its right edge lands where its left edge was. */
+function mirror(out: ElementBox, parentW: number): void {
+  if (out.left === undefined || out.width === undefined) return;
+  out.left = parentW - out.left - out.width;
 }
 
 function hasOverride(overrides: ReadonlyMap<string, number>, el: ElementDesign): boolean {

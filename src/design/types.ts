@@ -77,6 +77,11 @@ export interface ElementDesign<Name extends string = string> {
   labels?: string;
   /** Faces an image preloader loads ahead of use. */
   preload?: readonly string[];
+  /**
+   * A language panel whose showing mirrors this element across its parent: one control
+   * serving both button bars, at its designed place in the left-to-right one.
+   */
+  mirrorsWith?: string;
   /** Content boxes that spring back when dragged past their ends. */
   springBack?: boolean;
   design: DesignValues;

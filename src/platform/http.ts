@@ -45,7 +45,16 @@ export type TextResult =
       text: string;
       /** A session the answer started or renewed. */ session?: string;
     }
-  | { ok: false; reason: HttpFailure; status?: number };
+  | { ok: false; reason: HttpFailure; status?: number; retryAfterS?: number };
+
+/** A Retry-After in whole seconds from now (its seconds or its date form); absent when none. */
+export function retryAfterSeconds(value: string | null, now = Date.now()): number | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isFinite(at) ? Math.max(0, Math.ceil((at - now) / 1000)) : undefined;
+}
 
 export const DEFAULT_FETCH: typeof fetch = (input, init) => fetch(input, init);
 
@@ -78,7 +87,10 @@ export async function fetchText(
   // A body nobody will read is let go at once.
   if (status < 200 || status > 299) {
     controller.abort();
-    return { ok: false, reason: 'status', status };
+    const retryAfterS = retryAfterSeconds(response.headers.get('retry-after'));
+    return retryAfterS === undefined
+      ? { ok: false, reason: 'status', status }
+      : { ok: false, reason: 'status', status, retryAfterS };
   }
   try {
     const text = await readCapped(response, maxBytes);

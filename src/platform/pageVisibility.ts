@@ -12,6 +12,11 @@ export function createPageVisibility(doc: Document): PageVisibility {
         if (doc.visibilityState !== 'hidden') shown();
       });
     },
+    onHidden(gone) {
+      doc.addEventListener('visibilitychange', () => {
+        if (doc.visibilityState === 'hidden') gone();
+      });
+    },
   };
 }
 

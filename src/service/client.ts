@@ -1,5 +1,5 @@
 import type { ErrorLog, HttpClient, HttpResult, ServerSession } from '../ports';
-import type { TrackingService } from './records';
+import type { ServiceFailure, TrackingService } from './records';
 import { OPERATIONS, type OperationArgs, type OperationName } from '../../protocol';
 import { operationUrl } from './query';
 import {
@@ -12,7 +12,7 @@ import {
   toVehicleStatus,
 } from './normalise';
 
-export const DEFAULT_TIMEOUT_MS = 20000;
+const DEFAULT_TIMEOUT_MS = 20000;
 
 export interface TrackingServiceOptions {
   http: HttpClient;
@@ -60,15 +60,15 @@ export function createTrackingService(options: TrackingServiceOptions): Tracking
     args: OperationArgs<Op>,
     read: Reader<T>,
     done: (answer: T) => void,
-    failed: (() => void) | undefined,
+    failed: ((failure?: ServiceFailure) => void) | undefined,
   ): void {
     // The port settles every exchange once, by its time limit at the latest.
-    const settle = (answer: T | null, reason: string): void => {
+    const settle = (answer: T | null, reason: string, failure: ServiceFailure = {}): void => {
       try {
         if (answer !== null) done(answer);
         else {
           log.error(`tracking service ${operation}: ${reason}`);
-          failed?.();
+          failed?.(failure);
         }
       } catch (error) {
         log.error(`tracking service ${operation}: completion failed: ${String(error)}`);
@@ -84,7 +84,10 @@ export function createTrackingService(options: TrackingServiceOptions): Tracking
     pending.then(
       (result) => {
         if (!result.ok) {
-          settle(null, result.status ? `${result.reason} ${result.status}` : result.reason);
+          settle(null, result.status ? `${result.reason} ${result.status}` : result.reason, {
+            status: result.status,
+            retryAfterS: result.retryAfterS,
+          });
           return;
         }
         if (!isObject(result.body)) {

@@ -53,13 +53,24 @@ export interface CommandAck {
 /** The query of `cmdhistory`, by key. */
 export type CommandRequest = OperationArgs<'cmdhistory'>;
 
+/** What is known of a failed exchange: the error status, and when the service asks to be tried again. */
+export interface ServiceFailure {
+  status?: number;
+  retryAfterS?: number;
+}
+
 /**
  * The five operations. Each sends its request at once and returns. `done` runs
  * only with a usable answer; `failed`, when given, runs instead when the answer
  * is unusable (no connection, time limit, error status, no JSON, no record).
  */
 export interface TrackingService {
-  user(userid: string, password: string, done: (user: UserInfo) => void, failed?: () => void): void;
+  user(
+    userid: string,
+    password: string,
+    done: (user: UserInfo) => void,
+    failed?: (failure?: ServiceFailure) => void,
+  ): void;
   usergroup(userid: string, done: (groups: GroupItem[]) => void, failed?: () => void): void;
   groupgpsobject(
     groupid: string,

@@ -3,7 +3,10 @@ import type { App } from './app';
 /** What a control's action id runs. */
 export type ActionEntry =
   | { readonly run: 'back' }
-  | { readonly run: 'login' | 'logout' | 'setlist' | 'gnavigationmap' | 'updatecmdhistory2' }
+  | {
+      readonly run:
+        'login' | 'logout' | 'setlist' | 'gnavigationmap' | 'updatecmdhistory2' | 'toggleWhere';
+    }
   | { readonly run: 'languagchange'; readonly arg: '1' | '2' }
   | { readonly run: 'gotocmd'; readonly arg: 'start' | 'stop' }
   | { readonly run: 'changemapview'; readonly arg: 'map1' };
@@ -54,6 +57,7 @@ export const ActionTable: Readonly<Record<string, ActionEntry>> = Object.freeze(
   action26: { run: 'gnavigationmap' }, // the navigation button: to the phone's navigation app
   action29: SEND_COMMAND, // Yes on the English confirmation
   action33: SEND_COMMAND, // Yes on the Arabic confirmation
+  action41: { run: 'toggleWhere' }, // the phone's position button on the map (both bars)
 });
 
 /** The entry of an action id, or null when it has none (never one inherited from Object). */

@@ -10,6 +10,7 @@ import type {
   MapView,
   NavigationLauncher,
   PageVisibility,
+  PhoneLocation,
   ScreenFramework,
   SettingsStore,
   Timers,
@@ -34,6 +35,8 @@ export interface App {
   /** Null on a platform without an alert dialog: the text goes to the log. */
   alert: AlertDialog | null;
   navigator: NavigationLauncher;
+  /** The phone's own position, asked for only by the user's tap on the map. */
+  location: PhoneLocation;
   /**
    * The operations table. The action table, the transition rules and any feature that hands
    * over to another (a picked vehicle goes to the map) run operations through it, so no

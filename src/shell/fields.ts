@@ -1,4 +1,4 @@
-import type { FieldName } from '../design/fieldNames';
+import type { FieldName } from './fieldNames';
 
 export type { FieldName };
 import type { ScreenId } from './screens';

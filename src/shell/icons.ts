@@ -31,6 +31,16 @@ function headingDegrees(direction: number | string | null | undefined): number {
   return direction === '' ? NaN : fieldNumber(direction);
 }
 
+const headingIcon = (moving: boolean, step: string): string =>
+  `res/images/${moving ? 'r' : 's'}${step}.gif`;
+
+/** Every picture a marker can show, so they can be at hand before the map needs one. */
+export function allMarkerIcons(): string[] {
+  const steps = new Set(HEADING_STEPS.map(([, name]) => name));
+  const headings = [...steps].flatMap((step) => [true, false].map((m) => headingIcon(m, step)));
+  return [plainIcon(true), plainIcon(false), ...headings];
+}
+
 /** The marker picture for a speed (field text) and an optional heading. */
 export function markerIcon(speedText: string, direction?: number | string | null): string {
   const moving = isMoving(fieldNumber(speedText));
@@ -38,5 +48,8 @@ export function markerIcon(speedText: string, direction?: number | string | null
   let step: string | null = null;
   for (const [threshold, name] of HEADING_STEPS) if (d >= threshold) step = name;
   if (step === null) return plainIcon(moving);
-  return `res/images/${moving ? 'r' : 's'}${step}.gif`;
+  return headingIcon(moving, step);
 }
+
+/** The phone's position button of the map: its face while off, and while on. */
+export const WHERE_FACES = { off: 'images/where.png', on: 'images/whereon.png' } as const;

@@ -52,6 +52,11 @@ const LATER_NAMES: Readonly<Record<Later, true>> = {
   showConfirmPanel: true,
   updatecmdhistory2: true,
   refreshOnShown: true,
+  toggleWhere: true,
+  showWhere: true,
+  forgetWhere: true,
+  pauseWhere: true,
+  resumeWhere: true,
 };
 const LATER = Object.keys(LATER_NAMES) as Later[];
 

@@ -16,6 +16,16 @@ export const messages = {
   accountExpired: { eng: 'Account Expired...', arb: '...الحساب منتهي' },
   /** Sign-in status label: user name or password not accepted (English in both panels). */
   invalidLogin: { eng: 'Invalid login details...', arb: 'Invalid login details...' },
+  /** Sign-in status label: the service throttles sign-ins (429) and says when to try again. */
+  tooManyAttempts: {
+    eng: 'Too many attempts, try again in {s} s',
+    arb: 'محاولات كثيرة، حاول مرة أخرى بعد {s} ث',
+  },
+  /** The same without the service telling when. */
+  tooManyAttemptsLater: {
+    eng: 'Too many attempts, try again later',
+    arb: 'محاولات كثيرة، حاول مرة أخرى لاحقا',
+  },
   /** Sign-in status label after an accepted sign-in. */
   loginAccepted: { eng: '', arb: '' },
 
@@ -88,6 +98,52 @@ export const messages = {
     arb: 'المركبة تتحرك بسرعة {speed} كم/س',
   },
   speedStopped: { eng: 'The vehicle is stopped', arb: 'المركبة متوقفة' },
+
+  /** Over the map: where the vehicle is from the phone; {distance} in the platform's units. */
+  vehicleNorth: {
+    eng: 'Vehicle {distance} north of you',
+    arb: 'المركبة على بعد {distance} إلى الشمال منك',
+  },
+  vehicleNorthEast: {
+    eng: 'Vehicle {distance} north-east of you',
+    arb: 'المركبة على بعد {distance} إلى الشمال الشرقي منك',
+  },
+  vehicleEast: {
+    eng: 'Vehicle {distance} east of you',
+    arb: 'المركبة على بعد {distance} إلى الشرق منك',
+  },
+  vehicleSouthEast: {
+    eng: 'Vehicle {distance} south-east of you',
+    arb: 'المركبة على بعد {distance} إلى الجنوب الشرقي منك',
+  },
+  vehicleSouth: {
+    eng: 'Vehicle {distance} south of you',
+    arb: 'المركبة على بعد {distance} إلى الجنوب منك',
+  },
+  vehicleSouthWest: {
+    eng: 'Vehicle {distance} south-west of you',
+    arb: 'المركبة على بعد {distance} إلى الجنوب الغربي منك',
+  },
+  vehicleWest: {
+    eng: 'Vehicle {distance} west of you',
+    arb: 'المركبة على بعد {distance} إلى الغرب منك',
+  },
+  vehicleNorthWest: {
+    eng: 'Vehicle {distance} north-west of you',
+    arb: 'المركبة على بعد {distance} إلى الشمال الغربي منك',
+  },
+  whereBeside: { eng: 'Vehicle is right beside you', arb: 'المركبة بجانبك' },
+  whereFinding: { eng: 'Finding your position…', arb: 'جارٍ تحديد موقعك…' },
+  // One line each on the narrowest phone.
+  whereDenied: { eng: 'Location is not allowed for this app', arb: 'لم يُسمح للتطبيق بتحديد موقعك' },
+  whereTimeout: {
+    eng: 'Your position was not found in time',
+    arb: 'لم يُعثر على موقعك في الوقت المحدد',
+  },
+  whereUnavailable: {
+    eng: 'No location service on this phone',
+    arb: 'لا تتوفر خدمة تحديد الموقع على هذا الهاتف',
+  },
 } as const satisfies Record<string, MessageText>;
 
 export type MessageKey = keyof typeof messages;

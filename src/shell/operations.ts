@@ -36,4 +36,14 @@ export interface Operations {
   showConfirmPanel(app: App, panel: 'panel1' | 'panel2' | 'panel3'): void;
   /** Yes on the confirmation: send the noted command to the vehicle's device. */
   updatecmdhistory2(app: App): void;
+  /** `btnwhere`: show the phone's own position beside the vehicle, or hide it again. */
+  toggleWhere(app: App): void;
+  /** Tell again how far the vehicle is from the phone (a new vehicle position came). */
+  showWhere(app: App): void;
+  /** The phone's position goes from the map: it was left, or the user signed out. */
+  forgetWhere(app: App): void;
+  /** The page is hidden: the phone's position is not followed meanwhile. */
+  pauseWhere(app: App): void;
+  /** The page is shown again: the phone's position is followed again where it was. */
+  resumeWhere(app: App): void;
 }

@@ -15,6 +15,9 @@ export type ScreenId = (typeof SCREEN_IDS)[number];
 /** Language code of the user interface. */
 export type Lang = 'eng' | 'arb';
 
+/** The locale whose number, unit and time formats each language uses (the platform's Intl). */
+export const LOCALES: Readonly<Record<Lang, string>> = { eng: 'en', arb: 'ar' };
+
 export type GroupScreen = 'groupeng' | 'grouparb';
 export type ListScreen = 'listeng' | 'listarb';
 export type ConfirmScreen = 'confirmeng' | 'confirmarb';

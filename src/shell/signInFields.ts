@@ -1,4 +1,4 @@
-import type { FieldName } from '../design/fieldNames';
+import type { FieldName } from './fieldNames';
 import type { Lang } from './screens';
 
 /** The fields of one language's sign-in panel on screen `login`. */

@@ -1,5 +1,13 @@
 import type { Lang } from './screens';
-import type { LatLon, MarkerHandle, Subscription, TimerHandle } from '../ports';
+import type {
+  LatLon,
+  MarkerHandle,
+  PhoneFailure,
+  PhoneFix,
+  Subscription,
+  TimerHandle,
+  WatchHandle,
+} from '../ports';
 
 /** A command the service reported stored, followed on the map until the vehicle shows it. */
 export interface SentCommand {
@@ -16,6 +24,20 @@ export interface SentCommand {
 export interface TrailPoint {
   position: LatLon;
   at: number;
+}
+
+/**
+ * The phone's own position on the map, from the tap that asks for it until another tap, the
+ * map is left or the user signs out. Held here only: never saved, never sent anywhere.
+ */
+export interface PhonePosition {
+  /** The running watch; null while the page is hidden or after a failure. */
+  watch: WatchHandle | null;
+  /** The last fix; null until the first one comes. */
+  fix: PhoneFix | null;
+  failure: PhoneFailure | null;
+  /** The map was fitted once around the vehicle and the phone. */
+  fitted: boolean;
 }
 
 /** App-wide state for the run of the app; nothing here is saved. */
@@ -41,6 +63,8 @@ export interface AppState {
   trail: TrailPoint[];
   /** The vehicle whose first load is under way, if any. */
   firstLoad: string | null;
+  /** The phone's own position while it is shown on the map; null while it is not. */
+  phone: PhonePosition | null;
 }
 
 export function createAppState(): AppState {
@@ -57,5 +81,6 @@ export function createAppState(): AppState {
     sentCommand: null,
     trail: [],
     firstLoad: null,
+    phone: null,
   };
 }

@@ -75,6 +75,8 @@ export function createScreenHooks(app: App): ScreenHooks {
     prePageTransition(current, target) {
       try {
         matchRule(current, target, app.state.lan)?.run(app, ops);
+        // Beside the rules: the phone's own position goes with the map, wherever to.
+        if (current === 'map' && target !== 'map') ops.forgetWhere(app);
       } catch (error) {
         // A failing rule must not hold the user on the screen they are leaving.
         app.log.error(`transition ${current} -> ${target} failed: ${String(error)}`);

@@ -1,6 +1,7 @@
 import type { App } from '../shell/app';
 import type { UserInfo } from '../service/records';
-import { message } from '../shell/messages';
+import type { ServiceFailure } from '../service/records';
+import { message, messageWith } from '../shell/messages';
 import { groupScreen } from '../shell/screens';
 import { signInFields } from '../shell/signInFields';
 import { rememberCredentials, rememberLanguage } from './remember';
@@ -17,8 +18,25 @@ export function login(app: App): void {
   const userid = app.fields.read('login', panel.userid);
   const password = app.fields.read('login', panel.password);
   app.fields.write('login', 'txtlogin', NO_USER);
-  // No usable answer changes nothing: the user may simply tap again.
-  app.service.user(userid, password, (user) => signInAnswered(app, user));
+  // No usable answer changes nothing (the user may simply tap again), but for a throttled one.
+  app.service.user(
+    userid,
+    password,
+    (user) => signInAnswered(app, user),
+    (failure) => signInRefused(app, failure),
+  );
+}
+
+/** Throttled: the service said how long to wait, so the user is told; other failures stay silent. */
+function signInRefused(app: App, failure: ServiceFailure | undefined): void {
+  if (failure?.status !== 429) return;
+  const lan = app.state.lan;
+  const seconds = failure.retryAfterS;
+  const text =
+    seconds === undefined
+      ? message('tooManyAttemptsLater', lan)
+      : messageWith('tooManyAttempts', lan, { s: String(Math.max(1, seconds)) });
+  app.fields.write('login', signInFields(lan).status, text);
 }
 
 function signInAnswered(app: App, user: UserInfo): void {

@@ -1,5 +1,5 @@
 import type { App } from '../shell/app';
-import { coordinate } from './position';
+import { coordinate } from '../shell/position';
 
 /** Reverse geocoding of a position into the address holder of the map, in the current language. */
 export function GetAddress(app: App, LatA: number | string, LonB: number | string): void {

@@ -3,7 +3,7 @@ import type { LatLon, MapSurface, MarkerHandle } from '../ports';
 import type { FieldName } from '../shell/fields';
 import { markerIcon } from '../shell/icons';
 import { infoLines } from './infoWindow';
-import { fieldPosition } from './position';
+import { fieldPosition } from '../shell/position';
 import { isStale, reportAgeMs } from './reportAge';
 import { extendTrail } from './trail';
 

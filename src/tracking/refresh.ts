@@ -41,6 +41,7 @@ function arm(app: App, mapid: string): void {
 function showMapLines(app: App): void {
   showReportAge(app);
   showCommandOutcome(app);
+  app.operations.showWhere(app);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { App } from '../shell/app';
 import { writeChanged } from '../shell/fields';
-import type { Lang } from '../shell/screens';
+import { LOCALES, type Lang } from '../shell/screens';
 import { messageWith } from '../shell/messages';
 import { reportTimeMs } from './displayDate';
 
@@ -12,7 +12,6 @@ const UNITS: readonly (readonly [number, number, Intl.RelativeTimeFormatUnit])[]
   [Number.POSITIVE_INFINITY, 86_400_000, 'day'],
 ];
 
-const LOCALES: Record<Lang, string> = { eng: 'en', arb: 'ar' };
 const formats = new Map<Lang, Intl.RelativeTimeFormat>();
 
 function formatOf(lan: Lang): Intl.RelativeTimeFormat {

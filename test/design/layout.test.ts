@@ -228,3 +228,23 @@ it('two passes with the same inputs give the same geometry', () => {
   );
   expect(layoutScreen(t, input())).toEqual(layoutScreen(t, input()));
 });
+
+it('a mirrored element stands as far from the right edge as it stood from the left', () => {
+  const t = table(
+    el('bar', null, {
+      kind: 'box',
+      x: { fraction: 0 },
+      y: { fraction: 0 },
+      w: { fraction: 1 },
+      h: { fraction: 0.1 },
+    }),
+    el('b', null, { kind: 'aspect', slot: [0.1, 0, 0.2, 0.1], ratio: 1 }),
+  );
+  const plain = layoutScreen(t, input()).get('b');
+  const mirrored = layoutScreen(t, input({ mirrored: new Set(['b']) })).get('b');
+  expect(plain).toMatchObject({ left: 35, width: 10 });
+  expect(mirrored).toEqual({ ...plain, left: 200 - 35 - 10 });
+  expect(layoutScreen(t, input({ mirrored: new Set(['b']) })).get('bar')).toEqual(
+    layoutScreen(t, input()).get('bar'),
+  );
+});

@@ -69,6 +69,7 @@ const PLACES: [string, ScreenId, string][] = [
   ['action12', 'map', 'push6'],
   ['action28', 'map', 'imgmaptype'],
   ['action26', 'map', 'image1'],
+  ['action41', 'map', 'btnwhere'],
   ['action29', 'confirmeng', 'push4'],
   ['action30', 'confirmeng', 'push3'],
   ['action31', 'confirmeng', 'push2'],

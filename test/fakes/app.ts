@@ -8,7 +8,14 @@ import { createFieldModel, type FieldModel } from '../../src/shell/fieldModel';
 import { FakeMapView } from './map';
 import { FakeScreens } from './screens';
 import { FakeService } from './service';
-import { FakeAlert, FakeCredentials, FakeLog, FakeNavigator, FakeSettings } from './stores';
+import {
+  FakeAlert,
+  FakeCredentials,
+  FakeLocation,
+  FakeLog,
+  FakeNavigator,
+  FakeSettings,
+} from './stores';
 import { FakeTimers, FakeVisibility, clockOf } from './timers';
 
 /** The fake clock's zero: 24 Dec 2026 10:00:00 UTC, a round wall-clock time. */
@@ -27,6 +34,7 @@ export interface TestApp {
   log: FakeLog;
   alert: FakeAlert;
   navigator: FakeNavigator;
+  location: FakeLocation;
 }
 
 /**
@@ -53,6 +61,7 @@ export function createTestApp(
   const credentials = new FakeCredentials(options.password ?? null);
   const alert = new FakeAlert();
   const navigator = new FakeNavigator();
+  const location = new FakeLocation();
   const app: App = {
     state: createAppState(),
     fields,
@@ -68,6 +77,7 @@ export function createTestApp(
     log,
     alert,
     navigator,
+    location,
     operations: options.operations ?? realOperations,
   };
   if (options.hooks) screens.hooks = options.hooks(app);
@@ -84,5 +94,6 @@ export function createTestApp(
     log,
     alert,
     navigator,
+    location,
   };
 }

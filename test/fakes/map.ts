@@ -8,6 +8,7 @@ import type {
   MapView,
   MarkerHandle,
   MarkerOptions,
+  PhoneFix,
   Subscription,
 } from '../../src/ports';
 import type { Lang } from '../../src/shell/screens';
@@ -32,6 +33,10 @@ class FakeSurface implements MapSurface {
   mapType: MapType = 'road';
   /** The trail as last drawn; null while off the map. */
   trail: readonly LatLon[] | null = null;
+  /** The phone's dot as last drawn; null while off the map. */
+  phone: PhoneFix | null = null;
+  /** Each fit around the vehicle and the phone, in order. */
+  readonly fits: { centre: LatLon; also: LatLon }[] = [];
   readonly markers: FakeMarker[] = [];
   readonly windows: FakeInfoWindow[] = [];
   private nextId = 1;
@@ -73,6 +78,15 @@ class FakeSurface implements MapSurface {
   }
   clearTrail(): void {
     this.trail = null;
+  }
+  showPhone(fix: PhoneFix): void {
+    this.phone = fix;
+  }
+  clearPhone(): void {
+    this.phone = null;
+  }
+  fitAround(centre: LatLon, also: LatLon): void {
+    this.fits.push({ centre, also });
   }
   /** Markers still on the map. */
   get shown(): FakeMarker[] {

@@ -26,6 +26,11 @@ export function createFakeOperations(real: Partial<Operations> = {}): FakeOperat
     gotocmd: spy('gotocmd'),
     showConfirmPanel: spy('showConfirmPanel'),
     updatecmdhistory2: spy('updatecmdhistory2'),
+    toggleWhere: spy('toggleWhere'),
+    showWhere: spy('showWhere'),
+    forgetWhere: spy('forgetWhere'),
+    pauseWhere: spy('pauseWhere'),
+    resumeWhere: spy('resumeWhere'),
   };
 }
 

@@ -3,7 +3,11 @@ import type {
   CredentialStore,
   ErrorLog,
   NavigationLauncher,
+  PhoneFailure,
+  PhoneFix,
+  PhoneLocation,
   SettingsStore,
+  WatchHandle,
 } from '../../src/ports';
 
 export class FakeSettings implements SettingsStore {
@@ -67,5 +71,39 @@ export class FakeNavigator implements NavigationLauncher {
     options: Record<string, never>,
   ): void {
     this.calls.push({ destination, start, onSuccess, onError, options });
+  }
+}
+
+interface FakeWatch {
+  seen: (fix: PhoneFix) => void;
+  failed: (why: PhoneFailure) => void;
+  cleared: boolean;
+}
+
+/** The phone's position as the test gives it: each watch waits for the test's fixes. */
+export class FakeLocation implements PhoneLocation {
+  readonly watches: FakeWatch[] = [];
+  watch(seen: (fix: PhoneFix) => void, failed: (why: PhoneFailure) => void): WatchHandle {
+    const w: FakeWatch = { seen, failed, cleared: false };
+    this.watches.push(w);
+    return w as unknown as WatchHandle;
+  }
+  clear(watch: WatchHandle): void {
+    (watch as unknown as FakeWatch).cleared = true;
+  }
+  /** Watches still running. */
+  get running(): FakeWatch[] {
+    return this.watches.filter((w) => !w.cleared);
+  }
+  /** A fix for every running watch. */
+  fix(lat: number, lon: number, accuracyM = 12): void {
+    for (const w of this.running) w.seen({ position: { lat, lon }, accuracyM });
+  }
+  /** The running watches fail; a failed watch is over. */
+  fail(why: PhoneFailure): void {
+    for (const w of this.running) {
+      w.cleared = true;
+      w.failed(why);
+    }
   }
 }

@@ -49,14 +49,19 @@ export const clockOf = (timers: FakeTimers, epoch: number): Clock => ({
 export class FakeVisibility implements PageVisibility {
   isHidden = false;
   private readonly shown: (() => void)[] = [];
+  private readonly gone: (() => void)[] = [];
   hidden(): boolean {
     return this.isHidden;
   }
   onShown(shown: () => void): void {
     this.shown.push(shown);
   }
+  onHidden(gone: () => void): void {
+    this.gone.push(gone);
+  }
   hide(): void {
     this.isHidden = true;
+    for (const g of this.gone) g();
   }
   show(): void {
     this.isHidden = false;

@@ -27,6 +27,11 @@ function ops(): Operations {
     gotocmd: vi.fn(),
     showConfirmPanel: vi.fn(),
     updatecmdhistory2: vi.fn(),
+    toggleWhere: vi.fn(),
+    showWhere: vi.fn(),
+    forgetWhere: vi.fn(),
+    pauseWhere: vi.fn(),
+    resumeWhere: vi.fn(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from '../../src/platform/httpWorker/client';
+import { fetchText, retryAfterSeconds } from '../../src/platform/http';
 import { browserTimers } from '../../src/platform/timers';
 import type { HttpResult } from '../../src/ports';
 
@@ -166,5 +167,26 @@ describe('the HTTP port: one exchange, one time limit, a capped body', () => {
       reason: 'network',
     });
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('Retry-After', () => {
+  it.each([
+    ['seconds', '30', 30],
+    ['a date 12.5 s ahead', new Date(1_000_000 + 12_500).toUTCString(), 12],
+    ['a date gone by', new Date(0).toUTCString(), 0],
+    ['nothing', null, undefined],
+    ['not a time', 'soon', undefined],
+  ])('%s', (_case, header, seconds) => {
+    // Dates carry whole seconds: 12.5 s ahead of 1000 s is the date of 1012 s.
+    expect(retryAfterSeconds(header, 1_000_000)).toBe(seconds);
+  });
+
+  it('comes with the error status of a throttled answer', async () => {
+    const fetch = vi.fn(
+      async () => new Response('slow down', { status: 429, headers: { 'Retry-After': '7' } }),
+    );
+    const result = await fetchText(fetch, 'http://service/x', new AbortController());
+    expect(result).toEqual({ ok: false, reason: 'status', status: 429, retryAfterS: 7 });
   });
 });

@@ -48,7 +48,7 @@ export function tempDist(): string {
 }
 
 /** Guards named in GUARDS_OFF (comma list) are switched off, to see a check fail without them. */
-export const guardsForTest = (): Guards =>
+const guardsForTest = (): Guards =>
   guardsWithout((process.env.GUARDS_OFF ?? '').split(',').filter(Boolean));
 
 export async function startTestServer(

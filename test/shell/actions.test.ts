@@ -58,7 +58,7 @@ describe('runAction', () => {
     expect(Object.keys(ActionTable).sort()).toEqual(
       [
         5, 6, 7, 9, 10, 11, 12, 18, 19, 20, 21, 22, 23, 26, 28, 29, 30, 31, 32, 33, 34, 35, 36, 37,
-        38, 39, 40,
+        38, 39, 40, 41,
       ]
         .map((n) => `action${n}`)
         .sort(),

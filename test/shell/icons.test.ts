@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { markerIcon, plainIcon } from '../../src/shell/icons';
+import { existsSync } from 'node:fs';
+import { allMarkerIcons, markerIcon, plainIcon } from '../../src/shell/icons';
 
 describe('markerIcon', () => {
   it.each([
@@ -29,5 +30,18 @@ describe('markerIcon', () => {
   it('uses the same plain pictures as the list rows', () => {
     expect(markerIcon('6')).toBe(plainIcon(true));
     expect(markerIcon('5')).toBe(plainIcon(false));
+  });
+});
+
+describe('allMarkerIcons', () => {
+  it('holds every picture a marker can show, each a shipped file, none twice', () => {
+    const all = allMarkerIcons();
+    const shown = new Set<string>();
+    for (const speed of ['0', '40'])
+      for (const heading of [undefined, null, -1, ...Array.from({ length: 451 }, (_, d) => d)])
+        shown.add(markerIcon(speed, heading));
+    expect(new Set(all)).toEqual(shown);
+    expect(all).toHaveLength(shown.size);
+    for (const icon of all) expect(existsSync(`public/${icon}`), icon).toBe(true);
   });
 });

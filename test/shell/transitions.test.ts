@@ -40,9 +40,9 @@ describe('transition rules', () => {
 
   it.each([
     ['groupeng', 'listeng', ['showConfirmPanel']],
-    ['map', 'listeng', ['cancelrefresh']],
+    ['map', 'listeng', ['cancelrefresh', 'forgetWhere']],
     ['confirmeng', 'listeng', ['cancelrefresh', 'removeMarker']],
-    ['map', 'confirmeng', ['showConfirmPanel']],
+    ['map', 'confirmeng', ['forgetWhere', 'showConfirmPanel']],
     ['groupeng', 'login', ['logout']],
     ['listeng', 'groupeng', ['setgroup']],
   ] as [ScreenId, ScreenId, string[]][])(

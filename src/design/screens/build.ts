@@ -30,7 +30,7 @@ const lineConstant = (rule: LayoutRule): number | undefined =>
   rule.kind === 'content' ? undefined : rule.lh;
 
 // Each constructor keeps its element's name as a literal type: the screen's field names are
-// read off its table (design/fieldNames.ts), so a misspelt name does not compile.
+// read off its table (shell/fieldNames.ts), so a misspelt name does not compile.
 export function element<Name extends string>(
   name: Name,
   kind: ElementKind,

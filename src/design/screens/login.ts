@@ -157,6 +157,8 @@ export const login = {
         caption: '',
         textSize: 16,
         bold: true,
+        // The throttled sign-in's message takes a second line on a narrow phone.
+        wraps: true,
         align: 'left',
       },
     ),
@@ -226,6 +228,8 @@ export const login = {
         caption: '',
         textSize: 16,
         bold: true,
+        // The throttled sign-in's message takes a second line on a narrow phone.
+        wraps: true,
         align: 'right',
       },
     ),

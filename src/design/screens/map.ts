@@ -1,6 +1,7 @@
 /** The map screen: two button bars at the same place, the bordered map panel and the holders of the vehicle. */
 import type { ElementDesign, ScreenTable } from '../types';
 import { ASPECT } from '../rule';
+import { WHERE_FACES } from '../../shell/icons';
 import {
   BACK_MAP_ARB,
   BACK_MAP_ENG,
@@ -138,6 +139,18 @@ export const map = {
         textSize: 13,
       },
     ),
+    // Where the vehicle is from the phone, above the map's buttons: an open information
+    // window rises from the vehicle at the centre, never down to here.
+    element(
+      'lblwhere',
+      'overlayText',
+      'panel1Content',
+      [52, 437, 298, 22],
+      percentBox(14.53, 87.9, 83.24, 4.44),
+      {
+        textSize: 13,
+      },
+    ),
     aspectButton('imgmaptype', 0.0168, 6, 'images/satellite.png', 'action28'),
     aspectButton('image1', 0.2151, 77, 'images/navigation.png', 'action26'),
     ...panel('pnlarb', null, [0, 0, 360, 64], percentBox(0, 0, 100, 11.42), content(-1, 64)),
@@ -173,7 +186,18 @@ export const map = {
       percentBox(70.67, 22.81, 25.42, 54.39, LINE.pushButtonTall),
       { ...PUSH, ...ENG, caption: 'تسجيل الخروج ', action: 'action12' },
     ),
+    // The phone's own position: one button for both bars, beside Back in the English one and
+    // mirrored into the free place between STOP and sign-out in the Arabic one.
+    element(
+      'btnwhere',
+      'imageButton',
+      null,
+      [109, 12, 36, 36],
+      { kind: 'aspect', slot: [0.3036, 0.0196, 0.1, 0.0686], ratio: 1, lh: LINE.imageButton },
+      { face: WHERE_FACES.off, action: 'action41', mirrorsWith: 'pnlarb' },
+    ),
     preloader('preloader1', null, [
+      WHERE_FACES.on,
       ...PUSH_FACES,
       BACK_MAP_ENG.face,
       BACK_MAP_ENG.pressedFace,

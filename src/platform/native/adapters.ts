@@ -1,4 +1,12 @@
-import type { CredentialStore, NavigationLauncher, SettingsStore } from '../../ports';
+import type {
+  CredentialStore,
+  NavigationLauncher,
+  PhoneLocation,
+  SettingsStore,
+} from '../../ports';
+import { nativePositionSource } from '../location/native';
+import { createPhoneLocation } from '../location/watch';
+import { browserTimers } from '../timers';
 import { openNativeCredentialStore } from './credentials';
 import { createNativeNavigationLauncher } from './navigation';
 import { openNativeSettingsStore } from './settings';
@@ -8,6 +16,7 @@ export interface NativeAdapters {
   settings: SettingsStore;
   credentials: CredentialStore;
   navigator: NavigationLauncher;
+  location: PhoneLocation;
 }
 
 /**
@@ -21,7 +30,10 @@ export async function pickNativeAdapters(
     openNativeSettingsStore({ onError: report }),
     openNativeCredentialStore({ onError: report }),
   ]);
-  const picked: Partial<NativeAdapters> = { navigator: createNativeNavigationLauncher() };
+  const picked: Partial<NativeAdapters> = {
+    navigator: createNativeNavigationLauncher(),
+    location: createPhoneLocation(nativePositionSource(), browserTimers),
+  };
   if (settings.status === 'fulfilled') picked.settings = settings.value;
   else report(`native settings unavailable: ${messageOf(settings.reason)}`);
   if (credentials.status === 'fulfilled') picked.credentials = credentials.value;

@@ -26,7 +26,8 @@ export interface StagedScreens extends BuiltScreens {
   showStart(): void;
 }
 
-const DEFAULT_ANIMATION_MS = 300;
+/** Short enough that a slow phone's user does not wait on it, long enough to read as a slide. */
+const DEFAULT_ANIMATION_MS = 200;
 /** Longer than any request's time limit: an overlay still up by then has lost its hide. */
 const DEFAULT_ACTIVITY_LIMIT_MS = 30_000;
 

@@ -16,6 +16,7 @@ export const FACE_NAMES: Readonly<Record<string, SpokenName>> = {
   'images/Login-AR_02.png': { text: 'English', lang: 'en' },
   'images/satellite.png': { text: 'Map type' },
   'images/navigation.png': { text: 'Navigation' },
+  'images/where.png': { text: 'My position' },
 };
 
 /** Check boxes by design name: their label is a text element beside them. */

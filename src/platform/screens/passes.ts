@@ -3,6 +3,7 @@ import type { ScreenId } from '../../shell/screens';
 import type { ErrorLog } from '../../ports';
 import type { Registry, ScreenRecord } from './registry';
 import type { LayoutFn } from './types';
+import { isShown } from './visibility';
 
 type ScrollMode = 'top' | 'keep';
 export interface Size {
@@ -31,6 +32,17 @@ function apply(node: HTMLElement, box: ElementBox): void {
     // An absent part keeps whatever the element last had.
     if (v !== undefined && Number.isFinite(v)) style[part] = `${v}px`;
   }
+}
+
+/** Elements whose mirroring panel is shown now. */
+function mirrored(rec: ScreenRecord): Set<string> {
+  const names = new Set<string>();
+  for (const [name, entry] of rec.entries) {
+    const panel = entry.design.mirrorsWith;
+    const node = panel === undefined ? null : rec.entries.get(panel)?.node;
+    if (node && isShown(node)) names.add(name);
+  }
+  return names;
 }
 
 function pictureSizes(rec: ScreenRecord): Map<string, Size> {
@@ -127,6 +139,7 @@ export function createPasses(deps: {
         contentHeights: rec.contentHeights,
         pictureSizes: pictureSizes(rec),
         missing: rec.removed,
+        mirrored: mirrored(rec),
       });
     } catch (e) {
       log.error(`layout of ${screen} failed: ${e instanceof Error ? e.message : String(e)}`);

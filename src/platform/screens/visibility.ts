@@ -13,5 +13,7 @@ export function setShown(node: HTMLElement, shown: boolean): void {
   }
 }
 
+export const isShown = (node: HTMLElement): boolean => !node.classList.contains('fw-off');
+
 /** True when the node or one of its ancestors is hidden. */
 export const isInHidden = (node: Element): boolean => node.closest('.fw-off') !== null;

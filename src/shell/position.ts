@@ -1,6 +1,6 @@
-import type { App } from '../shell/app';
+import type { App } from './app';
 import type { LatLon } from '../ports';
-import { leadingNumber } from '../shell/numbers';
+import { leadingNumber } from './numbers';
 
 /** A coordinate given as a number or as text read from its start. */
 export const coordinate = (value: number | string): number =>
