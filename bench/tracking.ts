@@ -125,6 +125,7 @@ function leanApp(): {
     face: () => '',
     setEnabled: () => {},
     setWarning: () => {},
+    setBusy: () => {},
     setContentHeight: () => {},
   };
   let waiting: ((s: VehicleStatus) => void) | null = null;
