@@ -28,5 +28,8 @@ export function connectService(options: {
   // inside the tap's first exchange.
   http.warm();
   const baseUrl = resolveServiceBaseUrl(options.baseUrl, resolveServerUrl(options.serverUrl));
-  return { http, service: createTrackingService({ http, baseUrl, log: options.log }) };
+  return {
+    http,
+    service: createTrackingService({ http, baseUrl, log: options.log, session: http }),
+  };
 }
