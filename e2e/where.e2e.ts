@@ -238,6 +238,34 @@ for (const lan of ['eng', 'arb'] as const)
     });
   }
 
+for (const lan of ['eng', 'arb'] as const)
+  test(`${lan} 320x480: the button's touch area stops short of its neighbours`, async ({
+    page,
+  }) => {
+    await onMap(page, lan, { width: 320, height: 480 });
+    const button = await boxOf(where(page));
+    const [before, after] = lan === 'eng' ? [null, 'back1'] : ['push3', 'push6'];
+    // Just inside each neighbour's edge that faces the button, the neighbour takes the tap.
+    for (const name of [before, after]) {
+      if (!name) continue;
+      const other = await boxOf(el(page, 'map', name));
+      const x = other.x < button.x ? other.x + other.width - 0.5 : other.x + 0.5;
+      const hit = await page.evaluate(
+        ([px, py]) =>
+          document.elementFromPoint(px, py)?.closest('[data-name]')?.getAttribute('data-name'),
+        [x, other.y + other.height / 2],
+      );
+      expect(hit, `${name} at its edge`).toBe(name);
+    }
+    // And the button takes taps a little beyond its face, as every button does.
+    const hit = await page.evaluate(
+      ([px, py]) =>
+        document.elementFromPoint(px, py)?.closest('[data-name]')?.getAttribute('data-name'),
+      [button.x - 2, button.y + button.height / 2],
+    );
+    expect(hit).toBe('btnwhere');
+  });
+
 test('no location service: one line, in both languages', async ({ page }) => {
   await page.addInitScript(() =>
     Object.defineProperty(Navigator.prototype, 'geolocation', {
