@@ -1,6 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { el, expectShown, marker, openVehicle, type Lan } from './app';
-import { overlaps, pauseClock, refreshOnce, scriptStatus, setHidden, tick } from './scripted';
+import {
+  boxOf,
+  inside,
+  overlaps,
+  pauseClock,
+  refreshOnce,
+  scriptStatus,
+  setHidden,
+  tick,
+} from './scripted';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -75,18 +84,6 @@ async function onMap(page: Page, lan: Lan, size: { width: number; height: number
   await refreshOnce(page, script, marker(page));
   return { script, moveVehicle: (to: typeof VEHICLE) => (vehicle = to) };
 }
-
-type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
-async function boxOf(target: Locator): Promise<Box> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`no box for ${String(target)}`);
-  return box;
-}
-const inside = (a: Box, b: Box): boolean =>
-  a.x >= b.x - 0.5 &&
-  a.y >= b.y - 0.5 &&
-  a.x + a.width <= b.x + b.width + 0.5 &&
-  a.y + a.height <= b.y + b.height + 0.5;
 
 /** What must stay uncovered and tappable on the map: its controls and the open window. */
 function controls(page: Page, lan: Lan): [string, Locator][] {
