@@ -67,7 +67,7 @@ export function buildQuery<Op extends OperationName>(op: Op, args: OperationArgs
 }
 
 /** The parts of a query the server reads; URLSearchParams is one. */
-export interface QueryValues {
+interface QueryValues {
   get(key: string): string | null;
 }
 

@@ -76,7 +76,7 @@ export function loadRoads(file: string): RoadNetwork {
   return buildRoads(JSON.parse(readFileSync(file, 'utf8')) as RoadFile);
 }
 
-export function buildRoads(data: RoadFile): RoadNetwork {
+function buildRoads(data: RoadFile): RoadNetwork {
   const nodes: Point[] = [];
   const nodeIds = new Map<string, number>();
   const nodeOf = (p: Point): number => {

@@ -2,7 +2,7 @@
  * One GET to an outside server with a time limit and a size cap; redirects are
  * not followed, so a forwarded request cannot be steered elsewhere.
  */
-export interface UpstreamAnswer {
+interface UpstreamAnswer {
   ok: boolean;
   /** Why it failed, for the log (never the URL: it may carry a password). */
   reason?: 'network' | 'timeout' | 'cancelled' | 'status' | 'too-large';
@@ -11,7 +11,7 @@ export interface UpstreamAnswer {
   body?: Buffer;
 }
 
-export interface UpstreamOptions {
+interface UpstreamOptions {
   timeoutMs: number;
   maxBytes: number;
   accept: string;

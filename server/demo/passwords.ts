@@ -12,7 +12,7 @@ const KEY_LENGTH = 32;
 const DEFAULTS = { N: 16384, r: 8, p: 1 };
 
 const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const HASHING = createGate(Math.max(1, POOL_THREADS - 1), 128);
+const HASHING = createGate(Math.max(1, POOL_THREADS - 1), 512);
 
 function derive(
   password: string,

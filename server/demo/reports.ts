@@ -13,8 +13,8 @@ export type Reporting =
   /** Silent since this long before the service started, commands or not. */
   | { offlineHoursAgo: number };
 
-export const MIN_REPORT_SECONDS = 10;
-export const MAX_REPORT_SECONDS = 60;
+const MIN_REPORT_SECONDS = 10;
+const MAX_REPORT_SECONDS = 60;
 
 /** The habit of a vehicle the seed says nothing about: a steady interval drawn from its seed. */
 export function defaultReporting(seed: number): Reporting {

@@ -25,7 +25,7 @@ export interface Group {
   vehicles: Vehicle[];
 }
 
-export interface Account {
+interface Account {
   id: number;
   username: string;
   /** scrypt hash, see passwords.ts. */
@@ -73,7 +73,7 @@ function generated(g: Generate): Vehicle[] {
   }));
 }
 
-export function buildFleet(seed: SeedFile): Fleet {
+function buildFleet(seed: SeedFile): Fleet {
   const groupById = new Map<number, Group>();
   const vehicleById = new Map<number, Vehicle>();
   const vehicleByDevice = new Map<string, Vehicle>();

@@ -15,7 +15,7 @@
  */
 import { clientKey } from '../base/clientKey';
 
-export interface SigninThrottle {
+interface SigninThrottle {
   /** How long this attempt must wait before it is checked, ms; 0: check it now. */
   wait(account: string, client: string): number;
   /** Its place in the checking queue: below 0 in good standing, above 0 after failures. */
@@ -51,7 +51,7 @@ interface Entry {
   last: number;
 }
 
-export function waitAfter(failures: number, policy: Policy): number {
+function waitAfter(failures: number, policy: Policy): number {
   const over = failures - policy.freeFailures;
   return over <= 0 ? 0 : Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (over - 1));
 }

@@ -15,7 +15,7 @@ import {
 } from './reports';
 import type { Edge, RoadNetwork } from '../base/roads';
 
-export interface VehicleState {
+interface VehicleState {
   position: Point;
   /** km/h, one decimal. */
   speed: number;
@@ -28,7 +28,7 @@ export interface VehicleState {
 }
 
 /** A stop command takes hold this long after it is stored: the driver brakes. */
-export const haltDelayMs = 3000;
+const haltDelayMs = 3000;
 
 interface Halt {
   from: number;
@@ -36,12 +36,12 @@ interface Halt {
 }
 
 /** The last report a vehicle's tracker sent: when, and what it said. */
-export interface Report {
+interface Report {
   at: number;
   state: VehicleState;
 }
 
-export interface FleetHabits {
+interface FleetHabits {
   /** Simulated time the service started at. */
   origin: number;
   /** The reporting habit of vehicle `key`; undefined takes one drawn from its seed. */

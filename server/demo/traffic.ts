@@ -9,7 +9,7 @@ import type { Fleet } from './seed';
 import type { Simulator } from './simulator';
 import { boxesMeet, type Box } from '../base/geometry';
 
-export type Congestion = 'free' | 'moderate' | 'heavy';
+type Congestion = 'free' | 'moderate' | 'heavy';
 
 /** Speeds are sampled this often at most; traffic changes slowly. */
 const SAMPLE_EVERY_MS = 10_000;
@@ -24,7 +24,7 @@ export function parseBbox(text: string | null): Box | null {
   return { west, south, east, north };
 }
 
-export function levelOf(ratio: number): Congestion {
+function levelOf(ratio: number): Congestion {
   return ratio < 0.45 ? 'heavy' : ratio < 0.75 ? 'moderate' : 'free';
 }
 

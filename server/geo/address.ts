@@ -6,7 +6,7 @@
 import type { Edge, RoadNetwork, Street } from '../base/roads';
 import { inBox, toMetres, toSegment, type Point } from '../base/geometry';
 
-export interface Place {
+interface Place {
   street: Street;
   houseNumber: number;
   postcode: string;

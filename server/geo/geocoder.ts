@@ -7,7 +7,7 @@ import type { RoadNetwork, Street } from '../base/roads';
 import { displayName, placeOf, type AddressLang } from './address';
 import type { Point } from '../base/geometry';
 
-export interface GeoAnswer {
+interface GeoAnswer {
   status: number;
   body: unknown;
 }

@@ -24,9 +24,9 @@ export function providerUserAgent(contact: string | null): string {
 }
 
 /** Reverse-geocoding answers, by their exact question, for a few minutes. */
-export const REVERSE_CACHE = { maxEntries: 2_000, ttlMs: 5 * 60_000 };
+const REVERSE_CACHE = { maxEntries: 2_000, ttlMs: 5 * 60_000 };
 
-export type AnswerCache = LRUCache<string, NonNullable<unknown>>;
+type AnswerCache = LRUCache<string, NonNullable<unknown>>;
 
 export function createAnswerCache(
   limits = REVERSE_CACHE,

@@ -6,7 +6,7 @@
 import type { IncomingMessage } from 'node:http';
 import proxyAddr from 'proxy-addr';
 
-export type ClientAddress = (req: IncomingMessage) => string;
+type ClientAddress = (req: IncomingMessage) => string;
 
 export function createClientAddress(trusted: readonly string[]): ClientAddress {
   if (trusted.length === 0) return (req) => req.socket.remoteAddress ?? '';

@@ -18,7 +18,7 @@ import {
 import { acceptedEncodings, type Encoding } from './encoding';
 
 /** Below this, an answer goes as it is: compression would save next to nothing. */
-export const COMPRESS_MIN_BYTES = 1024;
+const COMPRESS_MIN_BYTES = 1024;
 /** From this on, an answer is compressed off the event loop. */
 export const COMPRESS_OFF_LOOP_BYTES = 32 * 1024;
 

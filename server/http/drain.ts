@@ -5,7 +5,7 @@
  */
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
-export interface Drain {
+interface Drain {
   readonly draining: boolean;
   /** Resolves once every socket is closed, by itself or at the limit. */
   drain(limitMs: number): Promise<void>;

@@ -14,7 +14,7 @@ export type ReadinessChecks = Record<string, () => boolean>;
 export type HealthReports = Record<string, () => Promise<boolean>>;
 
 /** Answers `/healthz` and `/readyz`. */
-export type HealthRoute = (pathname: string, res: ServerResponse) => Promise<void>;
+type HealthRoute = (pathname: string, res: ServerResponse) => Promise<void>;
 
 async function results(reports: HealthReports): Promise<Record<string, boolean>> {
   const names = Object.keys(reports);

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { compressAnswer } from './compress';
 import { isCompressible } from './fileTypes';
 
-export interface HeaderPolicy {
+interface HeaderPolicy {
   /** Extra origins the page may load map images and data from. */
   mapOrigins: readonly string[];
 }

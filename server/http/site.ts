@@ -22,7 +22,7 @@ export interface SitePolicy {
 }
 
 /** null: the host is ours; otherwise the status to answer. */
-export type HostCheck = (req: IncomingMessage) => 400 | 421 | null;
+type HostCheck = (req: IncomingMessage) => 400 | 421 | null;
 
 /** A name or IPv4 address, or a bracketed IPv6 literal, each with an optional port. */
 const HOST = /^(?:([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?\.?)|\[([0-9a-f:.]+)\])(?::\d{1,5})?$/i;

@@ -18,7 +18,7 @@ const hasControl = (text: string): boolean =>
   [...text].some((c) => c.charCodeAt(0) < 0x20 || c === '\x7f');
 
 /** The path's segments, decoded, or null when any of them could point outside. */
-export function safeSegments(pathname: string): string[] | null {
+function safeSegments(pathname: string): string[] | null {
   const out: string[] = [];
   for (const raw of pathname.split('/').slice(1)) {
     let seg: string;

@@ -21,7 +21,7 @@ import { addressLang, reverse, search } from '../geo/geocoder';
 import { createAnswerCache, providerUserAgent } from '../geo/providers';
 import { createTraffic, parseBbox } from '../demo/traffic';
 
-export interface MapDeps {
+interface MapDeps {
   config: ServerConfig;
   roads: RoadNetwork;
   fleet: Fleet;
@@ -49,7 +49,7 @@ class NotDrawn extends Error {}
 
 type MapHandler = (ex: Exchange) => Promise<void>;
 
-export interface MapRoutes {
+interface MapRoutes {
   search: MapHandler;
   reverse: MapHandler;
   traffic: MapHandler;

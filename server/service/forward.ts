@@ -11,14 +11,14 @@ import { createGate, GateFull } from '../base/gate';
 import { getUpstream } from '../base/upstream';
 import { buildQuery, isOperation, readArgs, type OperationName } from '../../protocol';
 
-export interface ForwardResult {
+interface ForwardResult {
   status: number;
   body: Buffer;
   /** For the log: why it failed, without the URL. */
   failure?: string;
 }
 
-export interface ForwardOptions {
+interface ForwardOptions {
   timeoutMs?: number;
   maxBytes?: number;
   /** Exchanges at once; as many again may wait. */
@@ -33,6 +33,8 @@ export interface Exchange {
   timeoutMs?: number;
   /** Whose request it is: each client gets its share of the exchanges at once. */
   client?: string;
+  /** Lower goes first in the queue (a sign-in from a client in good standing). */
+  priority?: number;
 }
 
 export type Forwarder = (
@@ -82,13 +84,18 @@ export function createForwarder(baseUrl: string, options: ForwardOptions = {}): 
     return { status: 200, body: got.body };
   }
 
-  return async (op, query, { cancel, client, timeoutMs = options.timeoutMs ?? 15_000 } = {}) => {
+  return async (
+    op,
+    query,
+    { cancel, client, priority, timeoutMs = options.timeoutMs ?? 15_000 } = {},
+  ) => {
     // `op` is one of the fixed names, so the target is always base + name.
     if (!isOperation(op)) return bad('not an operation');
     try {
       return await gate.run(() => exchange(op, query, cancel, timeoutMs), {
         signal: cancel,
         client,
+        priority,
       });
     } catch (err) {
       if (err instanceof GateFull) return failed(503, 'service busy', 'too many exchanges');

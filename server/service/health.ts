@@ -4,14 +4,14 @@
  * so an instance nobody uses yet can still be found well. Each change between well and
  * not is told once, for the log.
  */
-export interface ServiceHealth {
+interface ServiceHealth {
   /** Every exchange's outcome: whether it was answered, and how long it took. */
   record(answered: boolean, ms: number): void;
   answering(): Promise<boolean>;
 }
 
 /** An answer slower than this does not count as the service being well. */
-export const ANSWER_LIMIT_MS = 2_000;
+const ANSWER_LIMIT_MS = 2_000;
 /** How long a good answer vouches for the service. */
 const FRESH_MS = 30_000;
 

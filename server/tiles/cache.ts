@@ -1,5 +1,5 @@
 /** A bounded least-recently-used cache of rendered or fetched tiles. */
-export interface TileCache {
+interface TileCache {
   get(key: string): Buffer | undefined;
   set(key: string, value: Buffer): void;
   readonly size: number;

@@ -11,7 +11,7 @@ import { capsule, type Raster, type Rgb, type Xy } from './raster';
 import { CAP_HEIGHT, layoutText, type Stroke } from './strokeFont';
 import { worldPixel, type TileView } from './view';
 
-export interface Label {
+interface Label {
   /** Each stroke of each glyph, in world pixels. */
   strokes: Xy[][];
   box: { x0: number; y0: number; x1: number; y1: number };
@@ -38,7 +38,7 @@ const ZOOMS: Record<number, ZoomStyle> = {
   17: { cap: 9, kinds: ['parkway', 'avenue', 'street'], every: 760, whole: true },
   18: { cap: 10, kinds: ['parkway', 'avenue', 'street'], every: 820, whole: true },
 };
-export const LABEL_MIN_ZOOM = 12;
+const LABEL_MIN_ZOOM = 12;
 
 const SHORT: [RegExp, string][] = [
   [/ Street$/, ' St'],
@@ -48,7 +48,7 @@ const SHORT: [RegExp, string][] = [
   [/ Parkway$/, ' Pkwy'],
 ];
 
-export function labelText(name: string, whole: boolean): string {
+function labelText(name: string, whole: boolean): string {
   return whole ? name : SHORT.reduce((t, [from, to]) => t.replace(from, to), name);
 }
 
@@ -82,7 +82,7 @@ function pointAt(path: Path, s: number): { p: Xy; t: Xy } {
 }
 
 /** Half the drawn width of a road, in pixels; the renderer's rule, passed in. */
-export type HalfWidth = (kind: RoadKind) => number;
+type HalfWidth = (kind: RoadKind) => number;
 
 function place(
   path: Path,

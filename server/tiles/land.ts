@@ -41,7 +41,7 @@ export function hash(...n: number[]): number {
   return (h >>> 0) / 4294967296;
 }
 
-export function bilinear(q: Quad, u: number, v: number): Xy {
+function bilinear(q: Quad, u: number, v: number): Xy {
   // Index, not destructuring: this runs for every corner of every lot.
   const sw = q[0];
   const se = q[1];
@@ -89,7 +89,7 @@ export function cellsIn(land: Land, view: TileView, centre: Point): Cell[] {
 }
 
 /** How many blocks a cell is cut into, across and up. */
-export function blocksOf(cell: Cell): { across: number; up: number } {
+function blocksOf(cell: Cell): { across: number; up: number } {
   const h = hash(cell.i, cell.j, 1);
   return { across: 2 + (h < 0.55 ? 1 : 0), up: 2 + (h > 0.35 ? 1 : 0) };
 }

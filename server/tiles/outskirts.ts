@@ -9,14 +9,14 @@ import { hash, type Quad } from './land';
 import type { TileView } from './view';
 
 /** How far past the town the country is drawn, in degrees (about 4 km). */
-export const OUTSKIRTS_DEGREES = 0.04;
+const OUTSKIRTS_DEGREES = 0.04;
 /** A field's side, in degrees (about 330 m north-south). */
 const PARCEL_DEGREES = 0.003;
 const COUNTRY_ROAD_DEGREES = 0.05;
 /** The town's edge wanders by up to this much around its extent. */
 export const TOWN_EDGE_DEGREES = 0.004;
 
-export interface Parcel {
+interface Parcel {
   quad: Quad;
   seed: number;
   woods: boolean;
@@ -71,7 +71,7 @@ export function parcels(view: TileView, box: Box, country: Box, town: Box): Parc
   return out;
 }
 
-export interface CountryRoad {
+interface CountryRoad {
   a: Point;
   b: Point;
   kind: RoadKind;

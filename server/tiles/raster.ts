@@ -15,7 +15,7 @@ export interface Texture {
   tint: Rgb;
   noise(x: number, y: number): number;
 }
-export type Shade = Rgb | Texture;
+type Shade = Rgb | Texture;
 
 export const SIZE = 256;
 

@@ -7,7 +7,7 @@
 
 export type Stroke = readonly (readonly [number, number])[];
 
-export interface Glyph {
+interface Glyph {
   /** Ink width in units; the pen moves this plus the letter spacing. */
   width: number;
   strokes: readonly Stroke[];
@@ -144,7 +144,7 @@ export function hasGlyph(ch: string): boolean {
 }
 
 /** A laid-out glyph: its strokes and where its ink starts along the line, in units. */
-export interface Placed {
+interface Placed {
   x: number;
   width: number;
   strokes: readonly Stroke[];

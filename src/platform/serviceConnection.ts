@@ -25,5 +25,8 @@ export function connectService(options: {
 }): ServiceConnection {
   const http = createBrowserHttpClient(options.timers, options.native);
   const baseUrl = resolveServiceBaseUrl(options.baseUrl, resolveServerUrl(options.serverUrl));
-  return { http, service: createTrackingService({ http, baseUrl, log: options.log }) };
+  return {
+    http,
+    service: createTrackingService({ http, baseUrl, log: options.log, session: http }),
+  };
 }

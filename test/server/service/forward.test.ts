@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createForwarder } from '../../../server/service/forward';
+import { getFrom } from '../fairShare';
 import { DEMO_STOP, q, startTestServer, SVC, type TestServer } from '../helpers';
 
 /** A tiny stand-in for an operator's service that records what reaches it. */
@@ -119,5 +120,40 @@ describe('forwarding', () => {
     const forward = createForwarder(upstreamUrl, { timeoutMs: 100 });
     const got = await forward('gpsobject', new URLSearchParams('id=1'));
     expect(got).toMatchObject({ status: 502, failure: 'timeout' });
+  });
+
+  it("slows a guesser's forwarded sign-ins where they come from, never the owner's", async () => {
+    const before = answer;
+    answer = (url) => ({
+      status: 200,
+      body: `{"GetuserResult":[{"UserID":${url.includes('password=right') ? 7 : 0},"PWStatus":0}]}`,
+    });
+    try {
+      seen.length = 0;
+      const guesses: (number | string)[] = [];
+      for (let i = 0; i < 8; i++) {
+        const got = await getFrom(
+          s.port,
+          `${SVC}user?${q({ userid: 'demo', password: `w${i}` })}`,
+          '127.0.0.3',
+        );
+        guesses.push(got.status);
+      }
+      // Five free failures of the account from that address and one more checked; the next
+      // waits and is not sent on.
+      expect(guesses).toEqual([200, 200, 200, 200, 200, 200, 429, 429]);
+      expect(seen).toHaveLength(6);
+      const owner = await getFrom(
+        s.port,
+        `${SVC}user?${q({ userid: 'demo', password: 'right' })}`,
+        '127.0.0.2',
+      );
+      expect([owner.status, JSON.parse(owner.body)]).toEqual([
+        200,
+        { GetuserResult: [{ UserID: 7, PWStatus: 0 }] },
+      ]);
+    } finally {
+      answer = before;
+    }
   });
 });
