@@ -63,6 +63,8 @@ export interface AppState {
   trail: TrailPoint[];
   /** The vehicle whose first load is under way, if any. */
   firstLoad: string | null;
+  /** Commands sent with Yes whose answers have not come yet. */
+  commandsPending: number;
   /** The phone's own position while it is shown on the map; null while it is not. */
   phone: PhonePosition | null;
 }
@@ -81,6 +83,7 @@ export function createAppState(): AppState {
     sentCommand: null,
     trail: [],
     firstLoad: null,
+    commandsPending: 0,
     phone: null,
   };
 }
