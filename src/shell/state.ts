@@ -21,7 +21,7 @@ export interface SentCommand {
 }
 
 /** The last reverse lookup of the followed vehicle's address: where, when, and whether it is answered. */
-export interface AddressLookup {
+interface AddressLookup {
   vid: string;
   at: LatLon;
   /** Phone clock when it was asked. */
