@@ -3,9 +3,9 @@ import type { LatLon } from '../ports';
 import { coordinate, fieldPosition } from '../shell/position';
 
 /** The address is looked up again once the vehicle has moved this far from the last lookup… */
-export const FOLLOW_METRES = 250;
+const FOLLOW_METRES = 250;
 /** …and this long after it was asked: one lookup a minute at most, as providers ask. */
-export const FOLLOW_AFTER_MS = 60_000;
+const FOLLOW_AFTER_MS = 60_000;
 
 const METRES_PER_DEGREE = 111_195;
 
