@@ -7,7 +7,7 @@
  */
 import { isNativePlatform } from '../native/platform';
 import { SKIP_WAITING } from './messages';
-import { WORKER_FILE } from './precache';
+import { WORKER_FILE } from './workerFile';
 
 type Log = { error(message: string): void };
 
