@@ -32,7 +32,9 @@ export function registerServiceWorker(
   // Relative, so the app works from any folder it is served under.
   navigator.serviceWorker
     .register(`./${WORKER_FILE}`, { scope: './', updateViaCache: 'none' })
-    .then((registration) => {
+    .then((registration: ServiceWorkerRegistration | undefined) => {
+      // A browser that blocks workers may settle without one.
+      if (!registration) return;
       tellWhenWaiting(registration);
       registration.addEventListener('updatefound', () => {
         const installing = registration.installing;
