@@ -125,6 +125,7 @@ function leanApp(): {
     face: () => '',
     setEnabled: () => {},
     setWarning: () => {},
+    setBusy: () => {},
     setContentHeight: () => {},
   };
   let waiting: ((s: VehicleStatus) => void) | null = null;
@@ -135,6 +136,7 @@ function leanApp(): {
     groupgpsobject: none,
     gpsobject: (_id, done) => void (waiting = done),
     cmdhistory: none,
+    signout: none,
   };
   const map: MapView = { whenReady: (step) => step(surface), reverseGeocode: none };
   const app: App = {

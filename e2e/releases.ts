@@ -22,7 +22,15 @@ import { runFolder } from './runFolder';
 
 const ROOT = resolve(import.meta.dirname, '..');
 /** What a build reads. */
-const SOURCES = ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'tsconfig.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'scripts',
+  'protocol.ts',
+  'index.html',
+  'vite.config.ts',
+  'tsconfig.json',
+];
 /** The one change of the second release: a design size on a screen after sign-in. */
 const CHANGED_SOURCE = {
   file: 'src/design/screens/groupeng.ts',

@@ -18,25 +18,27 @@ interface Served {
   child: ChildProcess;
 }
 
-/** A server of our own, logging every request, so its output can be read. */
-function startServer(extraEnv: Record<string, string>): Promise<Served> {
+/** The server's own start-up line, and the demo operator's. */
+const STARTED =
+  /(?:Fleet tracker|Demo tracking service) at (http:\/\/\S+?)(?:Getcmp\.svc\/json\/)?\s/;
+
+/**
+ * A program of our own, logging every request, so its output can be read: the server, or the
+ * demo fleet served as a bare operator service would serve it.
+ */
+function startServer(
+  extraEnv: Record<string, string>,
+  program: 'server' | 'operator' = 'server',
+): Promise<Served> {
   const root = resolve(import.meta.dirname, '..');
   const dataDir = runFolder('fleet-secrets-');
+  const args =
+    program === 'server'
+      ? ['server/main.ts', '--host', '127.0.0.1', '--dist', process.env.E2E_DIST ?? 'dist-e2e']
+      : ['server/tools/demo-operator.ts'];
   const child = spawn(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/main.ts',
-      '--port',
-      '0',
-      '--host',
-      '127.0.0.1',
-      '--dist',
-      process.env.E2E_DIST ?? 'dist-e2e',
-      '--data-dir',
-      dataDir,
-    ],
+    ['--import', 'tsx', ...args, '--port', '0', '--data-dir', dataDir],
     {
       cwd: root,
       env: { ...process.env, LOG_REQUESTS: '1', ...extraEnv },
@@ -51,7 +53,7 @@ function startServer(extraEnv: Record<string, string>): Promise<Served> {
     );
     const take = (chunk: Buffer): void => {
       output.push(chunk.toString('utf8'));
-      const found = /Fleet tracker at (http:\/\/\S+)/.exec(output.join(''));
+      const found = STARTED.exec(output.join(''));
       if (found) {
         clearTimeout(timer);
         done({ url: found[1], output, child });
@@ -146,9 +148,12 @@ let forwarder: Served;
 const consoleLines: string[] = [];
 
 test.beforeAll(async () => {
-  demo = await startServer({});
+  demo = await startServer({}, 'operator');
   // The app talks to a server that forwards its service requests to the demo one.
-  forwarder = await startServer({ SERVICE_BASE_URL: `${demo.url}Getcmp.svc/json/` });
+  forwarder = await startServer({
+    SERVICE_BASE_URL: `${demo.url}Getcmp.svc/json/`,
+    SESSION_SECRET: 'a-secret-for-this-journey-only-0123456789',
+  });
 });
 test.afterAll(() => {
   forwarder?.child.kill();

@@ -19,6 +19,7 @@ import { listedOriginGuard } from './http/guards/listedOrigin';
 import { methodGuard } from './http/guards/method';
 import { operationGuard } from './http/guards/operation';
 import { rateLimitGuard } from './http/guards/rateLimit';
+import { sessionGuard } from './http/guards/session';
 import { targetGuard } from './http/guards/target';
 import { createClientAddress } from './http/clientAddress';
 import { ALL_GUARDS, clientOf, shareOf, type Guards } from './base/guardSwitches';
@@ -42,12 +43,15 @@ import {
   demoOperations,
   forwardedOperations,
   type ForwardFairness,
-  type OperationHandler,
+  type Operations,
 } from './routes/operations';
+import { signOutRoute, SIGNOUT_PATH } from './routes/session';
+import type { DemoService } from './service/demo';
 import { createForwarder } from './service/forward';
 import { createForwardedSignins } from './service/forwardedSignins';
 import { SERVICE_PREFIX } from '../protocol';
 import { createServiceHealth } from './service/health';
+import { sessionsFromConfig } from './session/fromConfig';
 import { createTilePool } from './tiles/pool';
 
 export const DATA_FOLDER = fileURLToPath(new URL('./data/', import.meta.url));
@@ -74,6 +78,8 @@ export interface App {
   sim: Simulator;
   clock: SimClock;
   logger: Logger;
+  /** The embedded demo service itself, behind every guard (null when forwarding): for tests. */
+  demo: DemoService | null;
   /** Logs a request that the drain's time limit cut before its answer was out. */
   requestCut(req: IncomingMessage): void;
   /** Lets go of the app's threads and files. */
@@ -87,7 +93,7 @@ function forwarding(
   logger: Logger,
   reports: HealthReports,
   fairness: ForwardFairness,
-): OperationHandler {
+): Operations {
   const forward = createForwarder(baseUrl, {
     inFlight: config.serviceInFlight,
     onAnswer: (answered, ms) => operator.record(answered, ms),
@@ -106,7 +112,7 @@ function forwarding(
         : logger.warn({ service: 'not answering' }, 'operator service does not answer'),
   );
   reports.service = () => operator.answering();
-  return forwardedOperations(config, forward, logger, fairness);
+  return forwardedOperations(forward, logger, fairness);
 }
 
 export function createApp(options: AppOptions): App {
@@ -152,17 +158,26 @@ export function createApp(options: AppOptions): App {
   const keyOf = clientOf(guards);
   const client = (req: IncomingMessage): string => keyOf(clientAddress(req));
 
-  let operations: OperationHandler;
+  let operations: Operations;
+  let demo: DemoService | null = null;
+  let flushCommands = (): Promise<void> => Promise.resolve();
   if (config.serviceBaseUrl) {
     operations = forwarding(config, config.serviceBaseUrl, logger, reports, {
       shareOf: shareOf(guards),
       signins: createForwardedSignins({ now: options.now, spareCleanClients: guards.signinGuard }),
     });
   } else {
-    const commands = openCommandLog(config.dataDir, { maxBytes: config.commandLogBytes });
+    const commands = openCommandLog(config.dataDir, {
+      maxBytes: config.commandLogBytes,
+      onWriteError: (err) =>
+        logger.error(
+          { error: err instanceof Error ? err.message : 'unknown' },
+          'state not written',
+        ),
+    });
     if (commands.skipped > 0)
       logger.warn({ skipped: commands.skipped }, 'command log: unreadable lines skipped');
-    operations = demoOperations(config, {
+    const demoOps = demoOperations({
       fleet,
       roads,
       sim,
@@ -171,7 +186,11 @@ export function createApp(options: AppOptions): App {
       guards,
       now: options.now,
     });
+    operations = demoOps;
+    demo = demoOps.demo;
+    flushCommands = () => commands.flush();
   }
+  const sessions = sessionsFromConfig(config, logger, operations.ask);
   const health = createHealthRoute(readiness, reports);
 
   // First match wins; the built app takes whatever is left.
@@ -181,7 +200,8 @@ export function createApp(options: AppOptions): App {
       matches: exactly('/healthz', '/readyz'),
       handle: (ex) => health(ex.pathname, ex.res),
     },
-    { kind: 'operation', matches: under(SERVICE_PREFIX), handle: operations },
+    { kind: 'session', matches: exactly(SIGNOUT_PATH), handle: signOutRoute(sessions.layer) },
+    { kind: 'operation', matches: under(SERVICE_PREFIX), handle: operations.handle },
     { kind: 'map', matches: exactly('/geo/search'), handle: map.search },
     { kind: 'map', matches: exactly('/geo/reverse'), handle: map.reverse },
     { kind: 'map', matches: exactly('/traffic'), handle: map.traffic },
@@ -198,6 +218,7 @@ export function createApp(options: AppOptions): App {
     operationGuard,
     commandSiteGuard(site),
     listedOriginGuard(config.allowedOrigins),
+    sessionGuard(sessions.layer, sessions.transport),
   ];
   const route = createPipeline(routes, checks, client);
 
@@ -223,11 +244,12 @@ export function createApp(options: AppOptions): App {
     sim,
     clock,
     logger,
+    demo,
     requestCut: (req) =>
       logger.warn(
         { method: req.method, path: loggedPath(req.url ?? '/'), client: clientAddress(req) },
         'request cut at the drain limit',
       ),
-    close: () => tilePool.close(),
+    close: () => Promise.all([tilePool.close(), flushCommands()]).then(() => undefined),
   };
 }

@@ -47,6 +47,15 @@ export interface ServerConfig {
   trustProxy: string[];
   /** How providers can reach the operator (e-mail or URL), sent in the User-Agent. */
   providerContact: string | null;
+  // Signed-in sessions.
+  /** Signs session tokens; every instance behind one proxy needs the same. Null: one is made at start. */
+  sessionSecret: string | null;
+  /** A session unused this long ends, ms. */
+  sessionIdleMs: number;
+  /** A session ends this long after its sign-in whatever its use, ms. */
+  sessionMaxMs: number;
+  /** Commands one session may send per minute, after a few at once. */
+  commandsPerMinute: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -194,6 +203,31 @@ export const OPTIONS: readonly Option[] = [
     fallback: '',
     help: 'e-mail or URL for map providers, sent in the User-Agent',
   },
+  // Signed-in sessions.
+  {
+    flag: 'session-secret',
+    env: 'SESSION_SECRET',
+    fallback: '',
+    help: 'signs sessions; the same on every instance (needed when forwarding)',
+  },
+  {
+    flag: 'session-idle-minutes',
+    env: 'SESSION_IDLE_MINUTES',
+    fallback: '30',
+    help: 'a session unused this long ends',
+  },
+  {
+    flag: 'session-hours',
+    env: 'SESSION_HOURS',
+    fallback: '12',
+    help: 'a session ends this long after sign-in',
+  },
+  {
+    flag: 'commands-per-minute',
+    env: 'COMMANDS_PER_MINUTE',
+    fallback: '12',
+    help: 'commands one session may send per minute',
+  },
 ];
 
 const SWITCH: Record<string, boolean> = {
@@ -334,6 +368,19 @@ function contact(text: string): string | null {
   return text;
 }
 
+/** Long enough that nobody guesses it; the same text on every instance. */
+function secretOf(text: string, forwarding: boolean): string | null {
+  if (!text) {
+    if (forwarding)
+      throw new ConfigError(
+        'SESSION_SECRET must be set when forwarding (the same on every instance)',
+      );
+    return null;
+  }
+  if (text.length < 32) throw new ConfigError('SESSION_SECRET must be 32 characters or more');
+  return text;
+}
+
 function logLevel(text: string): LogLevel {
   const level = LOG_LEVELS.find((l) => l === text.toLowerCase());
   if (!level) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -385,5 +432,9 @@ export function readConfig(argv: readonly string[], env: Env): ServerConfig {
     demo,
     trustProxy: listOf('TRUST_PROXY', get('trust-proxy'), PROXY),
     providerContact: contact(get('provider-contact')),
+    sessionSecret: secretOf(get('session-secret'), service !== null),
+    sessionIdleMs: number('SESSION_IDLE_MINUTES', get('session-idle-minutes'), 1, 1440) * 60_000,
+    sessionMaxMs: number('SESSION_HOURS', get('session-hours'), 0.1, 720) * 3_600_000,
+    commandsPerMinute: number('COMMANDS_PER_MINUTE', get('commands-per-minute'), 1, 600),
   };
 }

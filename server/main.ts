@@ -131,6 +131,10 @@ async function main(): Promise<void> {
   }
   // The same start and stop for machines, as log events.
   const { logger } = running.app;
+  if (!config.sessionSecret)
+    logger.warn(
+      'sessions signed with a secret made for this instance alone: they end when it stops and no other instance accepts them (SESSION_SECRET shares one)',
+    );
   logger.info(
     { url: running.url, service: config.serviceBaseUrl ? 'forwarded' : 'demo' },
     'listening',

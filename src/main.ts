@@ -33,7 +33,7 @@ import { browserPositionSource } from './platform/location/browser';
 import { createPhoneLocation } from './platform/location/watch';
 import { isNativePlatform } from './platform/native/platform';
 import { showSplash } from './platform/splash';
-import { registerServiceWorker, startOnWaitingVersion } from './platform/sw/register';
+import { registerServiceWorker, startOnWaitingVersion, updateNow } from './platform/sw/register';
 import { pickManifest } from './platform/manifestLanguage';
 import { keepPictures } from './platform/keepPictures';
 import { allMarkerIcons } from './shell/icons';
@@ -218,7 +218,15 @@ async function start(): Promise<void> {
     keepPictures(document, allMarkerIcons());
   }, 2000);
   await splash;
-  registerServiceWorker(log);
+  // The notice's code is fetched only when there is a release to tell of.
+  const notice = loadOnce(() =>
+    import('./platform/sw/updateNotice').then(({ createUpdateNotice }) =>
+      createUpdateNotice(document, () => app.state.lan, updateNow),
+    ),
+  );
+  registerServiceWorker(log, document, () =>
+    notice().then((n) => n.show(), report('update notice')),
+  );
 }
 
 void start();

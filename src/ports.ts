@@ -50,6 +50,15 @@ export interface HttpClient {
   getJson(url: string, options: { timeoutMs: number }): Promise<HttpResult>;
 }
 
+/** The session the app's server keeps for a sign-in, as the HTTP port carries it. */
+export interface ServerSession {
+  /**
+   * Tells the server at `url` that the session it keeps for this sign-in has ended, when the
+   * port holds one from that server, and forgets it. Never rejects; settles by `timeoutMs`.
+   */
+  endSession(url: string, options: { timeoutMs: number }): Promise<void>;
+}
+
 /** Text keys to text values that survive restarts. */
 export interface SettingsStore {
   get(key: string): string | null;

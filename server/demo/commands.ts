@@ -4,8 +4,9 @@
  * rotated (one older part kept), so no flood of calls can fill the disk.
  *
  * What must survive a restart, the last accepted action of each stopped device, is
- * kept apart in state.json, rewritten whole on every change (write, fsync, rename):
- * whatever happens to the log, a STOP holds. Without that file (a data folder from an
+ * kept apart in state.json, rewritten whole (write, fsync, rename) a moment after a change,
+ * off the request's path and at most once per interval however many changes come: whatever
+ * happens to the log, a STOP holds, and a flood of commands costs one file write a second. Without that file (a data folder from an
  * older version) the log is replayed, skipping torn or foreign lines.
  */
 import {
@@ -20,6 +21,7 @@ import {
   statSync,
   writeSync,
 } from 'node:fs';
+import { open, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 
 type CommandAction = 'start' | 'stop';
@@ -49,12 +51,19 @@ export interface CommandLog {
   restored(): ReadonlyMap<string, CommandEntry>;
   /** Lines of the log that could not be read when it was replayed. */
   readonly skipped: number;
+  /** Writes the stopped vehicles at once if a change waits; resolves once they are on disk. */
+  flush(): Promise<void>;
 }
 
 interface CommandLogOptions {
   /** Bytes the log may take on disk, both parts together. */
   maxBytes?: number;
+  /** Told when a write of the stopped vehicles failed (it is tried again at the next change). */
+  onWriteError?: (err: unknown) => void;
 }
+
+/** The stopped vehicles are written at most once in this long. */
+export const STATE_WRITE_INTERVAL_MS = 1000;
 
 const KEEP_IN_MEMORY = 5000;
 const DEFAULT_MAX_BYTES = 16 * 1024 * 1024;
@@ -122,6 +131,62 @@ function writeAtomically(file: string, text: string): void {
   renameSync(temp, file);
 }
 
+/** The same replacement in one step, without holding up the thread that serves requests. */
+async function writeAtomicallyLater(file: string, text: string): Promise<void> {
+  const temp = `${file}.tmp`;
+  const handle = await open(temp, 'w', 0o600);
+  try {
+    await handle.writeFile(text);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await rename(temp, file);
+}
+
+/**
+ * Runs `write` a while after the first change it is told of, and never two at once: changes
+ * that come meanwhile are taken by the next write, which reads the state of its moment.
+ */
+function coalesced(
+  write: () => Promise<void>,
+  intervalMs: number,
+  onError: (err: unknown) => void,
+) {
+  let dirty = false;
+  let timer: NodeJS.Timeout | null = null;
+  let writing: Promise<void> | null = null;
+  const run = (): Promise<void> => {
+    timer = null;
+    dirty = false;
+    writing = write()
+      .catch(onError)
+      .finally(() => {
+        writing = null;
+        if (dirty) schedule();
+      });
+    return writing;
+  };
+  const schedule = (): void => {
+    if (timer || writing) return;
+    timer = setTimeout(() => void run(), intervalMs);
+    // A write due does not keep the process alive; shutting down flushes it.
+    timer.unref();
+  };
+  return {
+    changed(): void {
+      dirty = true;
+      schedule();
+    },
+    async flush(): Promise<void> {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      if (writing) await writing;
+      if (dirty) await run();
+    },
+  };
+}
+
 /** Makes the data folder and proves it can be written; throws the file system's error. */
 export function ensureDataDir(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true });
@@ -142,8 +207,13 @@ export function openCommandLog(dataDir: string, options: CommandLogOptions = {})
   let size = existsSync(file) ? statSync(file).size : 0;
   const memory: CommandEntry[] = [];
 
-  const saveState = (): void => writeAtomically(stateFile, JSON.stringify([...stopped.values()]));
-  if (!fromState) saveState();
+  const stateText = (): string => JSON.stringify([...stopped.values()]);
+  if (!fromState) writeAtomically(stateFile, stateText());
+  const state = coalesced(
+    () => writeAtomicallyLater(stateFile, stateText()),
+    STATE_WRITE_INTERVAL_MS,
+    options.onWriteError ?? (() => undefined),
+  );
 
   return {
     file,
@@ -162,10 +232,11 @@ export function openCommandLog(dataDir: string, options: CommandLogOptions = {})
       const wasStopped = stopped.has(entry.device);
       if (entry.action === 'stop') stopped.set(entry.device, entry);
       else stopped.delete(entry.device);
-      if (wasStopped !== stopped.has(entry.device)) saveState();
+      if (wasStopped !== stopped.has(entry.device)) state.changed();
     },
     accepted: () => memory,
     restored: () => restored,
     skipped: replayed.skipped,
+    flush: () => state.flush(),
   };
 }

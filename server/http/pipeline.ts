@@ -6,14 +6,15 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { OperationName } from '../../protocol';
+import type { SessionClaims } from '../session/token';
 import { sendJson, sendText } from './respond';
 
 /** What a route serves; guards choose the routes they stand in front of by it. */
-export type RouteKind = 'health' | 'operation' | 'map' | 'static';
+export type RouteKind = 'health' | 'operation' | 'session' | 'map' | 'static';
 
 /** Every kind of route, and every kind a user's browser asks for (the balancer asks for health). */
-export const ALL_ROUTES: readonly RouteKind[] = ['health', 'operation', 'map', 'static'];
-export const USER_ROUTES: readonly RouteKind[] = ['operation', 'map', 'static'];
+export const ALL_ROUTES: readonly RouteKind[] = ['health', 'operation', 'session', 'map', 'static'];
+export const USER_ROUTES: readonly RouteKind[] = ['operation', 'session', 'map', 'static'];
 
 /** One request on its way through the guards to its handler. */
 export interface Exchange {
@@ -29,6 +30,10 @@ export interface Exchange {
   readonly client: string;
   /** Noted by the operation guard: the operation an `operation` route names. */
   operation?: OperationName;
+  /** Noted by the session guard: the live session the request carries, or null. */
+  session?: SessionClaims | null;
+  /** Noted by the session guard: hears a successful operation's records just before they go out. */
+  onAnswer?: (records: unknown) => void;
 }
 
 interface RefusalHead {
@@ -40,7 +45,7 @@ interface RefusalHead {
 }
 
 /** A guard's answer instead of the handler's: a status and a short body, a line of text or JSON. */
-export type Refusal = RefusalHead & ({ text: string } | { json: unknown });
+export type Refusal = RefusalHead & ({ text: string } | { json: unknown } | { empty: true });
 
 export interface Guard {
   /** For the reader and the tests. */
@@ -75,7 +80,11 @@ function sendRefusal(res: ServerResponse, refusal: Refusal): void {
   for (const [name, value] of Object.entries(refusal.headers ?? {})) res.setHeader(name, value);
   if (refusal.close) res.setHeader('Connection', 'close');
   if ('text' in refusal) sendText(res, refusal.status, refusal.text);
-  else sendJson(res, refusal.status, refusal.json);
+  else if ('json' in refusal) sendJson(res, refusal.status, refusal.json);
+  else {
+    res.statusCode = refusal.status;
+    res.end();
+  }
 }
 
 type Pipeline = (req: IncomingMessage, res: ServerResponse) => Promise<void>;

@@ -1,41 +1,52 @@
 /**
  * The five operations, answered by the embedded demo service or by the operator's service
- * the server forwards to. The operation guard has checked the name before either runs.
+ * the server forwards to. The operation guard has checked the name before either runs, and
+ * the session guard has let the request on; it hears what a successful answer shows. Each
+ * also answers the session layer's own questions (`ask`), on no client's behalf.
  */
 import type { ServerResponse } from 'node:http';
-import type { ServerConfig } from '../config';
 import { clientGone } from '../http/clientGone';
 import type { Exchange } from '../http/pipeline';
-import { addVary, sendBody, sendJson } from '../http/respond';
+import { sendBody, sendJson } from '../http/respond';
 import type { Logger } from '../log/logger';
-import { createDemoService, TryLater, type DemoDeps } from '../service/demo';
+import { createDemoService, TryLater, type DemoDeps, type DemoService } from '../service/demo';
 import type { Forwarder } from '../service/forward';
 import type { ForwardedSignins } from '../service/forwardedSignins';
-import type { OperationName } from '../../protocol';
+import { OPERATIONS, type OperationName } from '../../protocol';
+import type { AskOperator } from '../session/layer';
 
 export type OperationHandler = (ex: Exchange) => Promise<void>;
 
-/** The native shell's page lives on its own origin: it may read the answers when listed. */
-function allowListedOrigin(ex: Exchange, allowedOrigins: readonly string[]): void {
-  const origin = ex.req.headers.origin;
-  if (origin && allowedOrigins.includes(origin)) {
-    ex.res.setHeader('Access-Control-Allow-Origin', origin);
-    addVary(ex.res, 'Origin');
-  }
+export interface Operations {
+  handle: OperationHandler;
+  ask: AskOperator;
 }
 
 function operationHandler(
-  config: ServerConfig,
   answer: (op: OperationName, ex: Exchange) => Promise<void>,
 ): OperationHandler {
-  return (ex) => {
-    allowListedOrigin(ex, config.allowedOrigins);
-    // The operation guard runs before every operation route and notes the name.
-    return answer(ex.operation as OperationName, ex);
-  };
+  // The operation guard runs before every operation route and notes the name.
+  return (ex) => answer(ex.operation as OperationName, ex);
 }
 
-export function demoOperations(config: ServerConfig, deps: DemoDeps): OperationHandler {
+/** The records under an answer's wrapper key; null when it is no answer of the operation. */
+export function recordsOf(op: OperationName, answer: unknown): unknown {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const wrapper = OPERATIONS[op].wrapper;
+  return Object.prototype.hasOwnProperty.call(answer, wrapper)
+    ? (answer as Record<string, unknown>)[wrapper]
+    : null;
+}
+
+const parsed = (body: Buffer): unknown => {
+  try {
+    return JSON.parse(body.toString('utf8')) as unknown;
+  } catch {
+    return null;
+  }
+};
+
+export function demoOperations(deps: DemoDeps): Operations & { demo: DemoService } {
   const demo = createDemoService(deps);
   // An answer handed out again unchanged (the big lists) keeps the text it was sent as.
   const texts = new WeakMap<object, Buffer>();
@@ -46,9 +57,10 @@ export function demoOperations(config: ServerConfig, deps: DemoDeps): OperationH
     texts.set(answer, text);
     return text;
   };
-  return operationHandler(config, async (op, { query, client, res }) => {
+  const handle = operationHandler(async (op, { query, client, res, onAnswer }) => {
     try {
       const answer = await demo(op, query, client);
+      onAnswer?.(recordsOf(op, answer));
       sendBody(res, 200, textOf(answer), 'application/json; charset=utf-8', 'no-store');
     } catch (err) {
       if (!(err instanceof TryLater)) throw err;
@@ -56,6 +68,9 @@ export function demoOperations(config: ServerConfig, deps: DemoDeps): OperationH
       sendJson(res, err.status, { error: 'try again later' });
     }
   });
+  const ask: AskOperator = async (op, args) =>
+    recordsOf(op, await demo(op, new URLSearchParams(args)));
+  return { handle, ask, demo };
 }
 
 function sendForwarded(res: ServerResponse, status: number, body: Buffer): void {
@@ -70,12 +85,11 @@ export interface ForwardFairness {
 }
 
 export function forwardedOperations(
-  config: ServerConfig,
   forward: Forwarder,
   logger: Logger,
   { shareOf, signins }: ForwardFairness,
-): OperationHandler {
-  return operationHandler(config, async (op, { req, res, query, client }) => {
+): Operations {
+  const handle = operationHandler(async (op, { req, res, query, client, onAnswer }) => {
     const signIn = op === 'user';
     const wait = signIn ? signins.wait(query, client) : 0;
     if (wait > 0) {
@@ -93,6 +107,14 @@ export function forwardedOperations(
     if (gone.aborted) return;
     // The query is never logged: it carries the password of a sign-in.
     if (got.failure) logger.warn({ op, failure: got.failure }, 'forward failed');
+    if (got.status === 200 && onAnswer) onAnswer(recordsOf(op, parsed(got.body)));
     sendForwarded(res, got.status, got.body);
   });
+  // The server's own questions take no client's share.
+  const ask: AskOperator = async (op, args) => {
+    const got = await forward(op, new URLSearchParams(args));
+    if (got.failure) logger.warn({ op, failure: got.failure }, 'forward failed');
+    return got.status === 200 ? recordsOf(op, parsed(got.body)) : null;
+  };
+  return { handle, ask };
 }

@@ -1,6 +1,6 @@
 import type { App } from '../shell/app';
 import type { CommandAck, CommandRequest } from '../service/records';
-import { confirmScreen } from '../shell/screens';
+import { confirmScreen, type ConfirmScreen } from '../shell/screens';
 import { signInFields } from '../shell/signInFields';
 import { toFieldText, type FieldName } from '../shell/fields';
 import { showConfirmPanel } from './panels';
@@ -39,10 +39,23 @@ export function updatecmdhistory2(app: App): void {
   };
   const vid = map('txtvid');
   const sent = command === COMMANDS.start ? 'start' : 'stop';
-  app.service.cmdhistory(request, (ack) => {
-    // The map follows a stored command until a later report of the vehicle shows it.
-    if (stored(ack))
-      app.state.sentCommand = { vid, command: sent, sentAt: app.clock.now(), doneAt: null };
-    showConfirmPanel(app, stored(ack) ? 'panel2' : 'panel3');
-  });
+  const screen = confirmScreen(lan);
+  pending(app, screen, +1);
+  app.service.cmdhistory(
+    request,
+    (ack) => {
+      pending(app, screen, -1);
+      // The map follows a stored command until a later report of the vehicle shows it.
+      if (stored(ack))
+        app.state.sentCommand = { vid, command: sent, sentAt: app.clock.now(), doneAt: null };
+      showConfirmPanel(app, stored(ack) ? 'panel2' : 'panel3');
+    },
+    () => pending(app, screen, -1),
+  );
+}
+
+/** Yes looks busy while any command it sent waits for its answer (a tap still sends again). */
+function pending(app: App, screen: ConfirmScreen, change: 1 | -1): void {
+  app.state.commandsPending = Math.max(0, app.state.commandsPending + change);
+  app.fields.setBusy(screen, 'push4', app.state.commandsPending > 0);
 }

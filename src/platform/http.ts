@@ -1,4 +1,5 @@
 import type { HttpFailure, HttpResult } from '../ports';
+import { SESSION_HEADER } from './session';
 
 /** Largest body accepted, in bytes; longer answers are dropped as `too-large`. */
 export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
@@ -38,7 +39,12 @@ async function readCapped(response: Response, maxBytes: number): Promise<string>
 
 /** An answer as text, before decoding: what crosses from the HTTP worker to the page. */
 export type TextResult =
-  | { ok: true; status: number; text: string }
+  | {
+      ok: true;
+      status: number;
+      text: string;
+      /** A session the answer started or renewed. */ session?: string;
+    }
   | { ok: false; reason: HttpFailure; status?: number; retryAfterS?: number };
 
 /** A Retry-After in whole seconds from now (its seconds or its date form); absent when none. */
@@ -56,21 +62,23 @@ export const DEFAULT_FETCH: typeof fetch = (input, init) => fetch(input, init);
  * One GET read as text, with no time limit of its own: whoever runs it keeps the limit and
  * aborts `controller` when it runs out. The exchange is aborted when it ends early. Never
  * rejects. URLs may carry a password in their query, so nothing here logs or reports them.
+ * The session cookie goes along to the page's own origin only; `headers` carry a token.
  */
 export async function fetchText(
   doFetch: typeof fetch,
   url: string,
   controller: AbortController,
   maxBytes = DEFAULT_MAX_BYTES,
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<TextResult> {
   let response: Response;
   try {
     response = await doFetch(url, {
       method: 'GET',
-      credentials: 'omit',
+      credentials: 'same-origin',
       cache: 'no-store',
       signal: controller.signal,
-      headers: { Accept: 'application/json' },
+      headers: { Accept: 'application/json', ...headers },
     });
   } catch {
     return { ok: false, reason: 'network' };
@@ -85,7 +93,9 @@ export async function fetchText(
       : { ok: false, reason: 'status', status, retryAfterS };
   }
   try {
-    return { ok: true, status, text: await readCapped(response, maxBytes) };
+    const text = await readCapped(response, maxBytes);
+    const session = response.headers.get(SESSION_HEADER);
+    return session ? { ok: true, status, text, session } : { ok: true, status, text };
   } catch (error) {
     controller.abort();
     return { ok: false, reason: error instanceof Failure ? error.reason : 'network', status };

@@ -1,4 +1,4 @@
-import type { ErrorLog, HttpClient, HttpResult } from '../ports';
+import type { ErrorLog, HttpClient, HttpResult, ServerSession } from '../ports';
 import type { ServiceFailure, TrackingService } from './records';
 import { OPERATIONS, type OperationArgs, type OperationName } from '../../protocol';
 import { operationUrl } from './query';
@@ -21,7 +21,12 @@ export interface TrackingServiceOptions {
   log: ErrorLog;
   /** Time limit of one request, handed to the HTTP port, which alone keeps it. */
   timeoutMs?: number;
+  /** The app's server's session, ended at sign-out; none where the service is reached directly. */
+  session?: ServerSession;
 }
+
+/** Beside the five operations, the app's server takes the sign-out here (a POST). */
+const SIGNOUT = 'signout';
 
 /** How one operation reads the member under its wrapper key; null: no usable answer. */
 type Reader<T> = (wrapped: unknown) => T | null;
@@ -116,6 +121,9 @@ export function createTrackingService(options: TrackingServiceOptions): Tracking
     },
     cmdhistory(command, done, failed) {
       request('cmdhistory', command, first(toCommandAck), done, failed);
+    },
+    signout() {
+      void options.session?.endSession(`${options.baseUrl}${SIGNOUT}`, { timeoutMs });
     },
   };
 }

@@ -15,5 +15,6 @@ export function deferredService(load: () => Promise<TrackingService>): TrackingS
       run(failed, (s) => s.groupgpsobject(groupid, searchtxt, done, failed)),
     gpsobject: (id, done, failed) => run(failed, (s) => s.gpsobject(id, done, failed)),
     cmdhistory: (command, done, failed) => run(failed, (s) => s.cmdhistory(command, done, failed)),
+    signout: () => run(undefined, (s) => s.signout()),
   };
 }

@@ -80,4 +80,6 @@ export interface TrackingService {
   ): void;
   gpsobject(id: string, done: (status: VehicleStatus) => void, failed?: () => void): void;
   cmdhistory(command: CommandRequest, done: (ack: CommandAck) => void, failed?: () => void): void;
+  /** Tells the app's server the sign-in is over, so its session answers no more; no answer is awaited. */
+  signout(): void;
 }

@@ -10,13 +10,14 @@ import { toFieldText, type FieldStore, type FieldValue, type ListRow } from './f
 import type { ScreenId } from './screens';
 
 export type FieldAspect =
-  'text' | 'shown' | 'enabled' | 'warning' | 'face' | 'rows' | 'contentHeight';
+  'text' | 'shown' | 'enabled' | 'warning' | 'busy' | 'face' | 'rows' | 'contentHeight';
 
 interface FieldState {
   readonly text: string;
   readonly shown: boolean;
   readonly enabled: boolean;
   readonly warning: boolean;
+  readonly busy: boolean;
   readonly checked: boolean;
   readonly face: string;
   readonly rows: readonly ListRow[] | null;
@@ -60,6 +61,7 @@ function designState(el: ElementDesign | undefined): FieldState {
     shown: el !== undefined && el.kind !== 'holder',
     enabled: true,
     warning: false,
+    busy: false,
     checked: el?.checked ?? false,
     face: el?.face ?? '',
     rows: null,
@@ -152,6 +154,9 @@ export function createFieldModel(
     },
     setWarning(screen, name, warning) {
       set(screen, name, 'warning', warning, 'warning', 'setWarning');
+    },
+    setBusy(screen, name, busy) {
+      set(screen, name, 'busy', busy, 'busy', 'setBusy');
     },
     setContentHeight(screen, panel, px) {
       set(screen, panel, 'contentHeight', px, 'contentHeight', 'setContentHeight');

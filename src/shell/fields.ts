@@ -56,6 +56,8 @@ export interface FieldStore {
   setEnabled<S extends ScreenId>(screen: S, name: FieldName<S>, enabled: boolean): void;
   /** A text drawn in the warning colour (an old report, a moving vehicle), or back in its own. */
   setWarning<S extends ScreenId>(screen: S, name: FieldName<S>, warning: boolean): void;
+  /** A button that looks busy while what it sent has no answer yet; it still takes taps. */
+  setBusy<S extends ScreenId>(screen: S, name: FieldName<S>, busy: boolean): void;
   /**
    * `layoutContentHeight`: the content height override of a panel's content box,
    * read by the next layout pass of the screen. `panel` is the panel's design name.

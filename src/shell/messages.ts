@@ -144,6 +144,14 @@ export const messages = {
     eng: 'No location service on this phone',
     arb: 'لا تتوفر خدمة تحديد الموقع على هذا الهاتف',
   },
+
+  /** A new release is installed and waits for the next start (or the tap on its button). */
+  updateReady: {
+    eng: 'A new version of the app is ready. It starts the next time you open the app.',
+    arb: 'إصدار جديد من التطبيق جاهز، ويبدأ عند فتح التطبيق في المرة القادمة.',
+  },
+  updateNow: { eng: 'Update now', arb: 'حدّث الآن' },
+  updateLater: { eng: 'Not now', arb: 'ليس الآن' },
 } as const satisfies Record<string, MessageText>;
 
 export type MessageKey = keyof typeof messages;

@@ -20,6 +20,15 @@ export interface SentCommand {
   doneAt: number | null;
 }
 
+/** The last reverse lookup of the followed vehicle's address: where, when, and whether it is answered. */
+interface AddressLookup {
+  vid: string;
+  at: LatLon;
+  /** Phone clock when it was asked. */
+  askedAt: number;
+  answered: boolean;
+}
+
 /** One received position of the followed vehicle and when it arrived (phone clock). */
 export interface TrailPoint {
   position: LatLon;
@@ -63,6 +72,10 @@ export interface AppState {
   trail: TrailPoint[];
   /** The vehicle whose first load is under way, if any. */
   firstLoad: string | null;
+  /** Commands sent with Yes whose answers have not come yet. */
+  commandsPending: number;
+  /** The followed vehicle's last address lookup; null before the first. */
+  addressLookup: AddressLookup | null;
   /** The phone's own position while it is shown on the map; null while it is not. */
   phone: PhonePosition | null;
 }
@@ -81,6 +94,8 @@ export function createAppState(): AppState {
     sentCommand: null,
     trail: [],
     firstLoad: null,
+    commandsPending: 0,
+    addressLookup: null,
     phone: null,
   };
 }

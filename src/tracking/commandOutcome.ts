@@ -5,7 +5,8 @@ import type { Lang } from '../shell/screens';
 import type { VehicleStatus } from '../service/records';
 import { fieldNumber } from '../shell/numbers';
 import { messageWith, type MessageKey } from '../shell/messages';
-import { reportTimeMs, ToClockTime } from './displayDate';
+import { ToClockTime } from './displayDate';
+import { reportTimeMs } from '../shell/reportAge';
 
 /** Without a sign of it this long after sending, the command is told as not confirmed yet. */
 const CONFIRM_WITHIN_MS = 5 * 60_000;

@@ -1,8 +1,5 @@
-import { leadingNumber } from '../shell/numbers';
+import { reportTimeMs } from '../shell/reportAge';
 import type { Lang } from '../shell/screens';
-
-/** The number inside the service's "/Date(...)/" form; the slashes around it do not matter. */
-const DATE_ARGUMENT = /Date\(([^)]+)\)/;
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
@@ -24,14 +21,6 @@ function formatFor(timeZone: string | undefined): Intl.DateTimeFormat {
     formats.set(key, f);
   }
   return f;
-}
-
-/** The instant of a "/Date(ms)/" report time, NaN when the value holds none. */
-export function reportTimeMs(value: string): number {
-  const m = DATE_ARGUMENT.exec(value);
-  if (!m) return NaN;
-  const ms = leadingNumber(m[1]);
-  return Number.isFinite(new Date(ms).getTime()) ? ms : NaN;
 }
 
 function partsOf(ms: number, timeZone: string | undefined): Record<string, string> {

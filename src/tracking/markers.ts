@@ -4,7 +4,7 @@ import type { FieldName } from '../shell/fields';
 import { markerIcon } from '../shell/icons';
 import { infoLines } from './infoWindow';
 import { fieldPosition } from '../shell/position';
-import { isStale, reportAgeMs } from './reportAge';
+import { isStale, reportAgeMs } from '../shell/reportAge';
 import { extendTrail } from './trail';
 
 /** The current vehicle marker, let go by the app state with its tap subscription. */

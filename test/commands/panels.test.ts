@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gotocmd } from '../../src/commands/gotocmd';
 import { vehicleStatus } from '../fakes/service';
+import { EPOCH } from '../fakes/app';
 import { pick, signedIn } from '../tracking/helpers';
 
 describe('the speed line of the prompt', () => {
@@ -14,11 +15,17 @@ describe('the speed line of the prompt', () => {
     ['arb', 'stop', '43', 'المركبة تتحرك بسرعة 43 كم/س', true],
     ['arb', 'stop', '0', 'المركبة متوقفة', false],
     ['arb', 'start', '0', '', false],
-  ] as const)('%s %s at speed "%s": "%s"', (lan, command, speed, text, warning) => {
+    // A stale report tells its age instead: it says nothing of what the vehicle does now.
+    ['eng', 'stop', '0', 'Last report 5 hr. ago', true, 5 * 3_600_000],
+    ['eng', 'stop', '43', 'Last report 11 min. ago', true, 11 * 60_000],
+    ['arb', 'stop', '0', 'آخر تقرير قبل 5 ساعات', true, 5 * 3_600_000],
+    ['eng', 'start', '0', '', false, 5 * 3_600_000],
+  ] as const)('%s %s at speed "%s": "%s"', (lan, command, speed, text, warning, ageMs = 4000) => {
     const t = signedIn({ lan });
     pick(t, '12');
-    t.service.answer('gpsobject', vehicleStatus({ speed }));
-    t.service.answer('gpsobject', vehicleStatus({ speed }));
+    const systime = `/Date(${EPOCH - ageMs})/`;
+    t.service.answer('gpsobject', vehicleStatus({ speed, systime }));
+    t.service.answer('gpsobject', vehicleStatus({ speed, systime }));
     gotocmd(t.app, command);
     const screen = lan === 'eng' ? 'confirmeng' : 'confirmarb';
     expect([t.fields.read(screen, 'lblspeed'), t.fields.isWarning(screen, 'lblspeed')]).toEqual([

@@ -29,6 +29,12 @@ export interface Call<Op extends Operation = Operation> {
 /** A tracking service whose answers the test hands out, in any order. */
 export class FakeService implements TrackingService {
   readonly calls: Call[] = [];
+  /** Sign-outs told to the server. */
+  signouts = 0;
+
+  signout(): void {
+    this.signouts++;
+  }
 
   private record<Op extends Operation>(
     op: Op,

@@ -55,13 +55,13 @@ describe('VITE_SERVER_URL names the server of the service, tiles, geocoder and t
         'https://fleet.example.com/traffic',
       ],
     ],
-    ...(['/relative/', 'ftp://fleet.example/', 'https://u:p@fleet.example/', 'not a url'].map(
+    ...['/relative/', 'ftp://fleet.example/', 'https://u:p@fleet.example/', 'not a url'].map(
       (bad): [string, MapEnv, string[]] => [
         `not absolute http(s) without credentials (${bad}): ignored`,
         { VITE_SERVER_URL: bad },
         ['/Getcmp.svc/json/', 'tiles/road/{z}/{x}/{y}.png', 'geo/', 'traffic'],
       ],
-    )),
+    ),
   ])('%s', (_case, env, expected) => {
     expect(addresses(env)).toEqual(expected);
   });

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { ConfigError, OPTIONS, readConfig } from '../../server/config';
 
+const SECRET = 'a-secret-all-instances-share-0123456789';
+
 describe('readConfig', () => {
   it('has safe defaults', () => {
     expect(readConfig([], {})).toMatchObject({
@@ -27,6 +29,7 @@ describe('readConfig', () => {
     const c = readConfig([], {
       TILE_ROAD_URL: 'https://tiles.example/{z}/{x}/{y}.png',
       SERVICE_BASE_URL: 'http://fleet.example:82/Getcmp.svc/json',
+      SESSION_SECRET: SECRET,
     });
     expect(c.tileRoadUrl).toBe('https://tiles.example/{z}/{x}/{y}.png');
     expect(c.serviceBaseUrl).toBe('http://fleet.example:82/Getcmp.svc/json/');
@@ -78,11 +81,25 @@ describe('readConfig', () => {
     );
   });
 
+  it('forwards only with a session secret every instance shares; the demo makes its own', () => {
+    const service = 'https://fleet.example/Getcmp.svc/json/';
+    expect(() => readConfig([], { SERVICE_BASE_URL: service })).toThrow(
+      /^SESSION_SECRET must be set when forwarding/,
+    );
+    expect(readConfig([], { SERVICE_BASE_URL: service, SESSION_SECRET: SECRET })).toMatchObject({
+      sessionSecret: SECRET,
+      sessionIdleMs: 30 * 60_000,
+      sessionMaxMs: 12 * 3_600_000,
+      commandsPerMinute: 12,
+    });
+    expect(readConfig([], {}).sessionSecret).toBeNull();
+  });
+
   it('serves the demo in production only when asked by name', () => {
     const service = 'https://fleet.example/Getcmp.svc/json/';
-    expect(readConfig([], { NODE_ENV: 'production', SERVICE_BASE_URL: service })).toMatchObject({
-      serviceBaseUrl: service,
-    });
+    expect(
+      readConfig([], { NODE_ENV: 'production', SERVICE_BASE_URL: service, SESSION_SECRET: SECRET }),
+    ).toMatchObject({ serviceBaseUrl: service });
     expect(readConfig(['--demo', 'yes'], { NODE_ENV: 'production' })).toMatchObject({
       demo: true,
       serviceBaseUrl: null,
@@ -118,6 +135,9 @@ describe('readConfig', () => {
     [[], { LOG_LEVEL: 'verbose' }],
     [[], { NODE_ENV: 'production' }],
     [[], { NODE_ENV: 'production', DEMO: 'perhaps' }],
+    [[], { SESSION_SECRET: 'short' }],
+    [[], { SESSION_IDLE_MINUTES: '0' }],
+    [[], { COMMANDS_PER_MINUTE: 'many' }],
   ])('refuses %j %j', (argv, env) => {
     expect(() => readConfig(argv, env)).toThrow(ConfigError);
   });

@@ -7,6 +7,7 @@ import { manualClock } from '../../server/demo/clock';
 import type { AppOptions } from '../../server/app';
 import { guardsWithout, type Guards } from '../../server/base/guardSwitches';
 import { startServer, type RunningServer } from '../../server/main';
+import type { OperationName } from '../../protocol';
 import { tempFolder } from '../support/tempFolders';
 
 export interface TestServer extends RunningServer {
@@ -26,6 +27,13 @@ export interface TestServer extends RunningServer {
     body: string;
   }>;
   json(path: string): Promise<unknown>;
+  /** The demo service's own answer, past the server's guards (its rules for any input). */
+  demo(op: OperationName, args?: Record<string, string>): Promise<unknown>;
+  /**
+   * Signs in over HTTP as the app does: later `raw` and `json` calls carry the session's
+   * cookie. Each of `follow`'s vehicles has its status asked once, so its commands are taken.
+   */
+  signIn(user?: string, password?: string, follow?: readonly string[]): Promise<void>;
 }
 
 /** An app folder inside a throwaway folder of its own, so what a test puts beside it is removed too. */
@@ -59,25 +67,55 @@ export async function startTestServer(
     guards: guardsForTest(),
   });
   const { port } = running.server.address() as { port: number };
+  let cookie: string | null = null;
   const raw: TestServer['raw'] = (path, headers = {}) =>
-    new Promise((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port, path, headers, method: 'GET' }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      });
+    new Promise<Awaited<ReturnType<TestServer['raw']>>>((resolve, reject) => {
+      const sent = cookie ? { cookie, ...headers } : headers;
+      const req = request(
+        { host: '127.0.0.1', port, path, headers: sent, method: 'GET' },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(chunks).toString('utf8'),
+            }),
+          );
+        },
+      );
       req.on('error', reject);
       req.end();
+    }).then((got) => {
+      // As a browser keeps it: a renewed session replaces the old, a cleared one is gone.
+      const set = [got.headers['set-cookie'] ?? []]
+        .flat()
+        .find((c) => c.startsWith('fleet_session='));
+      if (set) cookie = sessionCookie(set);
+      return got;
     });
   const json = async (path: string): Promise<unknown> =>
     JSON.parse((await raw(path)).body) as unknown;
-  return { ...running, clock, dataDir, dist, port, logs, raw, json };
+  const demo: TestServer['demo'] = async (op, args = {}) => {
+    if (!running.app.demo) throw new Error('not the demo');
+    return running.app.demo(op, new URLSearchParams(args));
+  };
+  const signIn: TestServer['signIn'] = async (user = 'demo', password = 'demo123', follow = []) => {
+    cookie = null;
+    const got = await raw(`${SVC}user?${q({ userid: user, password })}`);
+    cookie = sessionCookie(got.headers['set-cookie']);
+    if (!cookie) throw new Error(`sign-in of ${user} started no session`);
+    for (const id of follow) await raw(`${SVC}gpsobject?id=${id}`);
+  };
+  return { ...running, clock, dataDir, dist, port, logs, raw, json, demo, signIn };
+}
+
+/** The session cookie an answer sets, as a Cookie header sends it back; null for none. */
+export function sessionCookie(setCookie: string | string[] | undefined): string | null {
+  const line = [setCookie ?? []].flat().find((c) => c.startsWith('fleet_session='));
+  const pair = line?.split(';')[0] ?? '';
+  return pair.length > 'fleet_session='.length ? pair : null;
 }
 
 /** The query of an operation as the client builds it: keys in order, RFC 3986 values. */

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Server } from 'node:http';
 import { createLogger } from '../../server/log/logger';
+import { createDemoOperator } from '../../server/tools/demo-operator';
+import { tempFolder } from '../support/tempFolders';
 import { startFakeOperator } from './fakeOperator';
 import { q, startTestServer, SVC, type TestServer } from './helpers';
 
@@ -13,18 +16,26 @@ describe('log lines', () => {
   let demo: TestServer;
   let forwarding: TestServer;
   let unreachable: TestServer;
+  let operator: Server;
   beforeAll(async () => {
     demo = await startTestServer({ logRequests: true });
+    // The demo fleet as an operator's own service answers it, without sessions.
+    operator = createDemoOperator(tempFolder('fleet-operator-'));
+    await new Promise<void>((done) => operator.listen(0, '127.0.0.1', done));
+    const { port } = operator.address() as { port: number };
     forwarding = await startTestServer({
       logRequests: true,
-      serviceBaseUrl: `${demo.url}Getcmp.svc/json/`,
+      serviceBaseUrl: `http://127.0.0.1:${port}${SVC}`,
     });
+    await forwarding.signIn();
     // A port nothing listens on: the forward fails at once.
     unreachable = await startTestServer({ serviceBaseUrl: 'http://127.0.0.1:9/Getcmp.svc/json/' });
   });
   afterAll(async () => {
     await Promise.all([forwarding.close(), unreachable.close()]);
     await demo.close();
+    operator.closeAllConnections();
+    await new Promise((done) => operator.close(done));
   });
 
   it.each([

@@ -8,6 +8,7 @@ const fakeService = (): TrackingService => ({
   groupgpsobject: vi.fn(),
   gpsobject: vi.fn(),
   cmdhistory: vi.fn(),
+  signout: vi.fn(),
 });
 
 describe('the tracking service before its code is in', () => {

@@ -84,7 +84,7 @@ describe('documentReadyHandler', () => {
 });
 
 describe('logout', () => {
-  it('signs out and changes nothing else', () => {
+  it('signs out, tells the server once, and changes nothing else', () => {
     const t = createTestApp({ settings: { lan: 'eng', userid: 'ann' } });
     t.app.state.loginstatus = 1;
     t.app.state.maptype = 2;
@@ -99,5 +99,7 @@ describe('logout', () => {
     expect(t.timers.pendingCount).toBe(1);
     expect(t.screens.current()).toBe('map');
     expect(t.settings.get('userid')).toBe('ann');
+    expect(t.service.signouts).toBe(1);
+    expect(t.service.calls).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageText, isStale } from '../../src/tracking/reportAge';
+import { ageText, isStale } from '../../src/shell/reportAge';
 import { EPOCH } from '../fakes/app';
 import { vehicleStatus } from '../fakes/service';
 import { pick, signedIn } from './helpers';

@@ -5,8 +5,9 @@
  * time limit: the worker keeps none, and is told to give up when the limit runs out.
  */
 import { DEFAULT_MAX_BYTES, decodeJson, fetchText, type TextResult } from '../http';
-import type { HttpClient, HttpResult, Timers, TimerHandle } from '../../ports';
+import type { HttpClient, HttpResult, ServerSession, Timers, TimerHandle } from '../../ports';
 import type { FromWorker, ToWorker } from './protocol';
+import { createSessionHolder } from '../session';
 
 export interface HttpWorkerPort {
   postMessage(message: ToWorker): void;
@@ -37,8 +38,15 @@ interface Exchange {
 
 type WorkerState = 'none' | 'starting' | 'ready' | 'broken';
 
-export function createHttpClient(deps: HttpClientDeps): HttpClient {
+/** The port, and a way to start its worker before the first exchange needs it. */
+export interface WarmableHttpClient extends HttpClient, ServerSession {
+  /** Starts the worker now (where one can run), so the first exchange does not wait for it. */
+  warm(): void;
+}
+
+export function createHttpClient(deps: HttpClientDeps): WarmableHttpClient {
   const pending = new Map<number, Exchange>();
+  const session = createSessionHolder();
   const maxBytes = deps.maxBytes ?? DEFAULT_MAX_BYTES;
   let worker: HttpWorkerPort | null = null;
   let state: WorkerState = 'none';
@@ -50,13 +58,15 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     if (!exchange) return;
     pending.delete(id);
     deps.timers.cancel(exchange.timer);
+    if (result.ok && result.session) session.learn(exchange.url, result.session);
     exchange.settle(decodeJson(result));
   };
 
   const runInPage = (id: number, exchange: Exchange): void => {
     const controller = new AbortController();
     exchange.inPage = controller;
-    void fetchText(deps.fetch, exchange.url, controller, maxBytes).then((result) =>
+    const headers = session.headersFor(exchange.url);
+    void fetchText(deps.fetch, exchange.url, controller, maxBytes, headers).then((result) =>
       finish(id, result),
     );
   };
@@ -95,6 +105,9 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
   };
 
   return {
+    warm(): void {
+      start();
+    },
     getJson(url, options): Promise<HttpResult> {
       let absolute: string;
       try {
@@ -115,9 +128,36 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
         const exchange: Exchange = { url: absolute, timer, inPage: null, settle };
         pending.set(id, exchange);
         const port = start();
-        if (port) port.postMessage({ type: 'get', id, url: absolute });
+        const headers = session.headersFor(absolute);
+        if (port) port.postMessage({ type: 'get', id, url: absolute, headers });
         else runInPage(id, exchange);
       });
+    },
+
+    async endSession(url, options): Promise<void> {
+      let absolute: string;
+      try {
+        absolute = deps.resolve(url);
+      } catch {
+        return;
+      }
+      const { held, headers } = session.release(absolute);
+      if (!held) return;
+      const controller = new AbortController();
+      const timer = deps.timers.after(options.timeoutMs, () => controller.abort());
+      try {
+        await deps.fetch(absolute, {
+          method: 'POST',
+          credentials: 'same-origin',
+          cache: 'no-store',
+          signal: controller.signal,
+          headers,
+        });
+      } catch {
+        // Gone or refused: the server ends the session by its idle time all the same.
+      } finally {
+        deps.timers.cancel(timer);
+      }
     },
   };
 }

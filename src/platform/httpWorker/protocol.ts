@@ -2,7 +2,7 @@
 import type { TextResult } from '../http';
 
 export type ToWorker =
-  | { type: 'get'; id: number; url: string }
+  | { type: 'get'; id: number; url: string; headers: Record<string, string> }
   /** The page gave up on this exchange: its time limit ran out. */
   | { type: 'cancel'; id: number };
 

@@ -23,7 +23,7 @@ scope.addEventListener('message', ({ data }) => {
   }
   const controller = new AbortController();
   running.set(data.id, controller);
-  void fetchText(DEFAULT_FETCH, data.url, controller).then((result) => {
+  void fetchText(DEFAULT_FETCH, data.url, controller, undefined, data.headers).then((result) => {
     // A cancelled exchange has no one waiting for it.
     if (running.delete(data.id)) scope.postMessage({ type: 'result', id: data.id, result });
   });

@@ -12,7 +12,7 @@ import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/c
 
 /** What of the plugin's JavaScript interface is used. */
 export interface NativeHttp {
-  get(options: HttpOptions): Promise<HttpResponse>;
+  request(options: HttpOptions): Promise<HttpResponse>;
 }
 
 /** Statuses whose answers have no body, which `Response` refuses to be given one. */
@@ -34,7 +34,9 @@ export function createNativeFetch(plugin: NativeHttp, pageOrigin: string): typeo
     const url = input instanceof Request ? input.url : String(input);
     const headers: Record<string, string> = { Origin: pageOrigin };
     new Headers(init?.headers).forEach((value, name) => (headers[name] = value));
-    const asked = plugin.get({ url, headers, responseType: 'text' });
+    // GET for the operations; the sign-out is the one POST.
+    const method = init?.method ?? 'GET';
+    const asked = plugin.request({ method, url, headers, responseType: 'text' });
     const got = await (init?.signal ? Promise.race([asked, aborted(init.signal)]) : asked);
     try {
       return new Response(NO_BODY.has(got.status) ? null : textOf(got.data), {

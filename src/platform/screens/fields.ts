@@ -13,6 +13,12 @@ const applyWarning = (node: HTMLElement, warning: boolean): void => {
   node.classList.toggle('fw-warning', warning);
 };
 
+function applyBusy(node: HTMLElement, busy: boolean): void {
+  node.classList.toggle('fw-busy', busy);
+  if (busy) node.setAttribute('aria-busy', 'true');
+  else node.removeAttribute('aria-busy');
+}
+
 function applyEnabled(node: HTMLElement, enabled: boolean): void {
   node.classList.toggle('fw-disabled', !enabled);
   if (enabled) node.removeAttribute('aria-disabled');
@@ -47,6 +53,8 @@ export function renderFields(model: FieldModel, registry: Registry, rows: RowWri
         return applyEnabled(node, state.enabled);
       case 'warning':
         return applyWarning(node, state.warning);
+      case 'busy':
+        return applyBusy(node, state.busy);
       case 'face':
         return setFace(entry, state.face);
       case 'rows':

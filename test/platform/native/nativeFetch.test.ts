@@ -33,13 +33,18 @@ function shellPort(plugin: NativeHttp) {
 }
 
 /** What the service sends: the plugin's "native side" is the fetch under its web interface. */
-function operatorAnswers(answer: () => Response): { asked: { url: string; headers: Headers }[] } {
+function operatorAnswers(answer: () => Response): {
+  asked: { url: string; headers: Headers }[];
+  methods: string[];
+} {
   const asked: { url: string; headers: Headers }[] = [];
+  const methods: string[] = [];
   globalThis.fetch = (async (url: string | URL | Request, init?: RequestInit) => {
     asked.push({ url: String(url), headers: new Headers(init?.headers) });
+    methods.push(init?.method ?? 'GET');
     return answer();
   }) as typeof fetch;
-  return { asked };
+  return { asked, methods };
 }
 
 describe('the native shell’s HTTP', () => {
@@ -84,10 +89,24 @@ describe('the native shell’s HTTP', () => {
     expect(got).toEqual({ ok: false, reason: 'network' });
   });
 
+  it('sends the sign-out as the POST it is, with the token the server gave the shell', async () => {
+    const operator = operatorAnswers(
+      () => new Response('{}', { headers: { 'Session-Token': 'tok1' } }),
+    );
+    const { http } = shellPort(CapacitorHttp);
+    await http.getJson(SIGN_IN, { timeoutMs: 10_000 });
+    await http.endSession('http://fleet.example:82/Getcmp.svc/json/signout', { timeoutMs: 10_000 });
+    expect(operator.asked.map((a) => a.headers.get('authorization'))).toEqual([
+      null,
+      'Bearer tok1',
+    ]);
+    expect(operator.methods).toEqual(['GET', 'POST']);
+  });
+
   it('gives up at the port’s time limit on a plugin that never answers', async () => {
     const calls: HttpOptions[] = [];
     const silent: NativeHttp = {
-      get: (options) => {
+      request: (options) => {
         calls.push(options);
         return new Promise<HttpResponse>(() => undefined);
       },

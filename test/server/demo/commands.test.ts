@@ -1,9 +1,13 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openCommandLog, type CommandEntry } from '../../../server/demo/commands';
+import {
+  openCommandLog,
+  STATE_WRITE_INTERVAL_MS,
+  type CommandEntry,
+} from '../../../server/demo/commands';
 import { tempFolder } from '../../support/tempFolders';
-import { DEMO_STOP, q, startTestServer, SVC, type TestServer } from '../helpers';
+import { DEMO_STOP, startTestServer, type TestServer } from '../helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -16,13 +20,14 @@ const command = (over: Record<string, string>): Record<string, string> => ({
   ...over,
 });
 
+// The demo's own rules, past the server's guards.
 const send = async (over: Record<string, string>): Promise<unknown> =>
-  s.json(`${SVC}cmdhistory?${q(command(over))}`);
+  s.demo('cmdhistory', command(over));
 
 const status = async (
   id: string,
 ): Promise<{ speed: number; engine: number; latitude: number; longitude: number }> => {
-  const a = (await s.json(`${SVC}gpsobject?id=${id}`)) as {
+  const a = (await s.demo('gpsobject', { id })) as {
     GetgpsobjectResult: { speed: number; engine: number; latitude: number; longitude: number }[];
   };
   return a.GetgpsobjectResult[0];
@@ -109,7 +114,8 @@ describe('a stop command', () => {
     expect(moved).toBe(true);
   });
 
-  it('still holds after a restart, from the log', () => {
+  it('still holds after a restart, once its write is due', async () => {
+    await new Promise((done) => setTimeout(done, STATE_WRITE_INTERVAL_MS + 200));
     const log = openCommandLog(s.dataDir);
     expect(log.restored().get('358480010000102')).toMatchObject({ action: 'stop' });
   });
@@ -135,7 +141,7 @@ describe('the command log on disk', () => {
       .filter((f) => f.endsWith('.jsonl'))
       .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
 
-  it('stays within its cap and keeps every STOP through rotation and a restart', () => {
+  it('stays within its cap and keeps every STOP through rotation and a restart', async () => {
     const dir = tempFolder('fleet-log-');
     const log = openCommandLog(dir, { maxBytes: 8 * 1024 });
     log.append(entry({ device: 'D1' }));
@@ -144,7 +150,26 @@ describe('the command log on disk', () => {
     for (let i = 0; i < 500; i++)
       log.append(entry({ accepted: false, action: null, text: 'x'.repeat(200) }));
     expect(diskBytes(dir)).toBeLessThanOrEqual(8 * 1024);
+    await log.flush();
     expect([...openCommandLog(dir).restored().keys()]).toEqual(['D1']);
+  });
+
+  it('writes the stopped vehicles once for a flood of changes, after the request, the last state', async () => {
+    const dir = tempFolder('fleet-log-');
+    const log = openCommandLog(dir, { maxBytes: 64 * 1024 });
+    const stateFile = join(dir, 'state.json');
+    const before = statSync(stateFile).mtimeMs;
+    for (let i = 0; i < 1000; i++)
+      log.append(entry({ action: i % 2 ? 'start' : 'stop', text: i % 2 ? 'RELAY,0' : 'RELAY,1' }));
+    log.append(entry({ device: 'D9' }));
+    // Nothing written while the changes came: the write waits for its interval.
+    expect(statSync(stateFile).mtimeMs).toBe(before);
+    expect(readFileSync(stateFile, 'utf8')).toBe('[]');
+    await new Promise((done) => setTimeout(done, STATE_WRITE_INTERVAL_MS + 200));
+    const written = JSON.parse(readFileSync(stateFile, 'utf8')) as CommandEntry[];
+    expect(written.map((e) => e.device)).toEqual(['D9']);
+    await log.flush();
+    expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
   });
 
   it('without its state file, replays the log and skips torn or foreign lines, counting them', () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { q, startTestServer, SVC, type TestServer } from '../helpers';
+import { startTestServer, type TestServer } from '../helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -16,30 +16,28 @@ interface Status {
 }
 
 const status = async (id: string): Promise<Status & { at: number }> => {
-  const a = (await s.json(`${SVC}gpsobject?id=${id}`)) as { GetgpsobjectResult: Status[] };
+  const a = (await s.demo('gpsobject', { id })) as { GetgpsobjectResult: Status[] };
   const r = a.GetgpsobjectResult[0];
   return { ...r, at: Number(/\d+/.exec(r.systime)?.[0]) };
 };
 
 const listSpeed = async (group: string, id: number): Promise<number | undefined> => {
-  const a = (await s.json(`${SVC}groupgpsobject?${q({ groupid: group, searchtxt: '0' })}`)) as {
+  const a = (await s.demo('groupgpsobject', { groupid: group, searchtxt: '0' })) as {
     GetgroupgpsobjectResult: { ID: number; speed: number }[];
   };
   return a.GetgroupgpsobjectResult.find((v) => v.ID === id)?.speed;
 };
 
 const command = async (device: string, port: string, text: string): Promise<unknown> =>
-  s.json(
-    `${SVC}cmdhistory?${q({
-      UserName: 'demo',
-      SuperID: '1001',
-      Devicenum: device,
-      PortNo: port,
-      CommandName: 'Stop the car moving',
-      CommandText: text,
-      CommandScouce: 'Android',
-    })}`,
-  );
+  s.demo('cmdhistory', {
+    UserName: 'demo',
+    SuperID: '1001',
+    Devicenum: device,
+    PortNo: port,
+    CommandName: 'Stop the car moving',
+    CommandText: text,
+    CommandScouce: 'Android',
+  });
 
 const MIN = 60_000;
 

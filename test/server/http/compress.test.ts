@@ -2,7 +2,11 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressAnswer, COMPRESS_OFF_LOOP_BYTES } from '../../../server/http/compress';
-import { q, startTestServer, SVC, type TestServer } from '../helpers';
+import type { Server } from 'node:http';
+import { manualClock } from '../../../server/demo/clock';
+import { createDemoOperator } from '../../../server/tools/demo-operator';
+import { tempFolder } from '../../support/tempFolders';
+import { q, sessionCookie, startTestServer, SVC, type TestServer } from '../helpers';
 
 interface Wire {
   status: number;
@@ -46,16 +50,35 @@ function get(s: TestServer, path: string, headers: Record<string, string>): Prom
 const BIG_LIST = `${SVC}groupgpsobject?${q({ groupid: '16', searchtxt: '0' })}`;
 const ORIGIN = 'http://127.0.0.2:5173';
 
+/** Each server's signed-in session, as a Cookie header. */
+const signedIn = new Map<TestServer, Record<string, string>>();
+async function signIn(s: TestServer): Promise<void> {
+  const answer = await s.raw(`${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`);
+  signedIn.set(s, { cookie: sessionCookie(answer.headers['set-cookie']) ?? '' });
+}
+const service = (s: TestServer, headers: Record<string, string>): Record<string, string> => ({
+  ...signedIn.get(s),
+  ...headers,
+});
+
 describe('answers made per request', () => {
   let demo: TestServer;
   let forwarding: TestServer;
+  let operator: Server;
   beforeAll(async () => {
     demo = await startTestServer({ allowedOrigins: [ORIGIN] });
-    forwarding = await startTestServer({ serviceBaseUrl: `${demo.url}Getcmp.svc/json/` });
+    // The demo fleet as an operator's own service answers it, without sessions.
+    operator = createDemoOperator(tempFolder('fleet-operator-'), { clock: manualClock() });
+    await new Promise<void>((done) => operator.listen(0, '127.0.0.1', done));
+    const { port } = operator.address() as { port: number };
+    forwarding = await startTestServer({ serviceBaseUrl: `http://127.0.0.1:${port}${SVC}` });
+    await Promise.all([signIn(demo), signIn(forwarding)]);
   });
   afterAll(async () => {
     await forwarding.close();
     await demo.close();
+    operator.closeAllConnections();
+    await new Promise((done) => operator.close(done));
   });
 
   it.each([
@@ -65,7 +88,7 @@ describe('answers made per request', () => {
     'of %s: the 5,000-vehicle list in the coding asked for, within 40 KB as brotli',
     async (_, server) => {
       const s = server();
-      const plain = await get(s, BIG_LIST, {});
+      const plain = await get(s, BIG_LIST, service(s, {}));
       expect(plain).toMatchObject({ status: 200, encoding: undefined, vary: 'Accept-Encoding' });
       expect(JSON.parse(plain.text).GetgroupgpsobjectResult).toHaveLength(5000);
       const sizes: Record<string, number> = { identity: plain.wire };
@@ -75,7 +98,7 @@ describe('answers made per request', () => {
         ['br;q=0.5, gzip', 'gzip'],
         ['br;q=0, gzip;q=0', undefined],
       ] as const) {
-        const got = await get(s, BIG_LIST, { 'Accept-Encoding': accept });
+        const got = await get(s, BIG_LIST, service(s, { 'Accept-Encoding': accept }));
         expect({ accept, encoding: got.encoding }).toEqual({ accept, encoding: coding });
         expect(got.vary).toBe('Accept-Encoding');
         expect(got.text).toBe(plain.text);
@@ -112,7 +135,11 @@ describe('answers made per request', () => {
   });
 
   it('keeps Vary: Origin for a listed origin beside the coding', async () => {
-    const got = await get(demo, BIG_LIST, { 'Accept-Encoding': 'br', Origin: ORIGIN });
+    const got = await get(
+      demo,
+      BIG_LIST,
+      service(demo, { 'Accept-Encoding': 'br', Origin: ORIGIN }),
+    );
     expect(got.vary).toBe('Origin, Accept-Encoding');
   });
 

@@ -63,7 +63,7 @@ describe('health and readiness', () => {
     const s = await startTestServer({ serviceBaseUrl: operator.url });
     const { port } = s;
     const inFlight = new Promise<number>((resolve) => {
-      request({ host: '127.0.0.1', port, path: `${SVC}usergroup?userid=1` }, (res) => {
+      request({ host: '127.0.0.1', port, path: `${SVC}user?userid=a&password=b` }, (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
       }).end();

@@ -11,6 +11,7 @@ beforeAll(async () => {
     allowedOrigins: ['http://localhost'],
   });
   own = `127.0.0.1:${s.port}`;
+  await s.signIn('demo', 'demo123', ['102']);
 });
 afterAll(() => s.close());
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { q, startTestServer, SVC, type TestServer } from '../helpers';
+import type { OperationName } from '../../../protocol';
+import { startTestServer, SVC, type TestServer } from '../helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -7,8 +8,9 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const op = (name: string, args: Record<string, string>): Promise<unknown> =>
-  s.json(`${SVC}${name}?${q(args)}`);
+// The demo's own rules, past the server's guards (a stranger reaches none of this).
+const op = (name: OperationName, args: Record<string, string>): Promise<unknown> =>
+  s.demo(name, args);
 
 describe('user', () => {
   it.each([
@@ -26,7 +28,7 @@ describe('user', () => {
   });
 
   it('missing keys answer a rejected sign-in', async () => {
-    expect(await s.json(`${SVC}user`)).toEqual({ GetuserResult: [{ UserID: 0, PWStatus: '0' }] });
+    expect(await s.demo('user')).toEqual({ GetuserResult: [{ UserID: 0, PWStatus: '0' }] });
   });
 });
 
