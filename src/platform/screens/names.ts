@@ -20,7 +20,7 @@ export const FACE_NAMES: Readonly<Record<string, SpokenName>> = {
 };
 
 /** Faces of toggle buttons, and whether each shows the toggle on (screen readers say "pressed"). */
-export const TOGGLE_FACES: Readonly<Record<string, boolean>> = {
+const TOGGLE_FACES: Readonly<Record<string, boolean>> = {
   'images/where.png': false,
   'images/whereon.png': true,
 };
