@@ -16,6 +16,9 @@ export interface Outcome {
 /** What a browser sends along: answers come compressed, as they are delivered. */
 const BROWSER = { 'accept-encoding': 'br, gzip' };
 
+/** A browser's headers with a signed-in session's cookie (`TestServer.cookie()`). */
+export const signedInBrowser = (cookie: string): Record<string, string> => ({ ...BROWSER, cookie });
+
 /** One GET over `agent` (false: a new connection) from a chosen loopback address. */
 export function getFrom(
   port: number,
@@ -134,12 +137,14 @@ export function unreadPipeline(
   address: string,
   path: string,
   requests: number,
+  cookie = '',
 ): Socket {
   // No 'data' listener: the socket stays paused, its answers pile up unread.
   const s = connect({ host: '127.0.0.1', port, localAddress: address });
   s.on('error', () => undefined);
+  const session = cookie ? `Cookie: ${cookie}\r\n` : '';
   s.once('connect', () =>
-    s.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(requests)),
+    s.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${session}\r\n`.repeat(requests)),
   );
   return s;
 }

@@ -20,6 +20,7 @@ import {
   getFrom,
   holdSilentSockets,
   repeatUntil,
+  signedInBrowser,
   unreadPipeline,
   type Outcome,
 } from './fairShare';
@@ -69,16 +70,18 @@ describe('fair to every client', () => {
     const operator = await startFakeOperator(() => 200 + Math.random() * 200);
     const s = await start({ serviceBaseUrl: operator.url });
     try {
+      await s.signIn();
+      const session = signedInBrowser(s.cookie());
       const until = performance.now() + 8_000;
       const greedy = new Agent({ keepAlive: true, maxSockets: 64 });
       const calm = new Agent({ keepAlive: true, maxSockets: 1 });
       const path = `${SVC}gpsobject?id=101`;
       const greedyRuns = Array.from({ length: 64 }, () =>
-        repeatUntil(until, 0, () => getFrom(s.port, path, '127.0.0.3', greedy)),
+        repeatUntil(until, 0, () => getFrom(s.port, path, '127.0.0.3', greedy, session)),
       );
       const asked: Outcome[] = [];
       await repeatUntil(until, 100, async () => {
-        asked.push(await getFrom(s.port, path, OTHER, calm));
+        asked.push(await getFrom(s.port, path, OTHER, calm, session));
       });
       await Promise.all(greedyRuns);
       greedy.destroy();
@@ -225,8 +228,9 @@ describe('fair to every client', () => {
       }
     }, 100);
     const path = `${SVC}groupgpsobject?${q({ groupid: '16', searchtxt: '0' })}`;
+    await s.signIn();
     const clients = Array.from({ length: 600 }, (_, i) =>
-      unreadPipeline(s.port, attacker(i % 30), path, 16),
+      unreadPipeline(s.port, attacker(i % 30), path, 16, s.cookie()),
     );
     // Checked once a second: closed one to two checks past the limit, and a busy loop's lag.
     const limit = TIME_LIMITS.write + 2 * TIME_LIMITS.check + 1_000;
@@ -250,7 +254,9 @@ describe('fair to every client', () => {
     const tick = setInterval(() => s.clock.advance(10), 10);
     try {
       const list = `${SVC}groupgpsobject?${q({ groupid: '16', searchtxt: '0' })}`;
-      const big = await getFrom(s.port, list, '127.0.0.3', false, {});
+      await s.signIn();
+      const session = signedInBrowser(s.cookie());
+      const big = await getFrom(s.port, list, '127.0.0.3', false, { cookie: s.cookie() });
       expect(big.body.split('"ID"').length - 1).toBe(5_000);
       const until = performance.now() + 8_000;
       const greedy = new Agent({ keepAlive: true, maxSockets: 8 });
@@ -258,13 +264,13 @@ describe('fair to every client', () => {
       let lists = 0;
       const flood = (async () => {
         for (let k = 0; performance.now() < until; k++) {
-          void getFrom(s.port, list, '127.0.0.3', greedy).then(() => lists++);
+          void getFrom(s.port, list, '127.0.0.3', greedy, session).then(() => lists++);
           await sleep(1_000 / 60);
         }
       })();
       const status: Outcome[] = [];
       await repeatUntil(until, 50, async () => {
-        status.push(await getFrom(s.port, `${SVC}gpsobject?id=101`, OTHER, calm));
+        status.push(await getFrom(s.port, `${SVC}gpsobject?id=101`, OTHER, calm, session));
       });
       await flood;
       greedy.destroy();
