@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/browser';
 import { buildReleases, changedFiles, serveRelease, updateOnReturn } from '../e2e/releases';
-import { WORKER_FILE } from '../src/platform/sw/precache';
+import { WORKER_FILE } from '../src/platform/sw/workerFile';
 import type { BenchContext, BenchRow } from './types';
 
 /** Bytes of a file's body as sent to a browser that takes brotli. */

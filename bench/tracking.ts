@@ -57,6 +57,8 @@ class LeanSurface implements MapSurface {
   clearTrail(): void {
     this.trailPoints = 0;
   }
+  showLastKnown(): void {}
+  clearLastKnown(): void {}
   showPhone(): void {}
   clearPhone(): void {}
   fitAround(): void {}

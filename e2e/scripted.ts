@@ -83,6 +83,20 @@ interface Box {
   height: number;
 }
 
+/** A locator's box on the page; a test that needs one fails plainly when it has none. */
+export async function boxOf(target: Locator): Promise<Box> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no box for ${String(target)}`);
+  return box;
+}
+
+/** `a` lies within `b`, give or take half a pixel of rounding. */
+export const inside = (a: Box, b: Box): boolean =>
+  a.x >= b.x - 0.5 &&
+  a.y >= b.y - 0.5 &&
+  a.x + a.width <= b.x + b.width + 0.5 &&
+  a.y + a.height <= b.y + b.height + 0.5;
+
 export const overlaps = (a: Box, b: Box): boolean =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 

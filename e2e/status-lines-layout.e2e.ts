@@ -1,6 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { el, expectShown, marker, openVehicle, type Lan } from './app';
-import { overlaps, pauseClock, refreshOnce, reportTime, scriptStatus, tick } from './scripted';
+import {
+  boxOf,
+  inside,
+  overlaps,
+  pauseClock,
+  refreshOnce,
+  reportTime,
+  scriptStatus,
+  tick,
+} from './scripted';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -10,20 +19,6 @@ const VEHICLE: Record<Lan, { group: string; vehicle: string; stop: string; bar: 
   eng: { group: '11', vehicle: '104', stop: 'push2', bar: ['push2', 'push1', 'back1'] },
   arb: { group: '12', vehicle: '204', stop: 'push3', bar: ['push3', 'push4', 'back2', 'push6'] },
 };
-
-type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
-
-async function boxOf(target: Locator): Promise<Box> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`no box for ${String(target)}`);
-  return box;
-}
-
-const inside = (a: Box, b: Box): boolean =>
-  a.x >= b.x - 0.5 &&
-  a.y >= b.y - 0.5 &&
-  a.x + a.width <= b.x + b.width + 0.5 &&
-  a.y + a.height <= b.y + b.height + 0.5;
 
 /** What a line over the map must leave clear: every button of the map and its open window. */
 function mapControls(page: Page, lan: Lan): [string, Locator][] {

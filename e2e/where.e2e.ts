@@ -1,6 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { el, expectShown, marker, openVehicle, type Lan } from './app';
-import { overlaps, pauseClock, refreshOnce, scriptStatus, setHidden, tick } from './scripted';
+import {
+  boxOf,
+  inside,
+  overlaps,
+  pauseClock,
+  refreshOnce,
+  scriptStatus,
+  setHidden,
+  tick,
+} from './scripted';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -75,18 +84,6 @@ async function onMap(page: Page, lan: Lan, size: { width: number; height: number
   await refreshOnce(page, script, marker(page));
   return { script, moveVehicle: (to: typeof VEHICLE) => (vehicle = to) };
 }
-
-type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
-async function boxOf(target: Locator): Promise<Box> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`no box for ${String(target)}`);
-  return box;
-}
-const inside = (a: Box, b: Box): boolean =>
-  a.x >= b.x - 0.5 &&
-  a.y >= b.y - 0.5 &&
-  a.x + a.width <= b.x + b.width + 0.5 &&
-  a.y + a.height <= b.y + b.height + 0.5;
 
 /** What must stay uncovered and tappable on the map: its controls and the open window. */
 function controls(page: Page, lan: Lan): [string, Locator][] {
@@ -237,6 +234,34 @@ for (const lan of ['eng', 'arb'] as const)
       await expectNothingCovered(page, lan);
     });
   }
+
+for (const lan of ['eng', 'arb'] as const)
+  test(`${lan} 320x480: the button's touch area stops short of its neighbours`, async ({
+    page,
+  }) => {
+    await onMap(page, lan, { width: 320, height: 480 });
+    const button = await boxOf(where(page));
+    const [before, after] = lan === 'eng' ? [null, 'back1'] : ['push3', 'push6'];
+    // Just inside each neighbour's edge that faces the button, the neighbour takes the tap.
+    for (const name of [before, after]) {
+      if (!name) continue;
+      const other = await boxOf(el(page, 'map', name));
+      const x = other.x < button.x ? other.x + other.width - 0.5 : other.x + 0.5;
+      const hit = await page.evaluate(
+        ([px, py]) =>
+          document.elementFromPoint(px, py)?.closest('[data-name]')?.getAttribute('data-name'),
+        [x, other.y + other.height / 2],
+      );
+      expect(hit, `${name} at its edge`).toBe(name);
+    }
+    // And the button takes taps a little beyond its face, as every button does.
+    const hit = await page.evaluate(
+      ([px, py]) =>
+        document.elementFromPoint(px, py)?.closest('[data-name]')?.getAttribute('data-name'),
+      [button.x - 2, button.y + button.height / 2],
+    );
+    expect(hit).toBe('btnwhere');
+  });
 
 test('no location service: one line, in both languages', async ({ page }) => {
   await page.addInitScript(() =>

@@ -176,6 +176,12 @@ export interface MapSurface {
   showTrail(points: readonly LatLon[]): void;
   /** Take the trail off the map. */
   clearTrail(): void;
+  /**
+   * While the vehicle marker is off (a refresh under way, or failing), a faded mark where it
+   * last was: it takes no taps and is no marker. Made once, then moved.
+   */
+  showLastKnown(position: LatLon): void;
+  clearLastKnown(): void;
   /** Draw the phone's own position: a dot inside its accuracy circle (made once, then moved). */
   showPhone(fix: PhoneFix): void;
   /** Take the phone's dot and circle off the map. */

@@ -8,10 +8,8 @@ import {
   OPERATIONS,
   readArgs,
   SERVICE_PREFIX,
-  SERVICE_ROOT,
   type OperationName,
 } from '../protocol';
-import { LIVE_PREFIXES } from '../src/platform/sw/policy';
 import { createTrackingService } from '../src/service/client';
 import { FakeHttp } from './fakes/http';
 import { FakeLog } from './fakes/stores';
@@ -80,10 +78,6 @@ describe('the app and the server speak one table', () => {
       return [op, readArgs(op, u.searchParams)];
     });
     expect(Object.fromEntries(read)).toEqual(sent);
-  });
-
-  it("the service worker leaves the service's root to the network", () => {
-    expect(LIVE_PREFIXES[0]).toBe(SERVICE_ROOT.slice(1));
   });
 
   // A copy of the table, the prefix or the encoder on either side would drift unseen.

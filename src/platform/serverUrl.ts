@@ -5,19 +5,12 @@
  * from it. Without the setting (or with one that is not an absolute http(s) address
  * without credentials) they stay relative to the page.
  */
+import { webAddress } from '../service/baseUrl';
 
 /** The server's address ending in "/", or null when the page's own server serves everything. */
 export function resolveServerUrl(setting: string | undefined): string | null {
-  const text = (setting ?? '').trim();
-  if (text === '') return null;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (url.username !== '' || url.password !== '') return null;
+  const url = webAddress((setting ?? '').trim());
+  if (url === null) return null;
   const path = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
   return `${url.origin}${path}`;
 }

@@ -24,6 +24,9 @@ export function connectService(options: {
   native: boolean;
 }): ServiceConnection {
   const http = createBrowserHttpClient(options.timers, options.native);
+  // The connection is made in idle time before the sign-in tap: the worker starts then, not
+  // inside the tap's first exchange.
+  http.warm();
   const baseUrl = resolveServiceBaseUrl(options.baseUrl, resolveServerUrl(options.serverUrl));
   return {
     http,

@@ -15,16 +15,22 @@ export function resolveServiceBaseUrl(
   const text = (setting ?? '').trim();
   if (text === '') return server === null ? SERVICE_PREFIX : `${server}${SERVICE_PREFIX.slice(1)}`;
   if (text.startsWith('/') && !text.startsWith('//')) return withSlash(stripQuery(text));
+  const url = webAddress(text);
+  if (url === null) return SERVICE_PREFIX;
+  const path = url.pathname === '/' ? SERVICE_PREFIX : withSlash(url.pathname);
+  return `${url.protocol}//${url.host}${path}`;
+}
+
+/** An absolute http(s) address without credentials, or null: the only kind a setting may name. */
+export function webAddress(text: string): URL | null {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return SERVICE_PREFIX;
+    return null;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return SERVICE_PREFIX;
-  if (url.username !== '' || url.password !== '') return SERVICE_PREFIX;
-  const path = url.pathname === '/' ? SERVICE_PREFIX : withSlash(url.pathname);
-  return `${url.protocol}//${url.host}${path}`;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return url.username === '' && url.password === '' ? url : null;
 }
 
 function stripQuery(path: string): string {

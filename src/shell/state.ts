@@ -20,6 +20,15 @@ export interface SentCommand {
   doneAt: number | null;
 }
 
+/** The last reverse lookup of the followed vehicle's address: where, when, and whether it is answered. */
+interface AddressLookup {
+  vid: string;
+  at: LatLon;
+  /** Phone clock when it was asked. */
+  askedAt: number;
+  answered: boolean;
+}
+
 /** One received position of the followed vehicle and when it arrived (phone clock). */
 export interface TrailPoint {
   position: LatLon;
@@ -57,6 +66,8 @@ export interface AppState {
   marker1: MarkerHandle | null;
   /** The tap subscription of `marker1`. */
   listener1: Subscription | null;
+  /** Where the vehicle marker was last put: its faded mark stays there while the marker is off. */
+  markerAt: LatLon | null;
   /** The last command sent from the map, while its vehicle is the one followed. */
   sentCommand: SentCommand | null;
   /** Positions received since the vehicle was picked, oldest first. */
@@ -65,6 +76,8 @@ export interface AppState {
   firstLoad: string | null;
   /** Commands sent with Yes whose answers have not come yet. */
   commandsPending: number;
+  /** The followed vehicle's last address lookup; null before the first. */
+  addressLookup: AddressLookup | null;
   /** The phone's own position while it is shown on the map; null while it is not. */
   phone: PhonePosition | null;
 }
@@ -80,10 +93,12 @@ export function createAppState(): AppState {
     refreshHeld: false,
     marker1: null,
     listener1: null,
+    markerAt: null,
     sentCommand: null,
     trail: [],
     firstLoad: null,
     commandsPending: 0,
+    addressLookup: null,
     phone: null,
   };
 }

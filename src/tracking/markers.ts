@@ -15,11 +15,19 @@ function takeMarker(app: App): MarkerHandle | null {
   return marker;
 }
 
-/** Take the current vehicle marker off the map; its tap subscription ends with it. */
+/**
+ * Take the current vehicle marker off the map; its tap subscription ends with it. A faded
+ * mark stays where it was until a marker is back.
+ */
 export function removeMarker(app: App): void {
   const marker = takeMarker(app);
+  const at = app.state.markerAt;
   // A marker exists only once the view does, so this runs at once.
-  if (marker) app.map.whenReady((surface) => surface.removeMarker(marker));
+  if (marker)
+    app.map.whenReady((surface) => {
+      surface.removeMarker(marker);
+      if (at) surface.showLastKnown(at);
+    });
 }
 
 /** Replace the one vehicle marker: icon by speed and heading, the name as title, its own window. */
@@ -42,6 +50,8 @@ export function showMarkers(
     stale: isStale(reportAgeMs(app), app.staleAfterMs),
   });
   app.state.marker1 = marker;
+  app.state.markerAt = pos1;
+  gmap.clearLastKnown();
   const window = gmap.createInfoWindow(
     infoLines(
       {

@@ -4,6 +4,7 @@ import { takeCommandTarget } from '../shell/commandTarget';
 import { drawVehicle, removeMarker } from './markers';
 import { noteReport, showCommandOutcome } from './commandOutcome';
 import { showReportAge } from './reportAge';
+import { followAddress } from './address';
 
 /** From the start of one refresh to the start of the next. */
 export const REFRESH_MS = 15000;
@@ -69,6 +70,7 @@ export function updatemap(app: App, mapid: string): void {
   const vid = app.fields.read('map', 'txtvid');
   app.service.gpsobject(vid, (status) => {
     for (const [field, member] of REFRESH_FIELDS) app.fields.write('map', field, status[member]);
+    followAddress(app);
     takeCommandTarget(app, vid, status);
     noteReport(app.state.sentCommand, vid, status);
     showMapLines(app);

@@ -79,6 +79,14 @@ class FakeSurface implements MapSurface {
   clearTrail(): void {
     this.trail = null;
   }
+  /** The faded mark of the last known position, while it is shown. */
+  lastKnown: LatLon | null = null;
+  showLastKnown(position: LatLon): void {
+    this.lastKnown = position;
+  }
+  clearLastKnown(): void {
+    this.lastKnown = null;
+  }
   showPhone(fix: PhoneFix): void {
     this.phone = fix;
   }

@@ -90,7 +90,8 @@ describe('the demo server under random request targets', () => {
     expect(s.logs.filter((l) => (JSON.parse(l) as { level: string }).level === 'error')).toEqual(
       [],
     );
-  });
+    // Hundreds of real exchanges: on a machine busy with other runs they outlast the default 5 s.
+  }, 60_000);
 });
 
 describe('forwarding under random request targets', () => {
@@ -140,7 +141,7 @@ describe('forwarding under random request targets', () => {
       expect(OPS.has(pathname.slice('/svc/Getcmp.svc/json/'.length))).toBe(true);
     }
     expect(s.logs.join('\n')).not.toContain(secret);
-  });
+  }, 60_000);
 });
 
 describe('redact', () => {

@@ -11,17 +11,6 @@ export interface FakeOperator {
   close(): Promise<void>;
 }
 
-/**
- * What it answers: any sign-in accepted as user 1001, who has one group (11) of one vehicle
- * (101), so a session can be had and used; nothing for anything else.
- */
-const RECORDS: Record<string, unknown[]> = {
-  user: [{ UserID: 1001, PWStatus: '0' }],
-  usergroup: [{ GroupID: 11, GroupName: 'Group' }],
-  groupgpsobject: [{ ID: 101, vehiclename: 'Vehicle', speed: 0 }],
-  gpsobject: [{ vehiclename: 'Vehicle', devicenum: 'D101', portno: '1' }],
-};
-
 /** `delayMs`: how long each answer takes (a function: drawn afresh for each); null: never. */
 export async function startFakeOperator(
   delayMs: number | (() => number) | null,
@@ -35,7 +24,7 @@ export async function startFakeOperator(
     setTimeout(
       () => {
         res.setHeader('Content-Type', 'application/json');
-        res.end(JSON.stringify({ [key]: RECORDS[op] ?? [] }));
+        res.end(JSON.stringify({ [key]: [] }));
       },
       typeof delayMs === 'function' ? delayMs() : delayMs,
     );

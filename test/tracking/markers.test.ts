@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { showMarkers } from '../../src/tracking/markers';
 import { infoLines } from '../../src/tracking/infoWindow';
 import { createTestApp } from '../fakes/app';
+import { vehicleStatus } from '../fakes/service';
+import { logout } from '../../src/shell/logout';
+import { answerFor, pick, signedIn } from './helpers';
 
 const values = { speed: '40', name: 'Truck 1', engine: '1', time: '/Date(0)/', address: 'Main St' };
 
@@ -72,5 +75,32 @@ describe('showMarkers', () => {
     expect(marker.window).toBeUndefined();
     t.map.surface.tap(marker);
     expect(marker.window?.lines[4].value).toBe('Main St');
+  });
+});
+
+describe('the last known position', () => {
+  it('stays faded where the marker was while it is off, and goes with a new marker, a pick or a sign-out', () => {
+    const t = signedIn();
+    pick(t, '12');
+    t.service.answer('gpsobject', vehicleStatus({ latitude: '24.5', longitude: '46.5' }));
+    const surface = t.map.surface;
+    // Entering the map takes the first marker off at once: its place stays marked.
+    expect(surface.shown).toHaveLength(0);
+    expect(surface.lastKnown).toEqual({ lat: 24.5, lon: 46.5 });
+    answerFor(t, '12', vehicleStatus({ latitude: '24.6', longitude: '46.6' }));
+    expect([surface.shown.length, surface.lastKnown]).toEqual([1, null]);
+    // A refresh that fails leaves the mark until an answer comes.
+    t.timers.advance(15_000);
+    t.service.fail('gpsobject');
+    expect(surface.lastKnown).toEqual({ lat: 24.6, lon: 46.6 });
+    t.timers.advance(15_000);
+    expect(surface.lastKnown).toEqual({ lat: 24.6, lon: 46.6 });
+    t.screens.place('listeng');
+    pick(t, '13');
+    expect(surface.lastKnown).toBeNull();
+    answerFor(t, '13', vehicleStatus({ latitude: '24.7', longitude: '46.7' }));
+    expect(surface.lastKnown).toEqual({ lat: 24.7, lon: 46.7 });
+    logout(t.app);
+    expect(surface.lastKnown).toBeNull();
   });
 });

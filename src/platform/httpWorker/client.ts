@@ -38,7 +38,13 @@ interface Exchange {
 
 type WorkerState = 'none' | 'starting' | 'ready' | 'broken';
 
-export function createHttpClient(deps: HttpClientDeps): HttpClient & ServerSession {
+/** The port, and a way to start its worker before the first exchange needs it. */
+export interface WarmableHttpClient extends HttpClient, ServerSession {
+  /** Starts the worker now (where one can run), so the first exchange does not wait for it. */
+  warm(): void;
+}
+
+export function createHttpClient(deps: HttpClientDeps): WarmableHttpClient {
   const pending = new Map<number, Exchange>();
   const session = createSessionHolder();
   const maxBytes = deps.maxBytes ?? DEFAULT_MAX_BYTES;
@@ -99,6 +105,9 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient & ServerSessi
   };
 
   return {
+    warm(): void {
+      start();
+    },
     getJson(url, options): Promise<HttpResult> {
       let absolute: string;
       try {

@@ -4,16 +4,13 @@
  * reach (see native/nativeFetch.ts), loaded with the first exchange.
  */
 import { DEFAULT_FETCH } from '../http';
-import type { HttpClient, ServerSession, Timers } from '../../ports';
-import { createHttpClient, type HttpWorkerPort } from './client';
+import type { Timers } from '../../ports';
+import { createHttpClient, type HttpWorkerPort, type WarmableHttpClient } from './client';
 
 const nativeFetch: typeof fetch = (input, init) =>
   import('../native/nativeFetch').then(({ shellFetch }) => shellFetch(input, init));
 
-export function createBrowserHttpClient(
-  timers: Timers,
-  native: boolean,
-): HttpClient & ServerSession {
+export function createBrowserHttpClient(timers: Timers, native: boolean): WarmableHttpClient {
   return createHttpClient({
     spawn: (): HttpWorkerPort => {
       if (native) throw new Error("the shell's HTTP runs on the page");

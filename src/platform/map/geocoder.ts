@@ -7,6 +7,13 @@ import type { Lang } from '../../shell/screens';
 import type { GeocodeResult, HttpClient, HttpFailure, LatLon } from '../../ports';
 
 const GEOCODE_TIMEOUT_MS = 10000;
+/**
+ * Addresses found are kept, as the open geocoders' usage rules ask: a vehicle parked or
+ * passing again is not asked about twice. Positions within about 10 m share an address.
+ */
+const REVERSE_CACHE_SIZE = 200;
+const cacheKey = ({ lat, lon }: LatLon, lan: Lang): string =>
+  `${lan}|${lat.toFixed(4)}|${lon.toFixed(4)}`;
 
 /** The address language asked of the geocoder for each interface language. */
 const ACCEPT_LANGUAGE: Record<Lang, string> = { eng: 'en', arb: 'ar' };
@@ -73,6 +80,7 @@ function validPosition(lat: number, lon: number): boolean {
 }
 
 export function createGeocoder(http: HttpClient, baseUrl: string): Geocoder {
+  const found = new Map<string, GeocodeResult>();
   return {
     async locate(address) {
       const url = `${baseUrl}search?q=${encodeURIComponent(address)}&format=json&limit=1`;
@@ -88,6 +96,9 @@ export function createGeocoder(http: HttpClient, baseUrl: string): Geocoder {
 
     async reverse({ lat, lon }, lan) {
       if (!validPosition(lat, lon)) return { ok: false, status: GEOCODE_STATUS.badRequest };
+      const key = cacheKey({ lat, lon }, lan);
+      const known = found.get(key);
+      if (known) return known;
       const url =
         `${baseUrl}reverse?lat=${decimal(lat)}&lon=${decimal(lon)}&format=json` +
         `&accept-language=${ACCEPT_LANGUAGE[lan]}`;
@@ -97,7 +108,11 @@ export function createGeocoder(http: HttpClient, baseUrl: string): Geocoder {
       if (typeof name !== 'string' || name.trim() === '') {
         return { ok: false, status: GEOCODE_STATUS.noResult };
       }
-      return { ok: true, addresses: [name] };
+      const result: GeocodeResult = { ok: true, addresses: [name] };
+      // The oldest address goes first once the cache is full.
+      if (found.size >= REVERSE_CACHE_SIZE) found.delete(found.keys().next().value ?? '');
+      found.set(key, result);
+      return result;
     },
   };
 }

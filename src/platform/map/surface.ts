@@ -9,6 +9,7 @@ import type { LeafletModule } from './leafletModule';
 import type { TrafficOverlay } from './trafficLayer';
 import { createPhoneDot } from './phoneDot';
 import { createTrail } from './trail';
+import { createLastKnown } from './lastKnown';
 import { createVehicleMarker, validPosition } from './vehicleMarker';
 
 export { centreOnLoad } from './vehicleMarker';
@@ -50,6 +51,7 @@ export function createLeafletSurface(
   const vehicle = createVehicleMarker(L, map, doc);
   let mapType: MapType = 'road';
   const trail = createTrail(L, map);
+  const lastKnown = createLastKnown(L, map);
   const phone = createPhoneDot(L, map);
 
   return {
@@ -78,6 +80,9 @@ export function createLeafletSurface(
     showTrail(points) {
       trail.show(points);
     },
+
+    showLastKnown: lastKnown.show,
+    clearLastKnown: lastKnown.clear,
 
     clearTrail() {
       trail.clear();

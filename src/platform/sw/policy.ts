@@ -3,14 +3,15 @@
  * geocoding, traffic and tiles are live data: they are never kept and never answered
  * from a cache, so they can never be served stale.
  */
+import { SERVICE_ROOT } from '../../../protocol';
 
-/**
- * Path prefixes (under the app's scope) that always go straight to the network. The first
- * is the tracking service's root, written out here because the worker is one self-contained
- * file and would share a chunk with the page if it imported the protocol module; the
- * protocol's test holds it to the protocol's `SERVICE_ROOT`.
- */
-export const LIVE_PREFIXES: readonly string[] = ['Getcmp.svc/', 'geo/', 'traffic', 'tiles/'];
+/** Path prefixes (under the app's scope) that always go straight to the network. */
+export const LIVE_PREFIXES: readonly string[] = [
+  SERVICE_ROOT.slice(1),
+  'geo/',
+  'traffic',
+  'tiles/',
+];
 
 const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

@@ -3,8 +3,7 @@
  * plugin and the tests share it.
  */
 import { LIVE_PREFIXES } from './policy';
-
-export const WORKER_FILE = 'sw.js';
+import { WORKER_FILE } from './workerFile';
 
 /** Files named by a hash of their content: their name is their revision. */
 export const CONTENT_NAMED = /^assets\//;

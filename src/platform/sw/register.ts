@@ -7,7 +7,7 @@
  */
 import { isNativePlatform } from '../native/platform';
 import { SKIP_WAITING } from './messages';
-import { WORKER_FILE } from './precache';
+import { WORKER_FILE } from './workerFile';
 
 type Log = { error(message: string): void };
 
@@ -32,7 +32,9 @@ export function registerServiceWorker(
   // Relative, so the app works from any folder it is served under.
   navigator.serviceWorker
     .register(`./${WORKER_FILE}`, { scope: './', updateViaCache: 'none' })
-    .then((registration) => {
+    .then((registration: ServiceWorkerRegistration | undefined) => {
+      // A browser that blocks workers may settle without one.
+      if (!registration) return;
       tellWhenWaiting(registration);
       registration.addEventListener('updatefound', () => {
         const installing = registration.installing;

@@ -51,7 +51,7 @@ function setUp(spawn?: () => HttpWorkerPort) {
   const results: HttpResult[] = [];
   const get = (url: string): Promise<void> =>
     client.getJson(url, { timeoutMs: 20000 }).then((result) => void results.push(result));
-  return { worker, timers, inPage, page, results, get };
+  return { worker, timers, inPage, page, results, get, client };
 }
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -119,6 +119,28 @@ describe('HTTP through the worker', () => {
     worker.say({ type: 'result', id: first.id, result: { ok: true, status: 200, text: '1' } });
     await both;
     expect(results.map((r) => r.ok && r.body)).toEqual([2, 1]);
+  });
+
+  it('starts its one worker when warmed, before any exchange, and hands it the first one', async () => {
+    let spawned = 0;
+    const { worker, client, results, get } = setUp(() => {
+      spawned += 1;
+      return worker;
+    });
+    client.warm();
+    client.warm();
+    expect(spawned).toBe(1);
+    expect(worker.sent).toEqual([]);
+    const done = get('a');
+    worker.say({ type: 'ready' });
+    worker.say({
+      type: 'result',
+      id: worker.requests[0].id,
+      result: { ok: true, status: 200, text: '1' },
+    });
+    await done;
+    expect(spawned).toBe(1);
+    expect(results).toEqual([{ ok: true, status: 200, body: 1 }]);
   });
 
   it('runs exchanges in the page where no worker can start', async () => {

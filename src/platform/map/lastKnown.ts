@@ -1,0 +1,42 @@
+/**
+ * The faded mark of the vehicle's last known position: shown while the vehicle marker is off
+ * (each refresh takes it off until its answer comes; a failing one leaves it off), so the
+ * user still sees where the vehicle was. One circle, made when first needed and moved; it
+ * takes no taps and has no window: it is not the marker.
+ */
+import type * as Leaflet from 'leaflet';
+import type { LatLon } from '../../ports';
+import type { LeafletModule } from './leafletModule';
+import { validPosition } from './vehicleMarker';
+
+const LAST_KNOWN_CLASS = 'vehicle-last-known';
+
+export interface LastKnown {
+  show(position: LatLon): void;
+  clear(): void;
+}
+
+export function createLastKnown(L: LeafletModule, map: Leaflet.Map): LastKnown {
+  let mark: Leaflet.CircleMarker | null = null;
+  return {
+    show(position) {
+      if (!validPosition(position)) return;
+      mark ??= L.circleMarker([position.lat, position.lon], {
+        className: LAST_KNOWN_CLASS,
+        radius: 11,
+        color: '#5b6b7a',
+        weight: 2,
+        dashArray: '4 3',
+        fillColor: '#9aa7b3',
+        fillOpacity: 0.45,
+        opacity: 0.8,
+        interactive: false,
+      });
+      mark.setLatLng([position.lat, position.lon]);
+      if (!map.hasLayer(mark)) mark.addTo(map);
+    },
+    clear() {
+      mark?.remove();
+    },
+  };
+}
