@@ -118,6 +118,9 @@ function forwarding(
 export function createApp(options: AppOptions): App {
   const { config } = options;
   const guards = options.guards ?? ALL_GUARDS;
+  // Sessions are made from the operations below; until then no request carries one.
+  let sessionOf = (_req: IncomingMessage): { sid: string } | null => null;
+  const share = shareOf(guards, (req) => sessionOf(req));
   const logger = createLogger(options.log, config.logLevel);
   const clock = options.clock ?? createSimClock(config.simSpeed);
   const roads = loadRoads(options.roadsFile ?? join(DATA_FOLDER, 'roads.json'));
@@ -139,7 +142,7 @@ export function createApp(options: AppOptions): App {
     sim,
     clock,
     drawTile: (style, z, x, y, share) => tilePool.render(style, z, x, y, share),
-    shareOf: shareOf(guards),
+    shareOf: share,
     capZoom: guards.tileCap,
   });
   const site: SitePolicy = {
@@ -163,7 +166,7 @@ export function createApp(options: AppOptions): App {
   let flushCommands = (): Promise<void> => Promise.resolve();
   if (config.serviceBaseUrl) {
     operations = forwarding(config, config.serviceBaseUrl, logger, reports, {
-      shareOf: shareOf(guards),
+      shareOf: share,
       signins: createForwardedSignins({ now: options.now, spareCleanClients: guards.signinGuard }),
     });
   } else {
@@ -191,6 +194,7 @@ export function createApp(options: AppOptions): App {
     flushCommands = () => commands.flush();
   }
   const sessions = sessionsFromConfig(config, logger, operations.ask);
+  sessionOf = sessions.layer.sessionOf;
   const health = createHealthRoute(readiness, reports);
 
   // First match wins; the built app takes whatever is left.

@@ -211,13 +211,12 @@ async function start(): Promise<void> {
       LATER_PARTS_AFTER_MS,
     ),
   );
-  // Leaflet is fetched in the background so it is not part of the first screen's load, and
-  // the marker's pictures with it, so the vehicle's heading never waits for a download.
-  whenIdle(() => {
-    mapView.preload();
-    keepPictures(document, allMarkerIcons());
-  }, 2000);
+  // Leaflet is fetched in the background so it is not part of the first screen's load.
+  whenIdle(() => mapView.preload(), 2000);
   await splash;
+  // The marker's pictures once the sign-in screen shows (not while the splash stands), well
+  // before a vehicle can be chosen: its heading never waits for a download.
+  whenIdle(() => keepPictures(document, allMarkerIcons()), 2000);
   // The notice's code is fetched only when there is a release to tell of.
   const notice = loadOnce(() =>
     import('./platform/sw/updateNotice').then(({ createUpdateNotice }) =>

@@ -2,6 +2,7 @@
  * The guards that keep one client from taking the server from the others. All are on in
  * service; a load check switches one off to see the attack it stops get through.
  */
+import type { IncomingMessage } from 'node:http';
 import { clientKey } from './clientKey';
 
 export const GUARD_NAMES = [
@@ -41,7 +42,24 @@ export function clientOf(guards: Guards): (address: string) => string {
   return guards.clientKey ? clientKey : (address) => address;
 }
 
-/** Whose share of a shared queue a client's task takes; with fair queues off, everyone's one. */
-export function shareOf(guards: Guards): (client: string) => string {
-  return guards.fairQueues ? (client) => client : () => '';
+/** Whose share of a shared queue a task takes (see gate.ts): a client, within its group. */
+export interface Share {
+  client?: string;
+  group?: string;
+}
+
+/**
+ * Whose share a request takes: a signed-in session's own, within its address's (so the
+ * sessions behind one NAT share it fairly, and opening sessions wins an address nothing);
+ * its address's when signed out; with fair queues off, everyone's one.
+ */
+export function shareOf(
+  guards: Guards,
+  sessionOf: (req: IncomingMessage) => { sid: string } | null,
+): (who: { req: IncomingMessage; client: string }) => Share {
+  if (!guards.fairQueues) return () => ({});
+  return ({ req, client }) => {
+    const session = sessionOf(req);
+    return session ? { client: `session:${session.sid}`, group: client } : { client };
+  };
 }

@@ -11,6 +11,7 @@ import type { Fleet } from '../demo/seed';
 import type { Simulator } from '../demo/simulator';
 import type { Exchange } from '../http/pipeline';
 import { createGate, GateFull } from '../base/gate';
+import type { Share } from '../base/guardSwitches';
 import { getUpstream } from '../base/upstream';
 import { sendBody, sendJson } from '../http/respond';
 import { encodeValue } from '../../protocol';
@@ -28,9 +29,9 @@ interface MapDeps {
   sim: Simulator;
   clock: SimClock;
   /** Draws a demo tile (off the main thread), in `share`'s part of the drawing. */
-  drawTile(style: TileStyle, z: number, x: number, y: number, share: string): Promise<Buffer>;
-  /** Whose share of the drawing and of the providers' lookups a client's request takes. */
-  shareOf?: (client: string) => string;
+  drawTile(style: TileStyle, z: number, x: number, y: number, share: Share): Promise<Buffer>;
+  /** Whose share of the drawing and of the providers' lookups a request takes. */
+  shareOf?: (ex: Exchange) => Share;
   /** False: tiles as deep as any asks are drawn, whatever they cost (only to see it fail). */
   capZoom?: boolean;
 }
@@ -81,9 +82,9 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
   const reverseAnswers = createAnswerCache();
   const lookups = createGate(PROVIDER_LOOKUPS.atOnce, PROVIDER_LOOKUPS.waiting);
   const drawnMaxZoom = deps.capZoom === false ? MAX_ZOOM : DRAWN_MAX_ZOOM;
-  const shareOf = deps.shareOf ?? ((client: string) => client);
+  const shareOf = deps.shareOf ?? ((ex: Exchange): Share => ({ client: ex.client }));
 
-  async function providerJson(url: string, share: string): Promise<NonNullable<unknown> | null> {
+  async function providerJson(url: string, share: Share): Promise<NonNullable<unknown> | null> {
     const got = await lookups.run(
       () =>
         getUpstream(url, {
@@ -92,7 +93,7 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
           accept: 'application/json',
           userAgent,
         }),
-      { client: share },
+      share,
     );
     try {
       return got.ok && got.body
@@ -105,12 +106,13 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
 
   async function fromProvider(
     url: string,
-    { res, client }: Exchange,
+    ex: Exchange,
     cache?: typeof reverseAnswers,
   ): Promise<void> {
+    const { res } = ex;
     let body: NonNullable<unknown> | null;
     try {
-      body = cache?.get(url) ?? (await providerJson(url, shareOf(client)));
+      body = cache?.get(url) ?? (await providerJson(url, shareOf(ex)));
     } catch (err) {
       if (!(err instanceof GateFull)) throw err;
       res.setHeader('Retry-After', '1');
@@ -127,7 +129,7 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     z: number,
     x: number,
     y: number,
-    share: string,
+    share: Share,
   ): Promise<Buffer> {
     const key = `drawn/${style}/${z}/${x}/${y}`;
     const png = tiles.get(key) ?? (await deps.drawTile(style, z, x, y, share));
@@ -140,7 +142,7 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
     z: number,
     x: number,
     y: number,
-    share: string,
+    share: Share,
   ): Promise<{ png: Buffer; cache: string }> {
     const template = templates[style];
     if (!template) return { png: await drawn(style, z, x, y, share), cache: TILE_CACHE };
@@ -160,7 +162,7 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
           accept: 'image/png,image/jpeg',
           userAgent,
         }),
-      { client: share },
+      share,
     );
     if (!got.ok || !got.body || !/^image\//.test(got.contentType ?? '')) {
       if (z > drawnMaxZoom) throw new NotDrawn();
@@ -215,7 +217,8 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
       await fromProvider(withQuery(config.trafficUrl, bbox), ex);
     },
 
-    async tile({ pathname, res, client }) {
+    async tile(ex) {
+      const { pathname, res } = ex;
       const m = TILE_PATH.exec(pathname);
       if (!m) return sendJson(res, 404, { error: 'no such tile' });
       const [z, x, y] = [m[2], m[3], m[4]].map(Number);
@@ -224,7 +227,7 @@ export function createMapRoutes(deps: MapDeps): MapRoutes {
       if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z || tooDeep)
         return sendJson(res, 404, { error: 'no such tile' });
       try {
-        const { png, cache } = await tile(style, z, x, y, shareOf(client));
+        const { png, cache } = await tile(style, z, x, y, shareOf(ex));
         sendBody(res, 200, png, 'image/png', cache);
       } catch (err) {
         if (err instanceof NotDrawn) return sendJson(res, 404, { error: 'no such tile' });

@@ -10,6 +10,7 @@ import type { Exchange } from '../http/pipeline';
 import { sendBody, sendJson } from '../http/respond';
 import type { Logger } from '../log/logger';
 import { createDemoService, TryLater, type DemoDeps, type DemoService } from '../service/demo';
+import type { Share } from '../base/guardSwitches';
 import type { Forwarder } from '../service/forward';
 import type { ForwardedSignins } from '../service/forwardedSignins';
 import { OPERATIONS, type OperationName } from '../../protocol';
@@ -79,8 +80,8 @@ function sendForwarded(res: ServerResponse, status: number, body: Buffer): void 
 }
 
 export interface ForwardFairness {
-  /** Whose share of the exchanges at once a client's request takes. */
-  shareOf: (client: string) => string;
+  /** Whose share of the exchanges at once a request takes. */
+  shareOf: (ex: Exchange) => Share;
   signins: ForwardedSignins;
 }
 
@@ -89,7 +90,8 @@ export function forwardedOperations(
   logger: Logger,
   { shareOf, signins }: ForwardFairness,
 ): Operations {
-  const handle = operationHandler(async (op, { req, res, query, client, onAnswer }) => {
+  const handle = operationHandler(async (op, ex) => {
+    const { req, res, query, client, onAnswer } = ex;
     const signIn = op === 'user';
     const wait = signIn ? signins.wait(query, client) : 0;
     if (wait > 0) {
@@ -97,10 +99,12 @@ export function forwardedOperations(
       return sendJson(res, 429, { error: 'try again later' });
     }
     const gone = clientGone(req);
+    const share = shareOf(ex);
     const got = await forward(op, query, {
       cancel: gone,
-      client: shareOf(client),
-      priority: signIn && shareOf(client) ? signins.priority(client) : 0,
+      ...share,
+      // With fair queues off, sign-ins wait in line with everything else.
+      priority: signIn && share.client !== undefined ? signins.priority(client) : 0,
     });
     if (signIn && got.status === 200) signins.answered(query, client, got.body);
     if (signIn && got.status === 503) signins.turnedAway(client);

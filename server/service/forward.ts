@@ -33,6 +33,8 @@ export interface Exchange {
   timeoutMs?: number;
   /** Whose request it is: each client gets its share of the exchanges at once. */
   client?: string;
+  /** The group the client shares with (a session's address). */
+  group?: string;
   /** Lower goes first in the queue (a sign-in from a client in good standing). */
   priority?: number;
 }
@@ -87,7 +89,7 @@ export function createForwarder(baseUrl: string, options: ForwardOptions = {}): 
   return async (
     op,
     query,
-    { cancel, client, priority, timeoutMs = options.timeoutMs ?? 15_000 } = {},
+    { cancel, client, group, priority, timeoutMs = options.timeoutMs ?? 15_000 } = {},
   ) => {
     // `op` is one of the fixed names, so the target is always base + name.
     if (!isOperation(op)) return bad('not an operation');
@@ -95,6 +97,7 @@ export function createForwarder(baseUrl: string, options: ForwardOptions = {}): 
       return await gate.run(() => exchange(op, query, cancel, timeoutMs), {
         signal: cancel,
         client,
+        group,
         priority,
       });
     } catch (err) {

@@ -7,6 +7,7 @@
  */
 import { Worker } from 'node:worker_threads';
 import { createGate, GateFull } from '../base/gate';
+import type { Share } from '../base/guardSwitches';
 import type { TileDone, TileTask } from './tileWorker';
 import type { TileStyle } from './style';
 
@@ -17,8 +18,8 @@ export class TilePoolFull extends Error {
 }
 
 export interface TilePool {
-  /** `client`: whose share of the queue the tile takes. */
-  render(style: TileStyle, z: number, x: number, y: number, client?: string): Promise<Buffer>;
+  /** `share`: whose share of the queue the tile takes. */
+  render(style: TileStyle, z: number, x: number, y: number, share?: Share): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -99,7 +100,7 @@ export function createTilePool(options: TilePoolOptions): TilePool {
   };
 
   return {
-    render(style, z, x, y, client) {
+    render(style, z, x, y, share) {
       const key = `${style}/${z}/${x}/${y}`;
       const same = drawing.get(key);
       if (same) return same;
@@ -111,7 +112,7 @@ export function createTilePool(options: TilePoolOptions): TilePool {
           pump();
         });
       const promise = gate
-        .run(onWorker, { client })
+        .run(onWorker, share)
         .catch((err: unknown) => {
           throw err instanceof GateFull ? new TilePoolFull() : err;
         })

@@ -3,14 +3,17 @@
  * time: each attack runs for a fixed window while another client, on its own address,
  * does what a user does; the figures are that client's.
  */
-import { Agent, request } from 'node:http';
+import { Agent, createServer, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { q, sessionCookie, SVC } from './helpers';
 import { p99, sleep } from './sockets';
 
 export interface Outcome {
   status: number | string;
   ms: number;
   body: string;
+  /** The session cookie the answer set, as a Cookie header sends it back. */
+  cookie?: string | null;
 }
 
 /** What a browser sends along: answers come compressed, as they are delivered. */
@@ -37,6 +40,7 @@ export function getFrom(
             status: res.statusCode ?? 0,
             ms: ms(),
             body: Buffer.concat(chunks).toString('utf8'),
+            cookie: sessionCookie(res.headers['set-cookie']),
           }),
         );
         res.on('error', (e: NodeJS.ErrnoException) =>
@@ -50,6 +54,51 @@ export function getFrom(
     );
     req.end();
   });
+}
+
+/** Signs in from `address` and gives the session's cookie, as a browser would send it. */
+export async function sessionFrom(port: number, address: string): Promise<Record<string, string>> {
+  const got = await getFrom(
+    port,
+    `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`,
+    address,
+  );
+  if (!got.cookie) throw new Error(`no session for ${address}: ${got.status}`);
+  return { ...BROWSER, cookie: got.cookie };
+}
+
+/**
+ * An operator's service that answers after `delayMs()`: user 7 signs in with any password
+ * and sees one group holding vehicle 101.
+ */
+export async function startListingOperator(
+  delayMs: () => number,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const answers: Record<string, unknown[]> = {
+    user: [{ UserID: 7, PWStatus: '0' }],
+    usergroup: [{ GroupID: 1, GroupName: 'fleet' }],
+    groupgpsobject: [{ ID: 101, vehiclename: 'van 101', speed: 0 }],
+    gpsobject: [
+      { latitude: 40.7, longitude: -74, vehiclename: 'van 101', devicenum: '1', portno: 1 },
+    ],
+  };
+  const server = createServer((req, res) => {
+    const op = (req.url ?? '').split('?')[0].split('/').pop() ?? '';
+    setTimeout(() => {
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify({ [`Get${op}Result`]: answers[op] ?? [] }));
+    }, delayMs());
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}/Getcmp.svc/json/`,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
 }
 
 /** The i-th of many attacking loopback addresses, away from the other client's 127.0.0.x. */
@@ -134,12 +183,15 @@ export function unreadPipeline(
   address: string,
   path: string,
   requests: number,
+  cookie: string,
 ): Socket {
   // No 'data' listener: the socket stays paused, its answers pile up unread.
   const s = connect({ host: '127.0.0.1', port, localAddress: address });
   s.on('error', () => undefined);
   s.once('connect', () =>
-    s.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(requests)),
+    s.write(
+      `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${cookie}\r\n\r\n`.repeat(requests),
+    ),
   );
   return s;
 }

@@ -12,7 +12,6 @@ import { DATA_FOLDER } from '../../server/app';
 import { loadRoads } from '../../server/base/roads';
 import { TIME_LIMITS } from '../../server/http/connections';
 import { worldPixel } from '../../server/tiles/view';
-import { startFakeOperator } from './fakeOperator';
 import {
   attacker,
   describeFigures,
@@ -20,6 +19,8 @@ import {
   getFrom,
   holdSilentSockets,
   repeatUntil,
+  sessionFrom,
+  startListingOperator,
   unreadPipeline,
   type Outcome,
 } from './fairShare';
@@ -66,19 +67,23 @@ describe('fair to every client', () => {
   }, 60_000);
 
   it('one client keeping 64 requests in flight to a 200–400 ms operator: the other is answered', async () => {
-    const operator = await startFakeOperator(() => 200 + Math.random() * 200);
+    const operator = await startListingOperator(() => 200 + Math.random() * 200);
     const s = await start({ serviceBaseUrl: operator.url });
     try {
+      const [greedySession, calmSession] = await Promise.all([
+        sessionFrom(s.port, '127.0.0.3'),
+        sessionFrom(s.port, OTHER),
+      ]);
       const until = performance.now() + 8_000;
       const greedy = new Agent({ keepAlive: true, maxSockets: 64 });
       const calm = new Agent({ keepAlive: true, maxSockets: 1 });
       const path = `${SVC}gpsobject?id=101`;
       const greedyRuns = Array.from({ length: 64 }, () =>
-        repeatUntil(until, 0, () => getFrom(s.port, path, '127.0.0.3', greedy)),
+        repeatUntil(until, 0, () => getFrom(s.port, path, '127.0.0.3', greedy, greedySession)),
       );
       const asked: Outcome[] = [];
       await repeatUntil(until, 100, async () => {
-        asked.push(await getFrom(s.port, path, OTHER, calm));
+        asked.push(await getFrom(s.port, path, OTHER, calm, calmSession));
       });
       await Promise.all(greedyRuns);
       greedy.destroy();
@@ -225,8 +230,9 @@ describe('fair to every client', () => {
       }
     }, 100);
     const path = `${SVC}groupgpsobject?${q({ groupid: '16', searchtxt: '0' })}`;
+    const { cookie } = await sessionFrom(s.port, '127.0.0.3');
     const clients = Array.from({ length: 600 }, (_, i) =>
-      unreadPipeline(s.port, attacker(i % 30), path, 16),
+      unreadPipeline(s.port, attacker(i % 30), path, 16, cookie),
     );
     // Checked once a second: closed one to two checks past the limit, and a busy loop's lag.
     const limit = TIME_LIMITS.write + 2 * TIME_LIMITS.check + 1_000;
@@ -250,7 +256,11 @@ describe('fair to every client', () => {
     const tick = setInterval(() => s.clock.advance(10), 10);
     try {
       const list = `${SVC}groupgpsobject?${q({ groupid: '16', searchtxt: '0' })}`;
-      const big = await getFrom(s.port, list, '127.0.0.3', false, {});
+      const [greedySession, calmSession] = await Promise.all([
+        sessionFrom(s.port, '127.0.0.3'),
+        sessionFrom(s.port, OTHER),
+      ]);
+      const big = await getFrom(s.port, list, '127.0.0.3', false, { cookie: greedySession.cookie });
       expect(big.body.split('"ID"').length - 1).toBe(5_000);
       const until = performance.now() + 8_000;
       const greedy = new Agent({ keepAlive: true, maxSockets: 8 });
@@ -258,13 +268,15 @@ describe('fair to every client', () => {
       let lists = 0;
       const flood = (async () => {
         for (let k = 0; performance.now() < until; k++) {
-          void getFrom(s.port, list, '127.0.0.3', greedy).then(() => lists++);
+          void getFrom(s.port, list, '127.0.0.3', greedy, greedySession).then((got) => {
+            if (got.status === 200) lists++;
+          });
           await sleep(1_000 / 60);
         }
       })();
       const status: Outcome[] = [];
       await repeatUntil(until, 50, async () => {
-        status.push(await getFrom(s.port, `${SVC}gpsobject?id=101`, OTHER, calm));
+        status.push(await getFrom(s.port, `${SVC}gpsobject?id=101`, OTHER, calm, calmSession));
       });
       await flood;
       greedy.destroy();

@@ -96,4 +96,33 @@ describe('createGate', () => {
     await Promise.all([first, trusted, suspect[0]]);
     expect(order).toEqual(['trusted', 'suspect1']);
   });
+
+  it("gives an address that opens many sessions one address's share, not one per session", async () => {
+    const gate = createGate(2, 4);
+    const holds = Array.from({ length: 6 }, () => later());
+    const order: string[] = [];
+    const sessions = holds.map((h, i) =>
+      gate.run(
+        () => {
+          order.push(`s${i}`);
+          return h.promise;
+        },
+        { client: `session:${i}`, group: '198.51.100.7' },
+      ),
+    );
+    const other = gate.run(
+      async () => {
+        order.push('other');
+      },
+      { client: '203.0.113.5' },
+    );
+    // Each session holds one task, but their address holds six: its newest made room.
+    await expect(sessions[5]).rejects.toBeInstanceOf(GateFull);
+    holds[0].done();
+    await other;
+    expect(order.slice(0, 3)).toEqual(['s0', 's1', 'other']);
+    for (const h of holds) h.done();
+    await Promise.allSettled(sessions);
+    expect([gate.running, gate.waiting]).toEqual([0, 0]);
+  });
 });
