@@ -87,3 +87,14 @@ export function loggedCommands(
     )
     .filter((entry) => entry.device === device);
 }
+
+/** The service's answers to `operation` wait until the returned release is called. */
+export async function holdAnswers(page: Page, operation: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/Getcmp.svc/json/${operation}?**`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}

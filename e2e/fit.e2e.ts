@@ -5,7 +5,17 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { el, expectShown, input, openApp, row, signIn, switchLanguage, type Lan } from './app';
+import {
+  el,
+  expectShown,
+  holdAnswers,
+  input,
+  openApp,
+  row,
+  signIn,
+  switchLanguage,
+  type Lan,
+} from './app';
 
 test.use({ hasTouch: true });
 
@@ -157,12 +167,7 @@ for (const lan of ['eng', 'arb'] as const)
       }
 
       // The group list is slow: the placeholder row stands whole on the screen, its chevron on it.
-      let answer: () => void = () => undefined;
-      const answered = new Promise<void>((resolve) => (answer = resolve));
-      await page.route('**/Getcmp.svc/json/usergroup?**', async (route) => {
-        await answered;
-        await route.continue();
-      });
+      const answer = await holdAnswers(page, 'usergroup');
       await signIn(page, lan, 'demo', 'demo123');
       await expectShown(page, `group${lan}`);
       const placeholder = await page.evaluate((id) => {
