@@ -19,7 +19,7 @@ import { listedOriginGuard } from './http/guards/listedOrigin';
 import { methodGuard } from './http/guards/method';
 import { operationGuard } from './http/guards/operation';
 import { rateLimitGuard } from './http/guards/rateLimit';
-import { sessionGuard } from './http/guards/session';
+import { sessionGuard } from './session/guard';
 import { targetGuard } from './http/guards/target';
 import { createClientAddress } from './http/clientAddress';
 import { ALL_GUARDS, clientOf, shareOf, type Guards } from './base/guardSwitches';
