@@ -22,7 +22,7 @@ export interface SessionHolder {
   release(url: string): { held: boolean; headers: Record<string, string> };
 }
 
-/** The folder of an address, without query: `https://h/Getcmp.svc/json/` of an operation's URL. */
+/** The folder of an address, without query: the service's base of an operation's URL. */
 const folderOf = (url: string): string | null => {
   try {
     const u = new URL(url);
