@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/browser';
+import { atRest } from './pageWatch';
 import { startBenchServer } from './server';
 
 const REFRESH_MS = 15000;
@@ -22,6 +23,8 @@ const TICK_LIMIT_MS = 10_000;
 /** Ticks with no refresh due, to measure the bench's own cost. */
 const IDLE_TICKS = 300;
 const MARKER = '#map .leaflet-marker-icon:not(.start-pin)';
+/** A user reads a list before tapping a row of it. */
+const READING_MS = 1000;
 
 export interface BrowserDay {
   /** Main-thread time of each tick, in ms. */
@@ -179,6 +182,18 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
+/**
+ * Until the page finds `expression` true. Asked from outside, as the protocol evaluates it:
+ * the page's own rules allow no evaluation of text.
+ */
+async function untilTrue(page: Page, expression: string): Promise<void> {
+  const deadline = Date.now() + TICK_LIMIT_MS;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) throw new Error(`tracking bench: never true: ${expression}`);
+    await new Promise((resume) => setTimeout(resume, 20));
+  }
+}
+
 async function openVehicle(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   const login = '#login';
@@ -187,8 +202,14 @@ async function openVehicle(page: Page, baseUrl: string): Promise<void> {
   await page.locator(field('txtuserideng')).first().waitFor();
   await page.locator(field('txtuserideng')).first().fill('demo');
   await page.locator(field('txtpasswordeng')).first().fill('demo123');
+  // A screen takes taps once its slide is over, and a row is tapped after a moment's reading:
+  // a tap at once on the same spot would be taken for a thumb's quick second tap.
   await page.locator(`${login} [data-name="image2"]`).first().tap();
+  await untilTrue(page, atRest('groupeng', '#groupeng [data-row-id]'));
+  await page.waitForTimeout(READING_MS);
   await page.locator('#groupeng [data-name="list1"] [data-row-id="11"]').tap();
+  await untilTrue(page, atRest('listeng', '#listeng [data-name="list1"] [data-row-id]'));
+  await page.waitForTimeout(READING_MS);
   await page.locator('#listeng [data-name="list1"] [data-row-id="101"]').tap();
   await page.locator(MARKER).first().waitFor();
 }

@@ -19,7 +19,7 @@ import { listedOriginGuard } from './http/guards/listedOrigin';
 import { methodGuard } from './http/guards/method';
 import { operationGuard } from './http/guards/operation';
 import { rateLimitGuard } from './http/guards/rateLimit';
-import { sessionGuard } from './http/guards/session';
+import { sessionGuard } from './session/guard';
 import { targetGuard } from './http/guards/target';
 import { createClientAddress } from './http/clientAddress';
 import { ALL_GUARDS, clientOf, shareOf, type Guards } from './base/guardSwitches';
@@ -172,6 +172,7 @@ export function createApp(options: AppOptions): App {
   } else {
     const commands = openCommandLog(config.dataDir, {
       maxBytes: config.commandLogBytes,
+      coalesce: guards.stateCoalescing,
       onWriteError: (err) =>
         logger.error(
           { error: err instanceof Error ? err.message : 'unknown' },
@@ -193,7 +194,7 @@ export function createApp(options: AppOptions): App {
     demo = demoOps.demo;
     flushCommands = () => commands.flush();
   }
-  const sessions = sessionsFromConfig(config, logger, operations.ask);
+  const sessions = sessionsFromConfig(config, logger, operations.ask, guards);
   sessionOf = sessions.layer.sessionOf;
   const health = createHealthRoute(readiness, reports);
 
