@@ -7,17 +7,24 @@ import { join } from 'node:path';
 import { DATA_FOLDER } from '../../server/app';
 import { loadRoads } from '../../server/base/roads';
 import { worldPixel } from '../../server/tiles/view';
+import { sessionFrom } from './fairShare';
 import { q, SVC } from './helpers';
 import { p99, rawSocket, sleep, timedGet, type RawSocket } from './sockets';
 
 type Result = { status: number | string; ms: number };
 
-function get(agent: Agent, port: number, path: string, localAddress: string): Promise<Result> {
+function get(
+  agent: Agent,
+  port: number,
+  path: string,
+  localAddress: string,
+  headers: Record<string, string> = {},
+): Promise<Result> {
   const started = performance.now();
   const ms = (): number => performance.now() - started;
   return new Promise((resolve) => {
     const req = request(
-      { host: '127.0.0.1', port, path, agent, localAddress, timeout: 20_000 },
+      { host: '127.0.0.1', port, path, agent, localAddress, headers, timeout: 20_000 },
       (res) => {
         res.resume();
         res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: ms() }));
@@ -62,6 +69,8 @@ export async function cpuFlood(
     `/tiles/${i % 2 ? 'road' : 'satellite'}/${z}/${x0 + (Math.floor(i / 2) % width)}/${y0 + Math.floor(i / 2 / width)}.png`;
   const flood = new Agent({ keepAlive: true, maxSockets: 64 });
   const probe = new Agent({ keepAlive: true, maxSockets: 2 });
+  // The other client is a signed-in user following a vehicle.
+  const session = await sessionFrom(port, '127.0.0.2');
   const tiles: Promise<Result>[] = [];
   const signins: Promise<Result>[] = [];
   const status: Result[] = [];
@@ -75,7 +84,9 @@ export async function cpuFlood(
       const path = `${SVC}user?${q({ userid: `guess${n}`, password: `pw${n}` })}`;
       signins.push(get(flood, port, path, `127.0.1.${n % 200}`));
     }
-    void get(probe, port, `${SVC}gpsobject?id=101`, '127.0.0.2').then((r) => status.push(r));
+    void get(probe, port, `${SVC}gpsobject?id=101`, '127.0.0.2', session).then((r) =>
+      status.push(r),
+    );
     void get(probe, port, '/manifest.webmanifest', '127.0.0.2').then((r) => file.push(r));
     await sleep(50);
   }
