@@ -135,7 +135,7 @@ export function createApp(options: AppOptions): App {
     reports,
     now: options.now,
   });
-  const sessions = sessionsFromConfig(config, logger, operations.ask);
+  const sessions = sessionsFromConfig(config, logger, operations.ask, guards);
   sessionOf = sessions.layer.sessionOf;
   const health = createHealthRoute(readiness, reports);
 

@@ -78,6 +78,7 @@ function embeddedDemo(deps: OperationsDeps): RunOperations {
   const { config, logger } = deps;
   const commands = openCommandLog(config.dataDir, {
     maxBytes: config.commandLogBytes,
+    coalesce: deps.guards.stateCoalescing,
     onWriteError: (err) =>
       logger.error({ error: err instanceof Error ? err.message : 'unknown' }, 'state not written'),
   });

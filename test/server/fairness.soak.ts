@@ -263,7 +263,8 @@ describe('fair to every client', () => {
       const big = await getFrom(s.port, list, '127.0.0.3', false, { cookie: greedySession.cookie });
       expect(big.body.split('"ID"').length - 1).toBe(5_000);
       const until = performance.now() + 8_000;
-      const greedy = new Agent({ keepAlive: true, maxSockets: 8 });
+      // Enough sockets that the lists arrive at 60 a second whether or not the answers keep up.
+      const greedy = new Agent({ keepAlive: true, maxSockets: 64 });
       const calm = new Agent({ keepAlive: true, maxSockets: 1 });
       let lists = 0;
       const flood = (async () => {
