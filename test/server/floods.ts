@@ -7,8 +7,7 @@ import { join } from 'node:path';
 import { DATA_FOLDER } from '../../server/app';
 import { loadRoads } from '../../server/base/roads';
 import { worldPixel } from '../../server/tiles/view';
-import { sessionFrom } from './fairShare';
-import { q, SVC } from './helpers';
+import { q, sessionCookie, SVC } from './helpers';
 import { p99, rawSocket, sleep, timedGet, type RawSocket } from './sockets';
 
 type Result = { status: number | string; ms: number };
@@ -32,6 +31,20 @@ function get(
     );
     req.on('timeout', () => req.destroy());
     req.on('error', (e: NodeJS.ErrnoException) => resolve({ status: e.code ?? 'error', ms: ms() }));
+    req.end();
+  });
+}
+
+/** Signs in as the demo user from `localAddress`; the session cookie to send along. */
+function signedIn(agent: Agent, port: number, localAddress: string): Promise<string> {
+  const path = `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`;
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, agent, localAddress }, (res) => {
+      res.resume();
+      const cookie = sessionCookie(res.headers['set-cookie']);
+      res.on('end', () => (cookie ? resolve(cookie) : reject(new Error('no session'))));
+    });
+    req.on('error', reject);
     req.end();
   });
 }
@@ -69,12 +82,12 @@ export async function cpuFlood(
     `/tiles/${i % 2 ? 'road' : 'satellite'}/${z}/${x0 + (Math.floor(i / 2) % width)}/${y0 + Math.floor(i / 2 / width)}.png`;
   const flood = new Agent({ keepAlive: true, maxSockets: 64 });
   const probe = new Agent({ keepAlive: true, maxSockets: 2 });
-  // The other client is a signed-in user following a vehicle.
-  const session = await sessionFrom(port, '127.0.0.2');
   const tiles: Promise<Result>[] = [];
   const signins: Promise<Result>[] = [];
   const status: Result[] = [];
   const file: Result[] = [];
+  // The other client is signed in, as the app is before it asks for a status.
+  const cookie = await signedIn(probe, port, '127.0.0.2');
   const ticks = opts.seconds * 20;
   for (let tick = 0; tick < ticks; tick++) {
     for (let k = 0; k < opts.tilesPerSecond / 20; k++)
@@ -84,7 +97,7 @@ export async function cpuFlood(
       const path = `${SVC}user?${q({ userid: `guess${n}`, password: `pw${n}` })}`;
       signins.push(get(flood, port, path, `127.0.1.${n % 200}`));
     }
-    void get(probe, port, `${SVC}gpsobject?id=101`, '127.0.0.2', session).then((r) =>
+    void get(probe, port, `${SVC}gpsobject?id=101`, '127.0.0.2', { cookie }).then((r) =>
       status.push(r),
     );
     void get(probe, port, '/manifest.webmanifest', '127.0.0.2').then((r) => file.push(r));
