@@ -153,8 +153,10 @@ for (const lan of ['eng', 'arb'] as const)
       const { script, moveVehicle } = await onMap(page, lan, size);
       await expect(line(page)).toBeHidden();
 
+      await expect(where(page)).toHaveAttribute('aria-pressed', 'false');
       await where(page).click();
       await expect(line(page)).toHaveText(LINES[lan].far);
+      await expect(where(page)).toHaveAttribute('aria-pressed', 'true');
       await expect(dot(page)).toHaveCount(1);
       await expect(page.locator('#map .phone-accuracy')).toHaveCount(1);
       const area = await boxOf(el(page, 'map', 'map1'));
@@ -187,6 +189,7 @@ for (const lan of ['eng', 'arb'] as const)
       await where(page).click();
       await expect(dot(page)).toHaveCount(0);
       await expect(line(page)).toBeHidden();
+      await expect(where(page)).toHaveAttribute('aria-pressed', 'false');
     });
 
     test(`${at}: denied, one line and no new ask; the next tap hides it`, async ({ page }) => {

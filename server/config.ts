@@ -2,7 +2,24 @@
  * Server settings from the command line and the environment; the command line wins.
  * Every setting has a safe default so `npm start` needs nothing.
  */
-import proxyAddr from 'proxy-addr';
+import {
+  ConfigError,
+  contact,
+  HOST,
+  httpUrl,
+  listOf,
+  logLevel,
+  LOG_LEVELS,
+  number,
+  ORIGIN,
+  PROXY,
+  secretOf,
+  switchOf,
+  whole,
+  type LogLevel,
+} from './base/settingReaders';
+
+export { ConfigError } from './base/settingReaders';
 
 export interface ServerConfig {
   port: number;
@@ -59,9 +76,6 @@ export interface ServerConfig {
 }
 
 type Env = Record<string, string | undefined>;
-
-const LOG_LEVELS = ['debug', 'info', 'warn', 'error', 'silent'] as const;
-type LogLevel = (typeof LOG_LEVELS)[number];
 
 interface Option {
   flag: string;
@@ -230,20 +244,6 @@ export const OPTIONS: readonly Option[] = [
   },
 ];
 
-const SWITCH: Record<string, boolean> = {
-  '': false,
-  '0': false,
-  false: false,
-  no: false,
-  off: false,
-  '1': true,
-  true: true,
-  yes: true,
-  on: true,
-};
-
-export class ConfigError extends Error {}
-
 export function helpText(): string {
   const rows = OPTIONS.map(
     (o) =>
@@ -271,120 +271,6 @@ function parseArgs(argv: readonly string[]): Map<string, string> {
     out.set(flag, value);
   }
   return out;
-}
-
-function httpUrl(name: string, text: string): string | null {
-  if (!text) return null;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new ConfigError(`${name} is not a URL`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new ConfigError(`${name} must be http or https`);
-  if (url.username || url.password) throw new ConfigError(`${name} must not carry credentials`);
-  // The text as given: a tile template's braces must survive.
-  return text;
-}
-
-function number(name: string, text: string, min: number, max: number): number {
-  const n = text === '' ? NaN : Number(text);
-  if (!Number.isFinite(n) || n < min || n > max)
-    throw new ConfigError(`${name} must be a number from ${min} to ${max}`);
-  return n;
-}
-
-function whole(name: string, text: string, min: number, max: number): number {
-  if (!/^\d+$/.test(text))
-    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}`);
-  return number(name, text, min, max);
-}
-
-function switchOf(name: string, text: string): boolean {
-  const on = SWITCH[text.toLowerCase()];
-  if (on === undefined) throw new ConfigError(`${name} must be 1, true or yes (or 0, false, no)`);
-  return on;
-}
-
-/** Entries of a list setting: commas or spaces between them, so `a,b` and `a b` both work. */
-const entries = (text: string): string[] => text.split(/[\s,]+/).filter(Boolean);
-
-/** How one entry of a list is read (null: not such an entry) and what it must be. */
-interface EntryKind {
-  read(entry: string): string | null;
-  mustBe: string;
-}
-
-/** Each entry checked on its own, so the one-line error names the one to mend. */
-function listOf(name: string, text: string, kind: EntryKind): string[] {
-  return entries(text).map((entry) => {
-    const value = kind.read(entry);
-    if (value === null) throw new ConfigError(`${name}: "${entry}" is not ${kind.mustBe}`);
-    return value;
-  });
-}
-
-/** The origin a browser sends for the entry (default port left out), or null. */
-function originOf(entry: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(entry);
-  } catch {
-    return null;
-  }
-  const bare = !url.username && !url.password && !url.search && !url.hash && url.pathname === '/';
-  const web = url.protocol === 'http:' || url.protocol === 'https:';
-  return bare && web && !entry.endsWith('?') && !entry.endsWith('#') ? url.origin : null;
-}
-
-const HOST_NAME = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*\.?$/i;
-
-const hostNameOf = (entry: string): string | null =>
-  HOST_NAME.test(entry) ? entry.toLowerCase() : null;
-
-/** Checked by the same reader that later matches them. */
-function proxyOf(entry: string): string | null {
-  try {
-    proxyAddr.compile([entry]);
-    return entry;
-  } catch {
-    return null;
-  }
-}
-
-const ORIGIN: EntryKind = {
-  read: originOf,
-  mustBe: 'an origin (http(s)://host[:port], nothing after it)',
-};
-const HOST: EntryKind = { read: hostNameOf, mustBe: 'a host name (no scheme, no port)' };
-const PROXY: EntryKind = { read: proxyOf, mustBe: 'an IP address or CIDR range' };
-
-/** Printable ASCII only: it goes into a request header. */
-function contact(text: string): string | null {
-  if (!text) return null;
-  if (!/^[\x21-\x7e][\x20-\x7e]{0,199}$/.test(text))
-    throw new ConfigError('PROVIDER_CONTACT must be printable ASCII, up to 200 characters');
-  return text;
-}
-
-/** Long enough that nobody guesses it; the same text on every instance. */
-function secretOf(text: string, forwarding: boolean): string | null {
-  if (!text) {
-    if (forwarding)
-      throw new ConfigError(
-        'SESSION_SECRET must be set when forwarding (the same on every instance)',
-      );
-    return null;
-  }
-  if (text.length < 32) throw new ConfigError('SESSION_SECRET must be 32 characters or more');
-  return text;
-}
-
-function logLevel(text: string): LogLevel {
-  const level = LOG_LEVELS.find((l) => l === text.toLowerCase());
-  if (!level) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
-  return level;
 }
 
 export function readConfig(argv: readonly string[], env: Env): ServerConfig {

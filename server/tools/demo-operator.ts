@@ -5,7 +5,7 @@
  * The server itself never serves the demo this way: it holds every caller to a session.
  * Usage: npx tsx server/tools/demo-operator.ts [--port 8090] [--data-dir .data-operator]
  */
-import { createServer, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createSimClock, type SimClock } from '../demo/clock';
@@ -27,7 +27,10 @@ export interface DemoOperatorOptions {
   clock?: SimClock;
 }
 
-export function createDemoOperator(dataDir: string, options: DemoOperatorOptions = {}): Server {
+export function demoOperatorHandler(
+  dataDir: string,
+  options: DemoOperatorOptions = {},
+): RequestListener {
   const roads = loadRoads(join(DATA, 'roads.json'));
   const fleet = loadFleet(join(DATA, 'seed.json'));
   const clock = options.clock ?? createSimClock(1);
@@ -37,7 +40,7 @@ export function createDemoOperator(dataDir: string, options: DemoOperatorOptions
   });
   const demo = createDemoService({ fleet, roads, sim, clock, commands: openCommandLog(dataDir) });
   const logger = createLogger(options.log);
-  return createServer((req, res) => {
+  return (req, res) => {
     const client = req.socket.remoteAddress ?? '';
     logRequest(logger, req, res, client);
     const target = req.url ?? '/';
@@ -51,7 +54,11 @@ export function createDemoOperator(dataDir: string, options: DemoOperatorOptions
       (err: unknown) =>
         sendJson(res, err instanceof TryLater ? err.status : 500, { error: 'failed' }),
     );
-  });
+  };
+}
+
+export function createDemoOperator(dataDir: string, options: DemoOperatorOptions = {}): Server {
+  return createServer(demoOperatorHandler(dataDir, options));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

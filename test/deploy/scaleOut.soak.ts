@@ -1,18 +1,17 @@
 /**
  * The deploy/ nginx configuration in front of two forwarding instances and a fake operator,
- * all on loopback: a sign-in-to-command journey over TLS, one instance stopped by SIGTERM in
- * the middle of a bounded load with no request lost, and the rate limiter counting clients,
- * not the proxy.
+ * all on loopback: a sign-in-to-command journey over TLS, a session that outlives the
+ * instance that started it, one instance stopped by SIGTERM in the middle of a bounded load
+ * with no request lost, and the rate limiter counting clients, not the proxy.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { Agent, request } from 'node:https';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApp } from '../../server/app';
-import { readConfig } from '../../server/config';
 import { manualClock } from '../../server/demo/clock';
-import { q, SVC, tempDist } from '../server/helpers';
+import { demoOperatorHandler } from '../../server/tools/demo-operator';
+import { q, sessionCookie, SVC, tempDist } from '../server/helpers';
 import { freePort } from '../support/freePort';
 import { tempFolder } from '../support/tempFolders';
 import { startNginx, type NginxPorts, type RunningNginx } from './nginx';
@@ -24,10 +23,15 @@ const LOAD = { requests: 1_200, concurrency: 16, stopAfter: 400, clients: 16 };
 const RATE_LIMIT = 50;
 
 const ROOT = join(import.meta.dirname, '..', '..');
+/** Every instance signs and checks sessions with it. */
+const SESSION_SECRET = 'the-secret-both-instances-share-0123456789';
+const SIGN_IN = `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`;
 
 interface Answer {
   status: number | string;
   body: string;
+  /** The session cookie the answer set, as a Cookie header sends it back. */
+  session: string | null;
 }
 
 describe('two instances behind nginx', () => {
@@ -40,40 +44,40 @@ describe('two instances behind nginx', () => {
   const instances: ServerProcess[] = [];
   let operatorDown = false;
   let get: (path: string, from?: string, headers?: Record<string, string>) => Promise<Answer>;
+  /** A signed-in phone's session, as its Cookie header. */
+  let session = '';
+  const startInstance = (operatorPort: number, dist: string, port = 0): Promise<ServerProcess> =>
+    startServerProcess(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--dist', dist],
+      {
+        cwd: ROOT,
+        env: {
+          HOST: '127.0.0.1',
+          SERVICE_BASE_URL: `http://127.0.0.1:${operatorPort}${SVC}`,
+          TRUST_PROXY: '127.0.0.1',
+          RATE_LIMIT: String(RATE_LIMIT),
+          LOG_REQUESTS: '1',
+          SESSION_SECRET,
+        },
+      },
+    );
 
   beforeAll(async () => {
-    // The operator's service: the demo service itself, a little slow.
-    const demo = createApp({
-      config: { ...readConfig([], {}), dataDir: join(folder, 'operator'), dist: tempDist() },
+    // The operator's service: the demo fleet answering as a bare service does, a little slow.
+    const demo = demoOperatorHandler(join(folder, 'operator'), {
       clock: manualClock(),
       log: () => undefined,
     });
     operator = createServer((req, res) => {
       if (operatorDown) return void res.writeHead(500).end();
-      setTimeout(() => demo.handle(req, res), OPERATOR_DELAY_MS);
+      setTimeout(() => demo(req, res), OPERATOR_DELAY_MS);
     });
     await new Promise<void>((r) => operator.listen(0, '127.0.0.1', r));
     const operatorPort = (operator.address() as { port: number }).port;
 
     const dist = tempDist();
-    for (let i = 0; i < 2; i++) {
-      instances.push(
-        await startServerProcess(
-          process.execPath,
-          ['--import', 'tsx', 'server/main.ts', '--port', '0', '--dist', dist],
-          {
-            cwd: ROOT,
-            env: {
-              HOST: '127.0.0.1',
-              SERVICE_BASE_URL: `http://127.0.0.1:${operatorPort}${SVC}`,
-              TRUST_PROXY: '127.0.0.1',
-              RATE_LIMIT: String(RATE_LIMIT),
-              LOG_REQUESTS: '1',
-            },
-          },
-        ),
-      );
-    }
+    for (let i = 0; i < 2; i++) instances.push(await startInstance(operatorPort, dist));
     const [first, second] = instances.map((i) => Number(new URL(i.url).port));
     ports = {
       http: await freePort(),
@@ -107,9 +111,10 @@ describe('two instances behind nginx', () => {
             let body = '';
             res.setEncoding('utf8');
             res.on('data', (c: string) => (body += c));
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+            const set = sessionCookie(res.headers['set-cookie']);
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body, session: set }));
             res.on('error', (e: NodeJS.ErrnoException) =>
-              resolve({ status: e.code ?? 'error', body }),
+              resolve({ status: e.code ?? 'error', body, session: null }),
             );
           },
         );
@@ -117,10 +122,18 @@ describe('two instances behind nginx', () => {
           req.destroy(Object.assign(new Error('timeout'), { code: 'TIMEOUT' })),
         );
         req.on('error', (e: NodeJS.ErrnoException) =>
-          resolve({ status: e.code ?? 'error', body: '' }),
+          resolve({ status: e.code ?? 'error', body: '', session: null }),
         );
         req.end();
       });
+    // nginx may take a moment after its pid file to answer.
+    let signedIn = await get(SIGN_IN);
+    for (let i = 0; i < 50 && typeof signedIn.status === 'string'; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      signedIn = await get(SIGN_IN);
+    }
+    session = signedIn.session ?? '';
+    expect(session).toMatch(/^fleet_session=v1\./);
   }, 60_000);
 
   afterAll(async () => {
@@ -130,15 +143,36 @@ describe('two instances behind nginx', () => {
   });
 
   /** As the app's page asks: the browser names the page's origin and marks the request as its own. */
-  const fromTheApp = (): Record<string, string> => ({
+  const fromTheApp = (cookie = session): Record<string, string> => ({
     origin: `https://127.0.0.1:${ports.https}`,
     'sec-fetch-site': 'same-origin',
+    cookie,
   });
+  /** Asks as the app's page; a session the answer renews is kept, as the browser keeps it. */
+  const jar = { cookie: '' };
   const json = async (path: string): Promise<Record<string, unknown[]>> => {
-    const a = await get(path, '127.0.0.1', fromTheApp());
+    const a = await get(path, '127.0.0.1', fromTheApp(jar.cookie));
     expect(a.status, path).toBe(200);
+    if (a.session) jar.cookie = a.session;
     return JSON.parse(a.body) as Record<string, unknown[]>;
   };
+  /** The STOP the app sends for the vehicle of `status`. */
+  const stopCommand = (
+    userId: number,
+    status: { devicenum: string; portno: number; stopcommand: string },
+  ): string =>
+    `${SVC}cmdhistory?${q({
+      UserName: 'demo',
+      SuperID: String(userId),
+      Devicenum: status.devicenum,
+      PortNo: String(status.portno),
+      CommandName: 'Stop the car moving',
+      CommandText: status.stopcommand,
+      CommandScouce: 'scale-out check',
+    })}`;
+  /** Requests of each instance's log that asked for `op`. */
+  const askedFor = (op: string): number[] =>
+    instances.map((i) => i.output().split(`"path":"${SVC}${op}"`).length - 1);
 
   it('sends plain HTTP to HTTPS', async () => {
     const res = await fetch(
@@ -167,8 +201,8 @@ describe('two instances behind nginx', () => {
   });
 
   it('carries a journey from sign-in to a command over TLS', async () => {
-    const [user] = (await json(`${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`))
-      .GetuserResult as {
+    jar.cookie = '';
+    const [user] = (await json(SIGN_IN)).GetuserResult as {
       UserID: number;
     }[];
     expect(user.UserID).toBe(1001);
@@ -187,32 +221,68 @@ describe('two instances behind nginx', () => {
       portno: number;
       stopcommand: string;
     }[];
-    const command = await json(
-      `${SVC}cmdhistory?${q({
-        UserName: 'demo',
-        SuperID: String(user.UserID),
-        Devicenum: status.devicenum,
-        PortNo: String(status.portno),
-        CommandName: 'Stop the car moving',
-        CommandText: status.stopcommand,
-        CommandScouce: 'scale-out check',
-      })}`,
-    );
-    expect(command).toEqual({ UpdatecmdhistoryResult: [{ ID: 1 }] });
+    expect(await json(stopCommand(user.UserID, status))).toEqual({
+      UpdatecmdhistoryResult: [{ ID: 1 }],
+    });
   });
+
+  it('keeps a session when the instance that started it stops: the other follows the vehicle and takes the command', async () => {
+    jar.cookie = '';
+    const before = askedFor('user');
+    const [user] = (await json(SIGN_IN)).GetuserResult as { UserID: number }[];
+    await new Promise((r) => setTimeout(r, 100));
+    const answered = askedFor('user').findIndex((n, i) => n > before[i]);
+    expect(answered).toBeGreaterThanOrEqual(0);
+    const [port, dist] = [new URL(instances[answered].url).port, tempDist()];
+    expect(await instances[answered].stop('SIGTERM')).toBe(0);
+    // Only the other instance is left: it never saw this session start, nor its lists.
+    const other = 1 - answered;
+    const groups = (await json(`${SVC}usergroup?userid=${user.UserID}`)).GetusergroupResult as {
+      GroupID: number;
+    }[];
+    expect(groups.length).toBeGreaterThan(0);
+    const follow = `${SVC}gpsobject?id=101`;
+    const statuses: { devicenum: string; portno: number; stopcommand: string }[] = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push(...((await json(follow)).GetgpsobjectResult as typeof statuses));
+    const [status] = statuses;
+    expect(await json(stopCommand(user.UserID, status))).toEqual({
+      UpdatecmdhistoryResult: [{ ID: 1 }],
+    });
+    const served = instances[other].output().split('"msg":"request"').length - 1;
+    // Without the session the same request is refused there, and reaches nobody.
+    const stranger = await get(follow, '127.0.0.1', fromTheApp(''));
+    expect(stranger.status).toBe(401);
+    console.log(
+      `session across instances: signed in on instance ${answered}, which stopped; instance ${other} (${served} requests logged) followed the vehicle and took the STOP`,
+    );
+    // Back in its place for the checks that follow, once nginx sends it requests again.
+    instances[answered] = await startInstance(ports.operator, dist, Number(port));
+    const servedBy = (): number => instances[answered].output().split('"msg":"request"').length;
+    for (let i = 0; i < 60 && servedBy() < 3; i++) {
+      await get('/readyz');
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    expect(servedBy()).toBeGreaterThanOrEqual(3);
+  }, 60_000);
 
   it("keeps both instances in through an outage of the operator's service", async () => {
     const served = (): number[] =>
       instances.map((i) => i.output().split('"msg":"request"').length - 1);
     const path = `${SVC}gpsobject?id=101`;
+    const signedIn = { cookie: session };
     operatorDown = true;
-    const during = await Promise.all(Array.from({ length: 8 }, () => get(path)));
+    const during = await Promise.all(
+      Array.from({ length: 8 }, () => get(path, '127.0.0.1', signedIn)),
+    );
     operatorDown = false;
     // Each instance's own answer about the operator, passed on as it is.
     expect(during.map((a) => a.status)).toEqual(Array(8).fill(502));
     for (const a of during) expect(JSON.parse(a.body)).toHaveProperty('error');
     const before = served();
-    const after = await Promise.all(Array.from({ length: 8 }, () => get(path)));
+    const after = await Promise.all(
+      Array.from({ length: 8 }, () => get(path, '127.0.0.1', signedIn)),
+    );
     expect(after.map((a) => a.status)).toEqual(Array(8).fill(200));
     await new Promise((r) => setTimeout(r, 100));
     const gained = served().map((n, i) => n - before[i]);
@@ -237,7 +307,9 @@ describe('two instances behind nginx', () => {
       while (sent < LOAD.requests) {
         const n = sent++;
         if (n === LOAD.stopAfter) stopped = instances[0].stop('SIGTERM');
-        const a = await get(paths[n % paths.length], `127.0.0.${10 + (w % LOAD.clients)}`);
+        const a = await get(paths[n % paths.length], `127.0.0.${10 + (w % LOAD.clients)}`, {
+          cookie: session,
+        });
         counts.set(a.status, (counts.get(a.status) ?? 0) + 1);
       }
     };
@@ -282,7 +354,7 @@ describe('two instances behind nginx', () => {
 
   // Last: it stops the instance that is left.
   it('writes no password into any log of nginx or ours while its limits and dead instances are met', async () => {
-    const signIn = `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`;
+    const signIn = SIGN_IN;
     const burst = async (from: string, count: number, width: number): Promise<Answer[]> => {
       const agent = new Agent({
         ca: nginx.cert,
@@ -296,11 +368,13 @@ describe('two instances behind nginx', () => {
             { host: '127.0.0.1', port: ports.https, path: signIn, agent },
             (res) => {
               res.resume();
-              res.on('end', () => resolve({ status: res.statusCode ?? 0, body: '' }));
+              res.on('end', () =>
+                resolve({ status: res.statusCode ?? 0, body: '', session: null }),
+              );
             },
           );
           req.on('error', (e: NodeJS.ErrnoException) =>
-            resolve({ status: e.code ?? 'error', body: '' }),
+            resolve({ status: e.code ?? 'error', body: '', session: null }),
           );
           req.end();
         });
@@ -321,7 +395,10 @@ describe('two instances behind nginx', () => {
     expect.soft((await get(`${SVC}usergroup?userid=1001&PassWord=demo123`)).status).toBe(400);
     // Both instances dead: the first stopped during the load, now the second.
     await instances[1].stop('SIGTERM');
-    const dead = [...(await burst('127.0.0.22', 4, 1)), await get(`${SVC}usergroup?userid=1001`)];
+    const dead = [
+      ...(await burst('127.0.0.22', 4, 1)),
+      await get(`${SVC}usergroup?userid=1001`, '127.0.0.1', { cookie: session }),
+    ];
 
     expect
       .soft(refusedByNginx('127.0.0.20'), 'sign-ins refused by the rate limit')

@@ -5,13 +5,21 @@ import { q, startTestServer, SVC, type TestServer } from './helpers';
 const CLIENTS = 1_000;
 
 /** One GET over the given agent; resolves with the status, or the error's code. */
-function get(agent: Agent, port: number, path: string): Promise<number | string> {
+function get(
+  agent: Agent,
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<number | string> {
   return new Promise((resolve) => {
-    const req = request({ host: '127.0.0.1', port, path, agent, timeout: 30_000 }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-      res.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'));
-    });
+    const req = request(
+      { host: '127.0.0.1', port, path, agent, headers, timeout: 30_000 },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'));
+      },
+    );
     req.on('timeout', () => req.destroy(Object.assign(new Error('timeout'), { code: 'TIMEOUT' })));
     req.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? 'error'));
     req.end();
@@ -22,7 +30,7 @@ function get(agent: Agent, port: number, path: string): Promise<number | string>
 const PATHS = [
   '/',
   `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`,
-  `${SVC}groupgpsobject?${q({ groupid: '11', userid: '1' })}`,
+  `${SVC}groupgpsobject?${q({ groupid: '11', searchtxt: '0' })}`,
   '/tiles/road/12/2048/1361.png',
 ];
 
@@ -32,6 +40,7 @@ describe(`${CLIENTS} concurrent connections on loopback`, () => {
   beforeAll(async () => {
     s = await startTestServer({ rateLimit: 100_000, connectionsPerAddress: 2 * CLIENTS });
     port = s.port;
+    await s.signIn();
   });
   afterAll(() => s.close());
 
@@ -47,7 +56,14 @@ describe(`${CLIENTS} concurrent connections on loopback`, () => {
     });
     const round = (): Promise<(number | string)[]> =>
       Promise.all(
-        Array.from({ length: CLIENTS }, (_, i) => get(agent, port, PATHS[i % PATHS.length])),
+        Array.from({ length: CLIENTS }, (_, i) => {
+          const path = PATHS[i % PATHS.length];
+          // The list is a signed-in session's; a sign-in starts its own.
+          const signedIn: Record<string, string> = path.includes('groupgpsobject')
+            ? { cookie: s.cookie() }
+            : {};
+          return get(agent, port, path, signedIn);
+        }),
       );
     const first = await round();
     const second = await round();

@@ -7,17 +7,23 @@ import { join } from 'node:path';
 import { DATA_FOLDER } from '../../server/app';
 import { loadRoads } from '../../server/base/roads';
 import { worldPixel } from '../../server/tiles/view';
-import { q, SVC } from './helpers';
+import { q, sessionCookie, SVC } from './helpers';
 import { p99, rawSocket, sleep, timedGet, type RawSocket } from './sockets';
 
 type Result = { status: number | string; ms: number };
 
-function get(agent: Agent, port: number, path: string, localAddress: string): Promise<Result> {
+function get(
+  agent: Agent,
+  port: number,
+  path: string,
+  localAddress: string,
+  headers: Record<string, string> = {},
+): Promise<Result> {
   const started = performance.now();
   const ms = (): number => performance.now() - started;
   return new Promise((resolve) => {
     const req = request(
-      { host: '127.0.0.1', port, path, agent, localAddress, timeout: 20_000 },
+      { host: '127.0.0.1', port, path, agent, localAddress, headers, timeout: 20_000 },
       (res) => {
         res.resume();
         res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: ms() }));
@@ -25,6 +31,20 @@ function get(agent: Agent, port: number, path: string, localAddress: string): Pr
     );
     req.on('timeout', () => req.destroy());
     req.on('error', (e: NodeJS.ErrnoException) => resolve({ status: e.code ?? 'error', ms: ms() }));
+    req.end();
+  });
+}
+
+/** Signs in as the demo user from `localAddress`; the session cookie to send along. */
+function signedIn(agent: Agent, port: number, localAddress: string): Promise<string> {
+  const path = `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`;
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, agent, localAddress }, (res) => {
+      res.resume();
+      const cookie = sessionCookie(res.headers['set-cookie']);
+      res.on('end', () => (cookie ? resolve(cookie) : reject(new Error('no session'))));
+    });
+    req.on('error', reject);
     req.end();
   });
 }
@@ -66,6 +86,8 @@ export async function cpuFlood(
   const signins: Promise<Result>[] = [];
   const status: Result[] = [];
   const file: Result[] = [];
+  // The other client is signed in, as the app is before it asks for a status.
+  const cookie = await signedIn(probe, port, '127.0.0.2');
   const ticks = opts.seconds * 20;
   for (let tick = 0; tick < ticks; tick++) {
     for (let k = 0; k < opts.tilesPerSecond / 20; k++)
@@ -75,7 +97,9 @@ export async function cpuFlood(
       const path = `${SVC}user?${q({ userid: `guess${n}`, password: `pw${n}` })}`;
       signins.push(get(flood, port, path, `127.0.1.${n % 200}`));
     }
-    void get(probe, port, `${SVC}gpsobject?id=101`, '127.0.0.2').then((r) => status.push(r));
+    void get(probe, port, `${SVC}gpsobject?id=101`, '127.0.0.2', { cookie }).then((r) =>
+      status.push(r),
+    );
     void get(probe, port, '/manifest.webmanifest', '127.0.0.2').then((r) => file.push(r));
     await sleep(50);
   }

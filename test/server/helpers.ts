@@ -8,6 +8,7 @@ import type { AppOptions } from '../../server/app';
 import { guardsWithout, type Guards } from '../../server/base/guardSwitches';
 import { startServer, type RunningServer } from '../../server/main';
 import type { OperationName } from '../../protocol';
+import { createTokenSigner } from '../../server/session/token';
 import { tempFolder } from '../support/tempFolders';
 
 export interface TestServer extends RunningServer {
@@ -34,6 +35,8 @@ export interface TestServer extends RunningServer {
    * cookie. Each of `follow`'s vehicles has its status asked once, so its commands are taken.
    */
   signIn(user?: string, password?: string, follow?: readonly string[]): Promise<void>;
+  /** The session cookie `raw` sends, as a Cookie header; "" before a sign-in. */
+  cookie(): string;
 }
 
 /** An app folder inside a throwaway folder of its own, so what a test puts beside it is removed too. */
@@ -108,7 +111,34 @@ export async function startTestServer(
     if (!cookie) throw new Error(`sign-in of ${user} started no session`);
     for (const id of follow) await raw(`${SVC}gpsobject?id=${id}`);
   };
-  return { ...running, clock, dataDir, dist, port, logs, raw, json, demo, signIn };
+  return {
+    ...running,
+    clock,
+    dataDir,
+    dist,
+    port,
+    logs,
+    raw,
+    json,
+    demo,
+    signIn,
+    cookie: () => cookie ?? '',
+  };
+}
+
+/**
+ * A session cookie for `user`, signed with `secret` as any instance sharing it would issue
+ * one: for checks whose operator never answers a sign-in.
+ */
+export function sessionSignedWith(secret: string, user: string): string {
+  const now = Date.now();
+  const token = createTokenSigner(secret).sign({
+    sid: `check-${user}`,
+    user,
+    started: now,
+    active: now,
+  });
+  return `fleet_session=${token}`;
 }
 
 /** The session cookie an answer sets, as a Cookie header sends it back; null for none. */

@@ -23,10 +23,11 @@ describe('stopping on SIGTERM', () => {
         ...['--port', '0', '--dist', tempDist(), '--service', operator.url],
         ...['--data-dir', neverMade],
       ],
-      { cwd: ROOT },
+      { cwd: ROOT, env: { SESSION_SECRET: 'the-secret-of-this-check-0123456789abcdef' } },
     );
+    // A sign-in: the one operation forwarded without a session.
     const inFlight = new Promise<number | string>((done) => {
-      const r = request(`${running.url}${SVC.slice(1)}usergroup?userid=1`, (res) => {
+      const r = request(`${running.url}${SVC.slice(1)}user?userid=a&password=b`, (res) => {
         res.resume();
         res.on('end', () => done(res.statusCode ?? 0));
       });
@@ -86,6 +87,12 @@ describe('a setting the server cannot start with', () => {
       [],
       { ALLOWED_ORIGINS: 'http://localhost:8100,https://b.example/app' },
       /^ALLOWED_ORIGINS: "https:\/\/b\.example\/app" is not an origin/,
+    ],
+    [
+      'forwarding without a session secret the instances share',
+      ['--service', 'http://127.0.0.1:9/Getcmp.svc/json/'],
+      { SESSION_SECRET: '' },
+      /^SESSION_SECRET must be set when forwarding/,
     ],
     [
       'NODE_ENV=production with neither SERVICE_BASE_URL nor DEMO',

@@ -1,6 +1,6 @@
 import type { ElementDesign, ElementKind } from '../../design/types';
 import { applyNineSlice, cssUrl } from './faces';
-import { CHECK_NAMES, FACE_NAMES, spokenName } from './names';
+import { CHECK_NAMES, FACE_NAMES, spokenName, togglePressed } from './names';
 import type { Entry } from './types';
 
 type Built = Omit<Entry, 'screen' | 'design'>;
@@ -30,7 +30,10 @@ const imageButton: Builder = (doc, el) => {
   else spokenName(node, el.face ? FACE_NAMES[el.face] : undefined);
   const img = picture(doc, el.face, caption);
   node.append(img);
-  if (el.face) node.dataset.face = el.face;
+  if (el.face) {
+    node.dataset.face = el.face;
+    togglePressed(node, el.face);
+  }
   return { node, img };
 };
 

@@ -1,4 +1,5 @@
 import type { ElementDesign } from '../../design/types';
+import { togglePressed } from './names';
 import type { Entry } from './types';
 
 /** The same faces come back on every screen: each is worked out once. */
@@ -45,6 +46,7 @@ export function setFace(entry: Entry, src: string): void {
   node.dataset.face = src;
   if (entry.img) {
     entry.img.src = src;
+    if (entry.design.kind === 'imageButton') togglePressed(node, src);
     return;
   }
   if (node.classList.contains('fw-nine')) {

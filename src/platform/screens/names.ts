@@ -19,6 +19,19 @@ export const FACE_NAMES: Readonly<Record<string, SpokenName>> = {
   'images/where.png': { text: 'My position' },
 };
 
+/** Faces of toggle buttons, and whether each shows the toggle on (screen readers say "pressed"). */
+const TOGGLE_FACES: Readonly<Record<string, boolean>> = {
+  'images/where.png': false,
+  'images/whereon.png': true,
+};
+
+/** A toggle button tells its state by its face; other buttons carry none. */
+export function togglePressed(node: HTMLElement, face: string): void {
+  const on = TOGGLE_FACES[face];
+  if (on === undefined) node.removeAttribute('aria-pressed');
+  else node.setAttribute('aria-pressed', String(on));
+}
+
 /** Check boxes by design name: their label is a text element beside them. */
 export const CHECK_NAMES: Readonly<Record<string, SpokenName>> = {
   chk1eng: { text: 'keep me looged in' },

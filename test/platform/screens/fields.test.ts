@@ -155,6 +155,18 @@ describe('faces and enabled state', () => {
     );
   });
 
+  it("a toggle's face tells screen readers whether it is on; other buttons say nothing of it", () => {
+    const f = makeFramework();
+    const where = f.element('map', 'btnwhere')!;
+    expect(where.getAttribute('aria-pressed')).toBe('false');
+    f.fields.setFace('map', 'btnwhere', 'images/whereon.png');
+    expect(where.getAttribute('aria-pressed')).toBe('true');
+    f.fields.setFace('map', 'btnwhere', 'images/where.png');
+    expect(where.getAttribute('aria-pressed')).toBe('false');
+    f.fields.setFace('map', 'imgmaptype', 'images/mapimg.png');
+    expect(f.element('map', 'imgmaptype')!.hasAttribute('aria-pressed')).toBe(false);
+  });
+
   it('draws push buttons as nine-slice faces, addressed from the page, not the stylesheet', () => {
     const f = makeFramework();
     const style = f.element('groupeng', 'push1')!.style;

@@ -118,6 +118,7 @@ export const fixtureDesign: ScreenDesign = {
       el('lblage', 'overlayText', null),
       el('lblcmd', 'overlayText', null),
       el('imgmaptype', 'imageButton', null, { action: 'action28', face: 'images/satellite.png' }),
+      el('btnwhere', 'imageButton', null, { action: 'action41', face: 'images/where.png' }),
     ]),
     table(
       'confirmeng',

@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeOperator, type FakeOperator } from '../fakeOperator';
-import { startTestServer, SVC, type TestServer } from '../helpers';
+import { sessionSignedWith, startTestServer, SVC, type TestServer } from '../helpers';
 import { rawSocket, sleep } from '../sockets';
 
 const CAP = 8;
 const PIPELINED = 1_000;
 const CLIENTS = 100;
+const SECRET = 'the-secret-of-this-check-0123456789abcdef';
+// The operator never answers, so no sign-in does: a session as another instance issued it.
+const ASK = `GET ${SVC}usergroup?userid=7 HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${sessionSignedWith(SECRET, '7')}\r\n\r\n`;
 
 describe("exchanges with a stalled operator's service", () => {
   let operator: FakeOperator;
@@ -16,6 +19,7 @@ describe("exchanges with a stalled operator's service", () => {
       serviceBaseUrl: operator.url,
       serviceInFlight: CAP,
       rateLimit: 100_000,
+      sessionSecret: SECRET,
     });
   });
   const port = (): number => s.port;
@@ -39,12 +43,7 @@ describe("exchanges with a stalled operator's service", () => {
   it(`${PIPELINED} requests pipelined on one socket: at most the cap upstream, none once the server cuts the client`, async () => {
     operator.resetPeak();
     const c = await rawSocket(port());
-    c.socket.write(
-      Array.from(
-        { length: PIPELINED },
-        (_, i) => `GET ${SVC}usergroup?userid=${i} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
-      ).join(''),
-    );
+    c.socket.write(Array.from({ length: PIPELINED }, () => ASK).join(''));
     const cutAfter = await Promise.race([c.closed, sleep(3_000).then(() => -1)]);
     const { left, ms } = await settle();
     c.socket.destroy();
@@ -60,9 +59,7 @@ describe("exchanges with a stalled operator's service", () => {
   it(`${CLIENTS} clients at once: at most the cap upstream, the rest 503 at once, none once they leave`, async () => {
     operator.resetPeak();
     const clients = await Promise.all(Array.from({ length: CLIENTS }, () => rawSocket(port())));
-    clients.forEach((c, i) =>
-      c.socket.write(`GET ${SVC}usergroup?userid=${i} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
-    );
+    clients.forEach((c) => c.socket.write(ASK));
     await sleep(500);
     const busy = clients.filter((c) => /^HTTP\/1\.1 503 /.test(c.received())).length;
     const peak = operator.peakSockets();
