@@ -54,7 +54,7 @@ export interface Tab {
   close(): Promise<void>;
 }
 
-export interface Node {
+interface Node {
   nodeName: string;
   attributes?: string[];
 }
