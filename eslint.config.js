@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
@@ -112,6 +113,7 @@ const SERVER_LAYERS = [
   ['demo', 'geo', 'tiles'],
   ['service'],
   ['http'],
+  ['session'],
   ['routes'],
 ];
 const SERVER_TOP = ['app', 'main', 'startupErrors', 'tools'];
@@ -148,6 +150,23 @@ const serverLayers = [
     ),
   ),
   layerRule(['server/config.ts'], [...SERVER_LAYERS.slice(1).flat(), ...SERVER_TOP], 'config.ts'),
+  // A new folder gets its place in the layers before its first module passes lint.
+  ...readdirSync('server', { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && entry.name !== 'data')
+    .map((entry) => entry.name)
+    .filter((folder) => !SERVER_LAYERS.flat().includes(folder) && !SERVER_TOP.includes(folder))
+    .map((folder) => ({
+      files: [`server/${folder}/**`],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          {
+            selector: 'Program',
+            message: `server/${folder}/ has no place in SERVER_LAYERS of eslint.config.js: give it one.`,
+          },
+        ],
+      },
+    })),
 ];
 
 /** The boundary of one group of files: no browser globals, no adapters, and the feature rule. */

@@ -21,10 +21,14 @@ const IDS = [
   ...Array.from({ length: 200 }, (_, i) => String(50001 + i * 25)),
 ];
 
+/** The signed-in session every request carries, as phones following their vehicles do. */
+const session = { cookie: '' };
+
 function get(agent: Agent, url: URL): Promise<{ ms: number; ok: boolean }> {
   const start = process.hrtime.bigint();
   return new Promise((resolve) => {
-    const req = request(url, { agent, timeout: 5000 }, (res) => {
+    const headers = { cookie: session.cookie };
+    const req = request(url, { agent, headers, timeout: 5000 }, (res) => {
       res.resume();
       res.on('end', () =>
         resolve({ ms: Number(process.hrtime.bigint() - start) / 1e6, ok: res.statusCode === 200 }),
@@ -77,7 +81,13 @@ async function concurrent(base: string): Promise<{ ms: number[]; errors: number 
   return { ms: all.map((d) => d.ms), errors: all.filter((d) => !d.ok).length };
 }
 
+async function signIn(base: string): Promise<void> {
+  const answer = await fetch(new URL('Getcmp.svc/json/user?userid=demo&password=demo123', base));
+  session.cookie = (answer.headers.get('set-cookie') ?? '').split(';')[0];
+}
+
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  await signIn(ctx.baseUrl);
   // Warm the plans of the vehicles asked for, as a running server would have.
   const warm = new Agent({ keepAlive: true });
   for (let i = 0; i < IDS.length; i++) await get(warm, urlOf(ctx.baseUrl, i));

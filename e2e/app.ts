@@ -87,3 +87,52 @@ export function loggedCommands(
     )
     .filter((entry) => entry.device === device);
 }
+
+/** The service's answers to `operation` wait until the returned release is called. */
+export async function holdAnswers(page: Page, operation: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/Getcmp.svc/json/${operation}?**`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * Points 19 px from the middle of a control, each way, must all hit it: a 40 × 40 px touch area
+ * at least. One on a clipping lower edge grows upwards: its area runs 39 px up from its bottom.
+ */
+export async function touchAreaMisses(
+  page: Page,
+  screen: string,
+  names: string[],
+  grows: 'around' | 'up' = 'around',
+): Promise<string[]> {
+  return page.evaluate(
+    ({ screen, names, grows }) => {
+      const misses: string[] = [];
+      for (const name of names) {
+        const node = document.querySelector<HTMLElement>(`#${screen} [data-name="${name}"]`);
+        if (!node) {
+          misses.push(`${name}: none`);
+          continue;
+        }
+        const r = node.getBoundingClientRect();
+        const cx = r.left + r.width / 2;
+        const cy = grows === 'up' ? r.bottom - 20.5 : r.top + r.height / 2;
+        for (const [dx, dy] of [
+          [-19, 0],
+          [19, 0],
+          [0, -19],
+          [0, 19],
+        ]) {
+          const hit = document.elementFromPoint(cx + dx, cy + dy);
+          if (!hit || !node.contains(hit)) misses.push(`${name} at ${dx},${dy}`);
+        }
+      }
+      return misses;
+    },
+    { screen, names, grows },
+  );
+}

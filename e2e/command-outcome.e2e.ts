@@ -80,6 +80,8 @@ for (const c of CASES) {
       systime: reportTime(now - 3000),
       speed: 43,
     }));
+    // Fresh reports from the first answer on: a stale one would have its age told on the prompt.
+    script.now = at(40);
     await openVehicle(page, c.lan, c.group, c.vehicle);
     await pauseClock(page, script);
     await expect(line).toHaveText('');

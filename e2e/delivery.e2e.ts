@@ -62,6 +62,9 @@ test('the 5,000-vehicle list reaches the browser compressed, within 40 KB', asyn
   cdp.on('Network.loadingFinished', (e) => received.set(e.requestId, e.encodedDataLength));
   await cdp.send('Network.enable');
   const rows = await page.evaluate(async () => {
+    // Signed in as the app is, with the groups shown: the session may then ask for the list.
+    await fetch('Getcmp.svc/json/user?userid=demo&password=demo123');
+    await fetch('Getcmp.svc/json/usergroup?userid=1001');
     const r = await fetch('Getcmp.svc/json/groupgpsobject?groupid=16&searchtxt=0');
     return ((await r.json()) as { GetgroupgpsobjectResult: unknown[] }).GetgroupgpsobjectResult
       .length;

@@ -5,7 +5,18 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { el, expectShown, input, openApp, row, signIn, switchLanguage, type Lan } from './app';
+import {
+  el,
+  expectShown,
+  holdAnswers,
+  touchAreaMisses,
+  input,
+  openApp,
+  row,
+  signIn,
+  switchLanguage,
+  type Lan,
+} from './app';
 
 test.use({ hasTouch: true });
 
@@ -13,44 +24,6 @@ const SIZES = [
   { width: 320, height: 480 },
   { width: 390, height: 844 },
 ];
-
-/**
- * Points 19 px from the middle of a control, each way, must all hit it: a 40 × 40 px touch area
- * at least. One on a clipping lower edge grows upwards: its area runs 39 px up from its bottom.
- */
-async function touchAreaMisses(
-  page: Page,
-  screen: string,
-  names: string[],
-  grows: 'around' | 'up' = 'around',
-): Promise<string[]> {
-  return page.evaluate(
-    ({ screen, names, grows }) => {
-      const misses: string[] = [];
-      for (const name of names) {
-        const node = document.querySelector<HTMLElement>(`#${screen} [data-name="${name}"]`);
-        if (!node) {
-          misses.push(`${name}: none`);
-          continue;
-        }
-        const r = node.getBoundingClientRect();
-        const cx = r.left + r.width / 2;
-        const cy = grows === 'up' ? r.bottom - 20.5 : r.top + r.height / 2;
-        for (const [dx, dy] of [
-          [-19, 0],
-          [19, 0],
-          [0, -19],
-          [0, 19],
-        ]) {
-          const hit = document.elementFromPoint(cx + dx, cy + dy);
-          if (!hit || !node.contains(hit)) misses.push(`${name} at ${dx},${dy}`);
-        }
-      }
-      return misses;
-    },
-    { screen, names, grows },
-  );
-}
 
 /** Where a text's lines are drawn, against the window: a margin on both sides, nothing cut. */
 async function expectLinesFit(page: Page, screen: string, name: string): Promise<void> {
@@ -157,12 +130,7 @@ for (const lan of ['eng', 'arb'] as const)
       }
 
       // The group list is slow: the placeholder row stands whole on the screen, its chevron on it.
-      let answer: () => void = () => undefined;
-      const answered = new Promise<void>((resolve) => (answer = resolve));
-      await page.route('**/Getcmp.svc/json/usergroup?**', async (route) => {
-        await answered;
-        await route.continue();
-      });
+      const answer = await holdAnswers(page, 'usergroup');
       await signIn(page, lan, 'demo', 'demo123');
       await expectShown(page, `group${lan}`);
       const placeholder = await page.evaluate((id) => {

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { el, expectShown, openApp, row, signIn, switchLanguage, type Lan } from './app';
+import {
+  el,
+  expectShown,
+  openApp,
+  row,
+  signIn,
+  switchLanguage,
+  touchAreaMisses,
+  type Lan,
+} from './app';
 import { RELEASE_PORT } from './playwright.config';
 
 const WINDOW = { width: 844, height: 390 };
@@ -67,6 +76,9 @@ for (const lan of ['eng', 'arb'] as const) {
     await row(page, `list${lan}`, VEHICLE[lan]).tap();
     await expectShown(page, 'map');
     await expectWhole(page, 'map');
+    // Drawn smaller, the buttons still take a finger over 40 × 40 px of the window.
+    expect(await touchAreaMisses(page, 'map', [STOP[lan]])).toEqual([]);
+    expect(await touchAreaMisses(page, 'map', ['imgmaptype', 'image1'], 'up')).toEqual([]);
     // A tap on the map moves nothing; the buttons over it answer the first tap.
     const map = (await el(page, 'map', 'map1').boundingBox())!;
     await page.touchscreen.tap(map.x + map.width / 2, map.y + map.height / 2);
@@ -79,6 +91,7 @@ for (const lan of ['eng', 'arb'] as const) {
     await tap(page, 'map', STOP[lan]);
     await expectShown(page, `confirm${lan}`);
     await expectWhole(page, `confirm${lan}`);
+    expect(await touchAreaMisses(page, `confirm${lan}`, ['push4', 'push3'])).toEqual([]);
     await tap(page, `confirm${lan}`, 'push3');
     await expectShown(page, 'map');
   });

@@ -1,5 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { el, expectShown, openApp, openVehicle, signIn, switchLanguage, type Lan } from './app';
+import {
+  el,
+  expectShown,
+  holdAnswers,
+  openApp,
+  openVehicle,
+  signIn,
+  switchLanguage,
+  type Lan,
+} from './app';
 
 test.use({ hasTouch: true });
 
@@ -55,12 +64,7 @@ for (const lan of ['eng', 'arb'] as const) {
     await openApp(page);
     if (lan === 'arb') await switchLanguage(page, 'arb');
     // The group list is slow to come: the user signs out before it does.
-    let answer: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    await page.route('**/Getcmp.svc/json/usergroup?**', async (route) => {
-      await answered;
-      await route.continue();
-    });
+    const answer = await holdAnswers(page, 'usergroup');
     await signIn(page, lan, 'demo', 'demo123');
     await expectShown(page, `group${lan}`);
     const overlay = page.locator('.fw-activity');

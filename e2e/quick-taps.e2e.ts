@@ -19,6 +19,26 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(900);
 }
 
+/** The group screen's row 11. */
+async function groupRow(page: Page, lan: Lan): Promise<Locator> {
+  await signInToGroups(page, lan);
+  return row(page, `group${lan}`, '11');
+}
+
+/** The vehicle list's Back, on group 11's list. */
+async function listBack(page: Page, lan: Lan): Promise<Locator> {
+  await signInToGroups(page, lan);
+  await row(page, `group${lan}`, '11').click();
+  await expectShown(page, `list${lan}`);
+  return el(page, `list${lan}`, 'back1');
+}
+
+/** The map's Back of the language's panel, on vehicle 101. */
+async function mapBack(page: Page, lan: Lan): Promise<Locator> {
+  await openVehicle(page, lan, '11', '101');
+  return el(page, 'map', lan === 'eng' ? 'back1' : 'back2');
+}
+
 const CASES: {
   name: string;
   lan: Lan;
@@ -26,72 +46,44 @@ const CASES: {
   /** Brings the app to the screen whose control is tapped twice. */
   open: (page: Page, lan: Lan) => Promise<Locator>;
   /** Where the first tap leads, and where the app must stay. */
-  ends: (lan: Lan) => string;
+  ends: string;
 }[] = [
   {
     name: 'a group row: the vehicle row that slides in under the finger is not opened',
     lan: 'eng',
     gapMs: 120,
-    open: async (page, lan) => {
-      await signInToGroups(page, lan);
-      return row(page, `group${lan}`, '11');
-    },
-    ends: (lan) => `list${lan}`,
+    open: groupRow,
+    ends: 'list',
   },
   {
     name: 'a group row, a slower second tap',
     lan: 'arb',
     gapMs: 380,
-    open: async (page, lan) => {
-      await signInToGroups(page, lan);
-      return row(page, `group${lan}`, '11');
-    },
-    ends: (lan) => `list${lan}`,
+    open: groupRow,
+    ends: 'list',
   },
   {
     name: "the vehicle list's Back: the groups' Logout under the finger does not sign out",
     lan: 'eng',
     gapMs: 380,
-    open: async (page, lan) => {
-      await signInToGroups(page, lan);
-      await row(page, `group${lan}`, '11').click();
-      await expectShown(page, `list${lan}`);
-      return el(page, `list${lan}`, 'back1');
-    },
-    ends: (lan) => `group${lan}`,
+    open: listBack,
+    ends: 'group',
   },
   {
     name: "the vehicle list's Back, a second tap inside the back delay",
     lan: 'arb',
     gapMs: 20,
-    open: async (page, lan) => {
-      await signInToGroups(page, lan);
-      await row(page, `group${lan}`, '11').click();
-      await expectShown(page, `list${lan}`);
-      return el(page, `list${lan}`, 'back1');
-    },
-    ends: (lan) => `group${lan}`,
+    open: listBack,
+    ends: 'group',
   },
   {
     name: "the map's Back goes back one screen",
     lan: 'eng',
     gapMs: 30,
-    open: async (page, lan) => {
-      await openVehicle(page, lan, '11', '101');
-      return el(page, 'map', 'back1');
-    },
-    ends: (lan) => `list${lan}`,
+    open: mapBack,
+    ends: 'list',
   },
-  {
-    name: "the map's Back, Arabic panel",
-    lan: 'arb',
-    gapMs: 360,
-    open: async (page, lan) => {
-      await openVehicle(page, lan, '11', '101');
-      return el(page, 'map', 'back2');
-    },
-    ends: (lan) => `list${lan}`,
-  },
+  { name: "the map's Back, Arabic panel", lan: 'arb', gapMs: 360, open: mapBack, ends: 'list' },
 ];
 
 for (const c of CASES) {
@@ -103,11 +95,10 @@ for (const c of CASES) {
     });
     await tapTwice(page, target, c.gapMs);
     await settle(page);
-    await expectShown(page, c.ends(c.lan));
+    await expectShown(page, `${c.ends}${c.lan}`);
     // The screen that slid in took nothing: no vehicle was opened from it.
-    if (c.ends(c.lan).startsWith('list')) expect(sent).toEqual([]);
+    if (c.ends === 'list') expect(sent).toEqual([]);
     // Still signed in: the groups are there to pick from.
-    if (c.ends(c.lan).startsWith('group'))
-      await expect(row(page, `group${c.lan}`, '11')).toBeVisible();
+    if (c.ends === 'group') await expect(row(page, `group${c.lan}`, '11')).toBeVisible();
   });
 }

@@ -22,7 +22,11 @@ const MORE_SIZES = [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
   { width: 430, height: 932 },
+  // A phone held sideways: every screen whole, scaled to the window's height.
+  { width: 844, height: 390 },
 ] as const;
+/** The smallest phone: every state too, where long lines must wrap and targets are smallest. */
+const SMALLEST = { width: 320, height: 480 } as const;
 const OUT = resolve('docs/screenshots');
 
 interface Run {
@@ -82,6 +86,12 @@ async function journey(browser: Browser, baseUrl: string, lan: Lan, run: Run): P
   });
   const page = await context.newPage();
   const j = JOURNEY[lan];
+  if (run.viewport.width > run.viewport.height && lan === 'eng') {
+    // The launch splash, held sideways: its whole picture at the window's height.
+    await page.goto(baseUrl);
+    await page.locator('#splash').waitFor({ state: 'visible' });
+    await shot(page, 'splash');
+  }
   await openSignIn(page, baseUrl, lan);
   await shot(page, `login-${lan}`);
   await el(page, 'login', lan === 'eng' ? 'image2' : 'image7').click();
@@ -240,6 +250,7 @@ async function main(): Promise<void> {
     mkdirSync(join(OUT, 'sizes'), { recursive: true });
     const runs: Run[] = [
       { viewport: VIEWPORT, prefix: '', every: true },
+      { viewport: SMALLEST, prefix: `sizes/${SMALLEST.width}x${SMALLEST.height}-`, every: true },
       ...MORE_SIZES.map((v) => ({
         viewport: v,
         prefix: `sizes/${v.width}x${v.height}-`,

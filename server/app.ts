@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './config';
 import { createSimClock, type SimClock } from './demo/clock';
-import { openCommandLog } from './demo/commands';
 import { loadRoads, type RoadNetwork } from './base/roads';
 import { loadFleet, type Fleet } from './demo/seed';
 import { Simulator } from './demo/simulator';
@@ -19,7 +18,7 @@ import { listedOriginGuard } from './http/guards/listedOrigin';
 import { methodGuard } from './http/guards/method';
 import { operationGuard } from './http/guards/operation';
 import { rateLimitGuard } from './http/guards/rateLimit';
-import { sessionGuard } from './http/guards/session';
+import { sessionGuard } from './session/guard';
 import { targetGuard } from './http/guards/target';
 import { createClientAddress } from './http/clientAddress';
 import { ALL_GUARDS, clientOf, shareOf, type Guards } from './base/guardSwitches';
@@ -39,18 +38,10 @@ import type { SitePolicy } from './http/site';
 import { createStaticHandler } from './http/static';
 import { createLogger, loggedPath, logRequest, type Logger } from './log/logger';
 import { createMapRoutes, TILE_PATH } from './routes/map';
-import {
-  demoOperations,
-  forwardedOperations,
-  type ForwardFairness,
-  type Operations,
-} from './routes/operations';
+import { operationsFromConfig } from './routes/operationsFromConfig';
 import { signOutRoute, SIGNOUT_PATH } from './routes/session';
 import type { DemoService } from './service/demo';
-import { createForwarder } from './service/forward';
-import { createForwardedSignins } from './service/forwardedSignins';
 import { SERVICE_PREFIX } from '../protocol';
-import { createServiceHealth } from './service/health';
 import { sessionsFromConfig } from './session/fromConfig';
 import { createTilePool } from './tiles/pool';
 
@@ -84,35 +75,6 @@ export interface App {
   requestCut(req: IncomingMessage): void;
   /** Lets go of the app's threads and files. */
   close(): Promise<void>;
-}
-
-/** The five operations forwarded to the operator's service, whose health `/healthz` reports. */
-function forwarding(
-  config: ServerConfig,
-  baseUrl: string,
-  logger: Logger,
-  reports: HealthReports,
-  fairness: ForwardFairness,
-): Operations {
-  const forward = createForwarder(baseUrl, {
-    inFlight: config.serviceInFlight,
-    onAnswer: (answered, ms) => operator.record(answered, ms),
-  });
-  // The lightest question there is: the groups of no user.
-  const operator = createServiceHealth(
-    async (limitMs) => {
-      const got = await forward('usergroup', new URLSearchParams('userid=0'), {
-        timeoutMs: limitMs,
-      });
-      return got.status === 200;
-    },
-    (answering) =>
-      answering
-        ? logger.info({ service: 'answering' }, 'operator service answers')
-        : logger.warn({ service: 'not answering' }, 'operator service does not answer'),
-  );
-  reports.service = () => operator.answering();
-  return forwardedOperations(forward, logger, fairness);
 }
 
 export function createApp(options: AppOptions): App {
@@ -161,39 +123,19 @@ export function createApp(options: AppOptions): App {
   const keyOf = clientOf(guards);
   const client = (req: IncomingMessage): string => keyOf(clientAddress(req));
 
-  let operations: Operations;
-  let demo: DemoService | null = null;
-  let flushCommands = (): Promise<void> => Promise.resolve();
-  if (config.serviceBaseUrl) {
-    operations = forwarding(config, config.serviceBaseUrl, logger, reports, {
-      shareOf: share,
-      signins: createForwardedSignins({ now: options.now, spareCleanClients: guards.signinGuard }),
-    });
-  } else {
-    const commands = openCommandLog(config.dataDir, {
-      maxBytes: config.commandLogBytes,
-      onWriteError: (err) =>
-        logger.error(
-          { error: err instanceof Error ? err.message : 'unknown' },
-          'state not written',
-        ),
-    });
-    if (commands.skipped > 0)
-      logger.warn({ skipped: commands.skipped }, 'command log: unreadable lines skipped');
-    const demoOps = demoOperations({
-      fleet,
-      roads,
-      sim,
-      clock,
-      commands,
-      guards,
-      now: options.now,
-    });
-    operations = demoOps;
-    demo = demoOps.demo;
-    flushCommands = () => commands.flush();
-  }
-  const sessions = sessionsFromConfig(config, logger, operations.ask);
+  const operations = operationsFromConfig({
+    config,
+    fleet,
+    roads,
+    sim,
+    clock,
+    logger,
+    guards,
+    share,
+    reports,
+    now: options.now,
+  });
+  const sessions = sessionsFromConfig(config, logger, operations.ask, guards);
   sessionOf = sessions.layer.sessionOf;
   const health = createHealthRoute(readiness, reports);
 
@@ -248,12 +190,12 @@ export function createApp(options: AppOptions): App {
     sim,
     clock,
     logger,
-    demo,
+    demo: operations.demo,
     requestCut: (req) =>
       logger.warn(
         { method: req.method, path: loggedPath(req.url ?? '/'), client: clientAddress(req) },
         'request cut at the drain limit',
       ),
-    close: () => Promise.all([tilePool.close(), flushCommands()]).then(() => undefined),
+    close: () => Promise.all([tilePool.close(), operations.flush()]).then(() => undefined),
   };
 }

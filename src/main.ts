@@ -29,8 +29,7 @@ import { browserClock, createPageVisibility } from './platform/pageVisibility';
 import { lazyMapView } from './platform/lazyMapView';
 import { followBrowserBack } from './platform/browserBack';
 import { createBrowserNavigationLauncher } from './platform/navigation';
-import { browserPositionSource } from './platform/location/browser';
-import { createPhoneLocation } from './platform/location/watch';
+import { lazyPhoneLocation } from './platform/location/lazy';
 import { isNativePlatform } from './platform/native/platform';
 import { showSplash } from './platform/splash';
 import { registerServiceWorker, startOnWaitingVersion, updateNow } from './platform/sw/register';
@@ -45,11 +44,10 @@ interface Stores {
   location: PhoneLocation;
 }
 
-const browserLocation = (): PhoneLocation =>
-  createPhoneLocation(
-    browserPositionSource(window.navigator.geolocation, window.isSecureContext),
-    browserTimers,
-  );
+// The browser's adapter arrives with the map's code (its button is on the map).
+const browserLocation = lazyPhoneLocation(() =>
+  import('./platform/location').then((m) => m.createBrowserPhoneLocation()),
+);
 
 /** The native shell's stores where it offers them; the browser's otherwise. */
 async function openStores(log: App['log']): Promise<Stores> {
@@ -57,7 +55,7 @@ async function openStores(log: App['log']): Promise<Stores> {
     settings: createLocalSettingsStore(window.localStorage),
     credentials: await openWebCryptoCredentialStore({ log }),
     navigator: createBrowserNavigationLauncher(),
-    location: browserLocation(),
+    location: browserLocation,
   });
   if (!isNativePlatform()) return browser();
   // The native adapters and their plugins are downloaded only inside the native shell.
@@ -68,7 +66,7 @@ async function openStores(log: App['log']): Promise<Stores> {
     settings: native.settings ?? fallback!.settings,
     credentials: native.credentials ?? fallback!.credentials,
     navigator: native.navigator ?? createBrowserNavigationLauncher(),
-    location: native.location ?? browserLocation(),
+    location: native.location ?? browserLocation,
   };
 }
 
@@ -135,6 +133,7 @@ async function start(): Promise<void> {
   };
   const mapView = lazyMapView(
     async () => {
+      if (stores.location === browserLocation) browserLocation.preload();
       const [map, { http }] = await Promise.all([import('./platform/map'), connection()]);
       return map.createLeafletMapView({
         container: () => built.element('map', 'map1') ?? root,

@@ -20,6 +20,12 @@ export const GUARD_NAMES = [
   'tileCap',
   /** Large answers are built once per change, not per request. */
   'answerCache',
+  /** Every operation but sign-in needs a live session, within what the operator showed it. */
+  'sessions',
+  /** Commands per session are held to a pace. */
+  'commandPace',
+  /** The demo's stopped vehicles are written at most once a second, off the request's path. */
+  'stateCoalescing',
 ] as const;
 
 export type GuardName = (typeof GUARD_NAMES)[number];

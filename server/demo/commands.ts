@@ -60,6 +60,8 @@ interface CommandLogOptions {
   maxBytes?: number;
   /** Told when a write of the stopped vehicles failed (it is tried again at the next change). */
   onWriteError?: (err: unknown) => void;
+  /** False only in a check that shows what coalescing saves: every change written at once. */
+  coalesce?: boolean;
 }
 
 /** The stopped vehicles are written at most once in this long. */
@@ -232,7 +234,9 @@ export function openCommandLog(dataDir: string, options: CommandLogOptions = {})
       const wasStopped = stopped.has(entry.device);
       if (entry.action === 'stop') stopped.set(entry.device, entry);
       else stopped.delete(entry.device);
-      if (wasStopped !== stopped.has(entry.device)) state.changed();
+      if (wasStopped === stopped.has(entry.device)) return;
+      if (options.coalesce === false) writeAtomically(stateFile, stateText());
+      else state.changed();
     },
     accepted: () => memory,
     restored: () => restored,

@@ -6,7 +6,6 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { OperationName } from '../../protocol';
-import type { SessionClaims } from '../session/token';
 import { sendJson, sendText } from './respond';
 
 /** What a route serves; guards choose the routes they stand in front of by it. */
@@ -30,8 +29,6 @@ export interface Exchange {
   readonly client: string;
   /** Noted by the operation guard: the operation an `operation` route names. */
   operation?: OperationName;
-  /** Noted by the session guard: the live session the request carries, or null. */
-  session?: SessionClaims | null;
   /** Noted by the session guard: hears a successful operation's records just before they go out. */
   onAnswer?: (records: unknown) => void;
 }

@@ -1,5 +1,6 @@
 /** The session layer as the settings ask for it. */
 import type { IncomingMessage } from 'node:http';
+import type { Guards } from '../base/guardSwitches';
 import type { ServerConfig } from '../config';
 import { createProxyMatch } from '../http/clientAddress';
 import type { Logger } from '../log/logger';
@@ -25,6 +26,7 @@ export function sessionsFromConfig(
   config: ServerConfig,
   logger: Logger,
   ask: AskOperator,
+  guards: Pick<Guards, 'sessions' | 'commandPace'>,
 ): { layer: SessionLayer; transport: TransportPolicy } {
   // Without a setting (the demo, a single instance) a secret of its own: start-up says so.
   const secret = config.sessionSecret ?? generatedSecret();
@@ -36,10 +38,12 @@ export function sessionsFromConfig(
       absoluteMs: config.sessionMaxMs,
     }),
     shown: createShown(),
-    commandRate: createCommandRate(config.commandsPerMinute),
+    // Off only in a check: as good as no pace at all.
+    commandRate: createCommandRate(guards.commandPace ? config.commandsPerMinute : 1e9),
     transport,
     logger,
     ask,
+    enforce: guards.sessions,
   });
   return { layer, transport };
 }

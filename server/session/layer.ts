@@ -32,6 +32,8 @@ export interface SessionDeps {
   logger: Logger;
   ask: AskOperator;
   now?: () => number;
+  /** False only in a check that shows what the rules keep out: every request is let on. */
+  enforce?: boolean;
 }
 
 export interface SessionLayer {
@@ -123,6 +125,7 @@ export function createSessionLayer(deps: SessionDeps): SessionLayer {
           if (session && (await learn(session.user, verdict))) continue;
           return { refused: refusal(502, 'upstream service failed') };
         }
+        if (!verdict.allow && deps.enforce === false) return { session };
         if (!verdict.allow) {
           if (verdict.status !== 401)
             logger.warn(

@@ -3,7 +3,10 @@
  * the page's own origin keeps it in a cookie no script can read: the port only remembers that
  * there is one. A server on another origin (the native shell's page, a build served elsewhere)
  * hands the token over in an answer's header: the port keeps it in memory, never in storage,
- * and sends it with every later request to that server, and to no other address.
+ * and sends it with every later request to that server's service (the folder of the address
+ * that handed it over, sign-out included), and to no other address: not even the same
+ * server's geocoder, traffic or tiles, which need no session, so their requests stay simple
+ * ones a page of another origin sends without a preflight.
  */
 
 /** The answer header that starts or renews a session; "cookie" when the token is in the cookie. */
@@ -19,29 +22,31 @@ export interface SessionHolder {
   release(url: string): { held: boolean; headers: Record<string, string> };
 }
 
-const originOf = (url: string): string | null => {
+/** The folder of an address, without query: the service's base of an operation's URL. */
+const folderOf = (url: string): string | null => {
   try {
-    return new URL(url).origin;
+    const u = new URL(url);
+    return `${u.origin}${u.pathname.slice(0, u.pathname.lastIndexOf('/') + 1)}`;
   } catch {
     return null;
   }
 };
 
 export function createSessionHolder(): SessionHolder {
-  let session: { origin: string; token: string | null } | null = null;
+  let session: { folder: string; token: string | null } | null = null;
   const headersFor = (url: string): Record<string, string> =>
-    session?.token && originOf(url) === session.origin
+    session?.token && folderOf(url) === session.folder
       ? { Authorization: `Bearer ${session.token}` }
       : {};
   return {
     learn(url, value) {
-      const origin = originOf(url);
-      if (!origin || !value) return;
-      session = { origin, token: value === IN_COOKIE ? null : value };
+      const folder = folderOf(url);
+      if (!folder || !value) return;
+      session = { folder, token: value === IN_COOKIE ? null : value };
     },
     headersFor,
     release(url) {
-      const held = session !== null && originOf(url) === session.origin;
+      const held = session !== null && folderOf(url) === session.folder;
       const headers = headersFor(url);
       session = null;
       return { held, headers };

@@ -1,15 +1,11 @@
 import { reportTimeMs } from '../shell/reportAge';
 import type { Lang } from '../shell/screens';
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-/** One formatter per time zone: building them is the costly part. */
-function formatFor(timeZone: string | undefined): Intl.DateTimeFormat {
-  const key = timeZone ?? '';
-  let f = formats.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone,
+/** The report dates' form and the Arabic lines' time of day, each built once per time zone. */
+const FORMATS = {
+  date: [
+    'en-US',
+    {
       day: 'numeric',
       month: 'numeric',
       year: 'numeric',
@@ -17,7 +13,20 @@ function formatFor(timeZone: string | undefined): Intl.DateTimeFormat {
       minute: '2-digit',
       second: '2-digit',
       hour12: true,
-    });
+    },
+  ],
+  arabicClock: ['ar', { hour: 'numeric', minute: '2-digit', hour12: true }],
+} as const satisfies Record<string, readonly [string, Intl.DateTimeFormatOptions]>;
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** One formatter per form and time zone: building them is the costly part. */
+function formatFor(form: keyof typeof FORMATS, timeZone: string | undefined): Intl.DateTimeFormat {
+  const key = `${form}|${timeZone ?? ''}`;
+  let f = formats.get(key);
+  if (!f) {
+    const [locale, options] = FORMATS[form];
+    f = new Intl.DateTimeFormat(locale, { ...options, timeZone });
     formats.set(key, f);
   }
   return f;
@@ -25,28 +34,17 @@ function formatFor(timeZone: string | undefined): Intl.DateTimeFormat {
 
 function partsOf(ms: number, timeZone: string | undefined): Record<string, string> {
   const part: Record<string, string> = {};
-  for (const p of formatFor(timeZone).formatToParts(new Date(ms))) part[p.type] = p.value;
+  for (const p of formatFor('date', timeZone).formatToParts(new Date(ms))) part[p.type] = p.value;
   // Some ICU versions put a narrow no-break space before AM/PM.
   part.dayPeriod = part.dayPeriod.replace(/[\u202f\u00a0]/g, ' ').trim();
   return part;
 }
 
-const arabicClocks = new Map<string, Intl.DateTimeFormat>();
-
 /** The time of day as Arabic tells it ("10:41 ص"), the same locale as the report's age. */
 function arabicClock(ms: number, timeZone: string | undefined): string {
-  const key = timeZone ?? '';
-  let f = arabicClocks.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat('ar', {
-      timeZone,
-      hour: 'numeric',
-      minute: '2-digit',
-      hour12: true,
-    });
-    arabicClocks.set(key, f);
-  }
-  return f.format(new Date(ms)).replace(/[\u202f\u00a0]/g, ' ');
+  return formatFor('arabicClock', timeZone)
+    .format(new Date(ms))
+    .replace(/[\u202f\u00a0]/g, ' ');
 }
 
 /**

@@ -82,6 +82,11 @@ describe('a production install (runtime dependencies only)', () => {
       .split('\n')
       .filter((l) => l.startsWith('{'))
       .map((l) => (JSON.parse(l) as { msg: string }).msg);
-    expect(events).toEqual(['listening', 'draining', 'stopped']);
+    // Its life in order; other lines (such as the warning that its session secret is its own) may stand between.
+    expect(events.filter((m) => ['listening', 'draining', 'stopped'].includes(m))).toEqual([
+      'listening',
+      'draining',
+      'stopped',
+    ]);
   });
 });

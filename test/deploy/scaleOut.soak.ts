@@ -156,6 +156,20 @@ describe('two instances behind nginx', () => {
     if (a.session) jar.cookie = a.session;
     return JSON.parse(a.body) as Record<string, unknown[]>;
   };
+  /** The STOP the app sends for the vehicle of `status`. */
+  const stopCommand = (
+    userId: number,
+    status: { devicenum: string; portno: number; stopcommand: string },
+  ): string =>
+    `${SVC}cmdhistory?${q({
+      UserName: 'demo',
+      SuperID: String(userId),
+      Devicenum: status.devicenum,
+      PortNo: String(status.portno),
+      CommandName: 'Stop the car moving',
+      CommandText: status.stopcommand,
+      CommandScouce: 'scale-out check',
+    })}`;
   /** Requests of each instance's log that asked for `op`. */
   const askedFor = (op: string): number[] =>
     instances.map((i) => i.output().split(`"path":"${SVC}${op}"`).length - 1);
@@ -207,18 +221,9 @@ describe('two instances behind nginx', () => {
       portno: number;
       stopcommand: string;
     }[];
-    const command = await json(
-      `${SVC}cmdhistory?${q({
-        UserName: 'demo',
-        SuperID: String(user.UserID),
-        Devicenum: status.devicenum,
-        PortNo: String(status.portno),
-        CommandName: 'Stop the car moving',
-        CommandText: status.stopcommand,
-        CommandScouce: 'scale-out check',
-      })}`,
-    );
-    expect(command).toEqual({ UpdatecmdhistoryResult: [{ ID: 1 }] });
+    expect(await json(stopCommand(user.UserID, status))).toEqual({
+      UpdatecmdhistoryResult: [{ ID: 1 }],
+    });
   });
 
   it('keeps a session when the instance that started it stops: the other follows the vehicle and takes the command', async () => {
@@ -241,18 +246,9 @@ describe('two instances behind nginx', () => {
     for (let i = 0; i < 3; i++)
       statuses.push(...((await json(follow)).GetgpsobjectResult as typeof statuses));
     const [status] = statuses;
-    const command = await json(
-      `${SVC}cmdhistory?${q({
-        UserName: 'demo',
-        SuperID: String(user.UserID),
-        Devicenum: status.devicenum,
-        PortNo: String(status.portno),
-        CommandName: 'Stop the car moving',
-        CommandText: status.stopcommand,
-        CommandScouce: 'scale-out check',
-      })}`,
-    );
-    expect(command).toEqual({ UpdatecmdhistoryResult: [{ ID: 1 }] });
+    expect(await json(stopCommand(user.UserID, status))).toEqual({
+      UpdatecmdhistoryResult: [{ ID: 1 }],
+    });
     const served = instances[other].output().split('"msg":"request"').length - 1;
     // Without the session the same request is refused there, and reaches nobody.
     const stranger = await get(follow, '127.0.0.1', fromTheApp(''));
@@ -393,7 +389,9 @@ describe('two instances behind nginx', () => {
       accessLines().filter((l) => l.startsWith(`${from} `) && / 429 \d+ \S+ - -$/.test(l)).length;
 
     // More than nginx's rate allows one client, and more at once than its connection limit.
-    await burst('127.0.0.20', 800, 48);
+    // A slow machine's burst may not outrun the rate at once: more bursts, at most 3,200 sign-ins.
+    for (let round = 0; round < 4 && refusedByNginx('127.0.0.20') === 0; round++)
+      await burst('127.0.0.20', 800, 48);
     await burst('127.0.0.21', 80, 80);
     // A request that names a password where none belongs is refused before anything logs it.
     expect.soft((await get(`${SVC}usergroup?userid=1001&PassWord=demo123`)).status).toBe(400);

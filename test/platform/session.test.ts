@@ -46,9 +46,12 @@ describe('the session of a server on another origin', () => {
     await t.get(`${SERVER}user?userid=a&password=b`);
     await t.get(`${SERVER}usergroup?userid=1`);
     await t.get('https://geocoder.example/reverse?lat=1&lon=2');
+    // The same server's geocoder needs no session: a simple request, no preflight.
+    await t.get('https://fleet.example/geo/reverse?lat=1&lon=2');
     expect(t.sent.map((s) => s.headers.Authorization)).toEqual([
       undefined,
       'Bearer tok1',
+      undefined,
       undefined,
     ]);
     // The cookie of another origin never goes along.

@@ -66,35 +66,47 @@ describe('fair to every client', () => {
     expect(f.p99).toBeLessThanOrEqual(100);
   }, 60_000);
 
-  it('one client keeping 64 requests in flight to a 200–400 ms operator: the other is answered', async () => {
-    const operator = await startListingOperator(() => 200 + Math.random() * 200);
-    const s = await start({ serviceBaseUrl: operator.url });
-    try {
-      const [greedySession, calmSession] = await Promise.all([
-        sessionFrom(s.port, '127.0.0.3'),
-        sessionFrom(s.port, OTHER),
-      ]);
-      const until = performance.now() + 8_000;
-      const greedy = new Agent({ keepAlive: true, maxSockets: 64 });
-      const calm = new Agent({ keepAlive: true, maxSockets: 1 });
-      const path = `${SVC}gpsobject?id=101`;
-      const greedyRuns = Array.from({ length: 64 }, () =>
-        repeatUntil(until, 0, () => getFrom(s.port, path, '127.0.0.3', greedy, greedySession)),
-      );
-      const asked: Outcome[] = [];
-      await repeatUntil(until, 100, async () => {
-        asked.push(await getFrom(s.port, path, OTHER, calm, calmSession));
-      });
-      await Promise.all(greedyRuns);
-      greedy.destroy();
-      calm.destroy();
-      const f = figures(asked);
-      row('64 in flight to the operator', `the other client ${describeFigures(f)}`);
-      expect(f.share).toBeGreaterThanOrEqual(0.95);
-    } finally {
-      await operator.close();
-    }
-  }, 60_000);
+  it.each([
+    { sessions: 1, rowName: '64 in flight to the operator' },
+    { sessions: 64, rowName: '64 in flight to the operator from 64 sessions of one address' },
+  ])(
+    'one address keeping 64 requests in flight to a 200–400 ms operator over $sessions session(s): the other is answered',
+    async ({ sessions, rowName }) => {
+      const operator = await startListingOperator(() => 200 + Math.random() * 200);
+      const s = await start({ serviceBaseUrl: operator.url });
+      try {
+        const calmSession = await sessionFrom(s.port, OTHER);
+        const greedySessions: Record<string, string>[] = [];
+        while (greedySessions.length < sessions) {
+          const batch = Math.min(16, sessions - greedySessions.length);
+          const more = Array.from({ length: batch }, () => sessionFrom(s.port, '127.0.0.3'));
+          greedySessions.push(...(await Promise.all(more)));
+        }
+        const until = performance.now() + 8_000;
+        const greedy = new Agent({ keepAlive: true, maxSockets: 64 });
+        const calm = new Agent({ keepAlive: true, maxSockets: 1 });
+        const path = `${SVC}gpsobject?id=101`;
+        const greedyRuns = Array.from({ length: 64 }, (_, i) =>
+          repeatUntil(until, 0, () =>
+            getFrom(s.port, path, '127.0.0.3', greedy, greedySessions[i % sessions]),
+          ),
+        );
+        const asked: Outcome[] = [];
+        await repeatUntil(until, 100, async () => {
+          asked.push(await getFrom(s.port, path, OTHER, calm, calmSession));
+        });
+        await Promise.all(greedyRuns);
+        greedy.destroy();
+        calm.destroy();
+        const f = figures(asked);
+        row(rowName, `the other client ${describeFigures(f)}`);
+        expect(f.share).toBeGreaterThanOrEqual(0.95);
+      } finally {
+        await operator.close();
+      }
+    },
+    60_000,
+  );
 
   it('600 addresses of wrong sign-ins, each inside its free failures: the owner signs in every time', async () => {
     const s = await start();
@@ -263,7 +275,8 @@ describe('fair to every client', () => {
       const big = await getFrom(s.port, list, '127.0.0.3', false, { cookie: greedySession.cookie });
       expect(big.body.split('"ID"').length - 1).toBe(5_000);
       const until = performance.now() + 8_000;
-      const greedy = new Agent({ keepAlive: true, maxSockets: 8 });
+      // Enough sockets that the lists arrive at 60 a second whether or not the answers keep up.
+      const greedy = new Agent({ keepAlive: true, maxSockets: 64 });
       const calm = new Agent({ keepAlive: true, maxSockets: 1 });
       let lists = 0;
       const flood = (async () => {

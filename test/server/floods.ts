@@ -2,32 +2,16 @@
  * Hostile load on loopback, bounded in count and time, shared by the long checks (which
  * catch the faults) and the bench (which holds the figures to their budgets).
  */
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { DATA_FOLDER } from '../../server/app';
 import { loadRoads } from '../../server/base/roads';
 import { worldPixel } from '../../server/tiles/view';
+import { getFrom, sessionFrom } from './fairShare';
 import { q, SVC } from './helpers';
 import { p99, rawSocket, sleep, timedGet, type RawSocket } from './sockets';
 
 type Result = { status: number | string; ms: number };
-
-function get(agent: Agent, port: number, path: string, localAddress: string): Promise<Result> {
-  const started = performance.now();
-  const ms = (): number => performance.now() - started;
-  return new Promise((resolve) => {
-    const req = request(
-      { host: '127.0.0.1', port, path, agent, localAddress, timeout: 20_000 },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: ms() }));
-      },
-    );
-    req.on('timeout', () => req.destroy());
-    req.on('error', (e: NodeJS.ErrnoException) => resolve({ status: e.code ?? 'error', ms: ms() }));
-    req.end();
-  });
-}
 
 const tally = (xs: readonly { status: number | string }[]): Record<string, number> =>
   xs.reduce<Record<string, number>>((t, x) => ({ ...t, [x.status]: (t[x.status] ?? 0) + 1 }), {});
@@ -66,17 +50,21 @@ export async function cpuFlood(
   const signins: Promise<Result>[] = [];
   const status: Result[] = [];
   const file: Result[] = [];
+  // The other client is signed in, as the app is before it asks for a status.
+  const session = await sessionFrom(port, '127.0.0.2');
   const ticks = opts.seconds * 20;
   for (let tick = 0; tick < ticks; tick++) {
     for (let k = 0; k < opts.tilesPerSecond / 20; k++)
-      tiles.push(get(flood, port, tilePath(tiles.length), '127.0.0.3'));
+      tiles.push(getFrom(port, tilePath(tiles.length), '127.0.0.3', flood));
     for (let k = 0; k < opts.signinsPerSecond / 20; k++) {
       const n = signins.length;
       const path = `${SVC}user?${q({ userid: `guess${n}`, password: `pw${n}` })}`;
-      signins.push(get(flood, port, path, `127.0.1.${n % 200}`));
+      signins.push(getFrom(port, path, `127.0.1.${n % 200}`, flood));
     }
-    void get(probe, port, `${SVC}gpsobject?id=101`, '127.0.0.2').then((r) => status.push(r));
-    void get(probe, port, '/manifest.webmanifest', '127.0.0.2').then((r) => file.push(r));
+    void getFrom(port, `${SVC}gpsobject?id=101`, '127.0.0.2', probe, session).then((r) =>
+      status.push(r),
+    );
+    void getFrom(port, '/manifest.webmanifest', '127.0.0.2', probe).then((r) => file.push(r));
     await sleep(50);
   }
   const figures = {

@@ -3,6 +3,8 @@ import type { PhoneFailure, PhoneFix } from '../../../src/ports';
 import { FIRST_FIX_MS, createPhoneLocation } from '../../../src/platform/location/watch';
 import { browserPositionSource } from '../../../src/platform/location/browser';
 import { nativePositionSource } from '../../../src/platform/location/native';
+import { lazyPhoneLocation } from '../../../src/platform/location/lazy';
+import { FakeLocation } from '../../fakes/stores';
 import { FakeTimers } from '../../fakes/timers';
 
 const FIX: PhoneFix = { position: { lat: 32.7, lon: -96.8 }, accuracyM: 20 };
@@ -210,5 +212,40 @@ describe("the native shell's location plugin", () => {
     nativePositionSource(p as never)(vi.fn(), failure);
     await settle();
     expect([failure.mock.calls, p.watchPosition.mock.calls.length]).toEqual([[['unavailable']], 0]);
+  });
+});
+
+describe('the adapter fetched with the map', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('starts a watch asked for early once its code is in; a cleared one never starts', async () => {
+    const real = new FakeLocation();
+    let arrive: (l: FakeLocation) => void = () => undefined;
+    const lazy = lazyPhoneLocation(() => new Promise((r) => (arrive = r)));
+    const seen = vi.fn();
+    lazy.watch(seen, vi.fn());
+    lazy.clear(lazy.watch(vi.fn(), vi.fn()));
+    arrive(real);
+    await settle();
+    expect(real.watches).toHaveLength(1);
+    real.fix(1, 2);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it('code that does not arrive is no location service, and the next watch asks again', async () => {
+    const real = new FakeLocation();
+    const load = vi
+      .fn<() => Promise<FakeLocation>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(real);
+    const lazy = lazyPhoneLocation(load);
+    const failed = vi.fn();
+    lazy.watch(vi.fn(), failed);
+    await settle();
+    expect(failed).toHaveBeenCalledWith('unavailable');
+    const handle = lazy.watch(vi.fn(), vi.fn());
+    await settle();
+    lazy.clear(handle);
+    expect([load.mock.calls.length, real.watches.length, real.running.length]).toEqual([2, 1, 0]);
   });
 });

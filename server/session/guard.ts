@@ -4,10 +4,18 @@
  * the operator showed it. A listed other origin's preflight is answered here, and its page
  * may read the answers and their token header.
  */
-import type { OperationName } from '../../../protocol';
-import type { SessionLayer } from '../../session/layer';
-import { allowListedOrigin, preflight, type TransportPolicy } from '../../session/transport';
-import type { Guard } from '../pipeline';
+import type { OperationName } from '../../protocol';
+import type { SessionLayer } from './layer';
+import { allowListedOrigin, preflight, type TransportPolicy } from './transport';
+import type { Guard } from '../http/pipeline';
+import type { SessionClaims } from './token';
+
+declare module '../http/pipeline' {
+  interface Exchange {
+    /** Noted by the session guard: the live session the request carries, or null. */
+    session?: SessionClaims | null;
+  }
+}
 
 export function sessionGuard(layer: SessionLayer, transport: TransportPolicy): Guard {
   return {
