@@ -7,6 +7,8 @@
  */
 import type { Cdp } from './cdp';
 
+export { attribute } from './wire';
+
 interface NetworkShape {
   latencyMs: number;
   downKbps: number;
@@ -52,7 +54,7 @@ export interface Tab {
   close(): Promise<void>;
 }
 
-export interface Node {
+interface Node {
   nodeName: string;
   attributes?: string[];
 }
@@ -260,11 +262,4 @@ export async function openTab(cdp: Cdp, profile: Profile): Promise<Tab> {
       await cdp.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
     },
   };
-}
-
-/** An attribute of a described node. */
-export function attribute(node: Node, name: string): string | undefined {
-  const list = node.attributes ?? [];
-  for (let i = 0; i + 1 < list.length; i += 2) if (list[i] === name) return list[i + 1];
-  return undefined;
 }

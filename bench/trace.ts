@@ -11,7 +11,10 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { url?: string; functionName?: string; type?: string }; name?: string };
+  args?: {
+    data?: { url?: string; functionName?: string; type?: string; message?: string };
+    name?: string;
+  };
 }
 
 export interface Task {
@@ -22,7 +25,7 @@ export interface Task {
   parts: string[];
 }
 
-const CATEGORIES = [
+export const CATEGORIES = [
   'toplevel',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -53,6 +56,9 @@ function labelOf(e: TraceEvent): string | null {
     PrePaint: () => 'pre-paint',
     Layerize: () => 'layerize',
     'Decode Image': () => 'decode image',
+    HandlePostMessage: () => 'message',
+    RunMicrotasks: () => 'microtasks',
+    Commit: () => 'commit',
     MajorGC: () => 'GC',
     MinorGC: () => 'GC',
   };
@@ -132,4 +138,36 @@ export function describeTasks(title: string, tasks: readonly Task[]): string {
       `  +${t.at.toFixed(0).padStart(5)} ms  ${t.ms.toFixed(1).padStart(6)} ms  ${t.parts.join('; ')}`,
   );
   return [`${title}: ${tasks.length} task(s)`, ...lines].join('\n');
+}
+
+/**
+ * The main thread's time in the `windowMs` after the mark `mark`, by what it was spent on
+ * (inclusive: a forced layout inside a script counts in both), as ms per `per` (ticks, say).
+ */
+export function timeByPart(
+  events: readonly TraceEvent[],
+  mark: string,
+  windowMs: number,
+  per: number,
+): string {
+  const at = events.find(
+    (e) => e.name === mark || (e.name === 'TimeStamp' && e.args?.data?.message === mark),
+  );
+  if (!at) throw new Error(`the trace has no mark ${mark}`);
+  const end = at.ts + windowMs * 1000;
+  const inWindow = events.filter(
+    (e) => e.pid === at.pid && e.tid === at.tid && e.ph === 'X' && e.ts >= at.ts && e.ts < end,
+  );
+  const spent = new Map<string, number>();
+  let tasks = 0;
+  for (const e of inWindow) {
+    if (e.name === 'RunTask') tasks += (e.dur ?? 0) / 1000;
+    const label = labelOf(e)?.replace(/ \S+\.js.*$/, '');
+    if (label) spent.set(label, (spent.get(label) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const parts = [...spent]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([label, ms]) => `${label} ${(ms / per).toFixed(2)}`);
+  return `tasks ${(tasks / per).toFixed(2)} ms; of which ${parts.join(', ')} ms`;
 }

@@ -217,7 +217,12 @@ async function inChromium(ctx: BenchContext): Promise<BenchRow[]> {
         `raw ${raw.toFixed(2)} ms less ${overhead.toFixed(2)} ms, the median of ` +
         `${day.idleTicks.length} ticks of the same clock step, page call and frame with the refresh stopped`,
     },
-    { name: `refresh tick in Chromium, raw (median of ${ticks})`, value: raw, unit: 'ms' },
+    {
+      name: `refresh tick in Chromium, raw (median of ${ticks})`,
+      value: raw,
+      unit: 'ms',
+      note: day.tracedTick,
+    },
     {
       name: 'refresh tick in Chromium, raw (95th percentile)',
       value: quantile(day.ticks, 0.95),

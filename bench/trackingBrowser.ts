@@ -9,9 +9,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/browser';
 import { atRest } from './pageWatch';
+import { CATEGORIES, timeByPart } from './trace';
 import { startBenchServer } from './server';
 
 const REFRESH_MS = 15000;
@@ -45,6 +46,8 @@ export interface BrowserDay {
   /** Ticks that did not send exactly one status request. */
   ticksOff: number;
   realSeconds: number;
+  /** What the main thread spent a tick on, from a trace of a few ticks after the run. */
+  tracedTick: string;
 }
 
 declare global {
@@ -244,6 +247,31 @@ async function benchOverhead(
   return costs;
 }
 
+const TRACED_TICKS = 20;
+
+/** A few more ticks under a browser trace: where a tick's main-thread time goes. */
+async function traceTicks(
+  browser: Browser,
+  page: Page,
+  settled: () => Promise<void>,
+  from: number,
+): Promise<string> {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  // The page clock stands in for the page's own timing calls; the console's stamp is left.
+  await page.evaluate(() => console.timeStamp('ticks-traced'));
+  const started = Date.now();
+  for (let i = from + 1; i <= from + TRACED_TICKS; i++) {
+    await within(settled(), `the exchanges before traced tick ${i}`);
+    await page.clock.runFor(REFRESH_MS);
+    await within(page.evaluate(freshMarkerDrawn, [MARKER, i] as [string, number]), `tick ${i}`);
+  }
+  const windowMs = Date.now() - started + 100;
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: Parameters<typeof timeByPart>[0];
+  };
+  return `per tick over ${TRACED_TICKS} traced ticks: ${timeByPart(trace.traceEvents, 'ticks-traced', windowMs, TRACED_TICKS)}`;
+}
+
 /** Drive `ticks` refreshes on the map and report what each cost and what is left. */
 export async function simulateDay(chromiumPath: string, ticks: number): Promise<BrowserDay> {
   const dist = buildWithHooks();
@@ -301,6 +329,7 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
       }
     }
     const heapGrowthMb = (await heapMb(cdp)) - baseline;
+    const tracedTick = await traceTicks(browser, page, settled, ticks);
     const popupsAfterRun = await page.locator('#map .leaflet-popup').count();
     await page.locator(MARKER).tap();
     await page.evaluate(() => globalThis.__benchFrame?.());
@@ -322,6 +351,7 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
       popupsAfterTap,
       ticksOff,
       realSeconds: (Date.now() - started) / 1000,
+      tracedTick,
     };
   } finally {
     await browser.close();

@@ -2,52 +2,16 @@
  * Hostile load on loopback, bounded in count and time, shared by the long checks (which
  * catch the faults) and the bench (which holds the figures to their budgets).
  */
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { DATA_FOLDER } from '../../server/app';
 import { loadRoads } from '../../server/base/roads';
 import { worldPixel } from '../../server/tiles/view';
-import { q, sessionCookie, SVC } from './helpers';
+import { getFrom, sessionFrom } from './fairShare';
+import { q, SVC } from './helpers';
 import { p99, rawSocket, sleep, timedGet, type RawSocket } from './sockets';
 
 type Result = { status: number | string; ms: number };
-
-function get(
-  agent: Agent,
-  port: number,
-  path: string,
-  localAddress: string,
-  headers: Record<string, string> = {},
-): Promise<Result> {
-  const started = performance.now();
-  const ms = (): number => performance.now() - started;
-  return new Promise((resolve) => {
-    const req = request(
-      { host: '127.0.0.1', port, path, agent, localAddress, headers, timeout: 20_000 },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: ms() }));
-      },
-    );
-    req.on('timeout', () => req.destroy());
-    req.on('error', (e: NodeJS.ErrnoException) => resolve({ status: e.code ?? 'error', ms: ms() }));
-    req.end();
-  });
-}
-
-/** Signs in as the demo user from `localAddress`; the session cookie to send along. */
-function signedIn(agent: Agent, port: number, localAddress: string): Promise<string> {
-  const path = `${SVC}user?${q({ userid: 'demo', password: 'demo123' })}`;
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, agent, localAddress }, (res) => {
-      res.resume();
-      const cookie = sessionCookie(res.headers['set-cookie']);
-      res.on('end', () => (cookie ? resolve(cookie) : reject(new Error('no session'))));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 const tally = (xs: readonly { status: number | string }[]): Record<string, number> =>
   xs.reduce<Record<string, number>>((t, x) => ({ ...t, [x.status]: (t[x.status] ?? 0) + 1 }), {});
@@ -87,20 +51,20 @@ export async function cpuFlood(
   const status: Result[] = [];
   const file: Result[] = [];
   // The other client is signed in, as the app is before it asks for a status.
-  const cookie = await signedIn(probe, port, '127.0.0.2');
+  const session = await sessionFrom(port, '127.0.0.2');
   const ticks = opts.seconds * 20;
   for (let tick = 0; tick < ticks; tick++) {
     for (let k = 0; k < opts.tilesPerSecond / 20; k++)
-      tiles.push(get(flood, port, tilePath(tiles.length), '127.0.0.3'));
+      tiles.push(getFrom(port, tilePath(tiles.length), '127.0.0.3', flood));
     for (let k = 0; k < opts.signinsPerSecond / 20; k++) {
       const n = signins.length;
       const path = `${SVC}user?${q({ userid: `guess${n}`, password: `pw${n}` })}`;
-      signins.push(get(flood, port, path, `127.0.1.${n % 200}`));
+      signins.push(getFrom(port, path, `127.0.1.${n % 200}`, flood));
     }
-    void get(probe, port, `${SVC}gpsobject?id=101`, '127.0.0.2', { cookie }).then((r) =>
+    void getFrom(port, `${SVC}gpsobject?id=101`, '127.0.0.2', probe, session).then((r) =>
       status.push(r),
     );
-    void get(probe, port, '/manifest.webmanifest', '127.0.0.2').then((r) => file.push(r));
+    void getFrom(port, '/manifest.webmanifest', '127.0.0.2', probe).then((r) => file.push(r));
     await sleep(50);
   }
   const figures = {
