@@ -160,35 +160,52 @@ describe('a session on another instance', () => {
 });
 
 describe('what a session may ask', () => {
-  let cookie: string | null = null;
-  beforeAll(async () => {
-    cookie = sessionCookie((await demo.raw(SIGN_IN)).headers['set-cookie']);
-    cookie =
-      sessionCookie(
-        (await demo.raw(`${SVC}gpsobject?id=102`, withCookie(cookie))).headers['set-cookie'],
-      ) ?? cookie;
-  });
-
-  it.each([
-    ['its own groups', `${SVC}usergroup?userid=1001`, 200],
-    ["another user's groups", `${SVC}usergroup?userid=1003`, 403],
-    ['its group', `${SVC}groupgpsobject?${q({ groupid: '13', searchtxt: '0' })}`, 200],
-    ["another user's group", `${SVC}groupgpsobject?${q({ groupid: '31', searchtxt: '0' })}`, 403],
-    ['its vehicle', `${SVC}gpsobject?id=301`, 200],
-    ["another user's vehicle", `${SVC}gpsobject?id=3101`, 403],
+  // Each row: the request, its status, and whether the operator heard of it; in demo mode
+  // and forwarded alike.
+  const ROWS: [string, number, string][] = [
+    ['its own groups', 200, `${SVC}usergroup?userid=1001`],
+    ["another user's groups", 403, `${SVC}usergroup?userid=1003`],
+    ['its group', 200, `${SVC}groupgpsobject?${q({ groupid: '13', searchtxt: '0' })}`],
+    ["another user's group", 403, `${SVC}groupgpsobject?${q({ groupid: '31', searchtxt: '0' })}`],
+    ['its vehicle', 200, `${SVC}gpsobject?id=301`],
+    ["another user's vehicle", 403, `${SVC}gpsobject?id=3101`],
+    ['a command for its device', 200, STOP],
     [
       'a command for another device',
-      `${SVC}cmdhistory?${q({ ...DEMO_STOP, Devicenum: '358480010000103' })}`,
       403,
+      `${SVC}cmdhistory?${q({ ...DEMO_STOP, Devicenum: '358480010000103' })}`,
     ],
-    ['a command as another user', `${SVC}cmdhistory?${q({ ...DEMO_STOP, SuperID: '1003' })}`, 403],
+    ['a command as another user', 403, `${SVC}cmdhistory?${q({ ...DEMO_STOP, SuperID: '1003' })}`],
     [
       'a command with a long text',
-      `${SVC}cmdhistory?${q({ ...DEMO_STOP, CommandName: 'x'.repeat(300) })}`,
       400,
+      `${SVC}cmdhistory?${q({ ...DEMO_STOP, CommandName: 'x'.repeat(300) })}`,
     ],
-  ])('%s: %i', async (_case, path, status) => {
-    expect((await demo.raw(path, withCookie(cookie))).status).toBe(status);
+  ];
+  const cookies = new Map<TestServer, string | null>();
+  /** Signed in, and shown every list and vehicle 102's status, so no row makes the server ask. */
+  beforeAll(async () => {
+    for (const s of [demo, one]) {
+      let cookie = sessionCookie((await s.raw(SIGN_IN)).headers['set-cookie']);
+      const renewed = await s.raw(`${SVC}gpsobject?id=102`, withCookie(cookie));
+      cookie = sessionCookie(renewed.headers['set-cookie']) ?? cookie;
+      cookies.set(s, cookie);
+    }
+  });
+
+  it.each(ROWS)('%s: %i, demo mode', async (_case, status, path) => {
+    expect((await demo.raw(path, withCookie(cookies.get(demo) ?? null))).status).toBe(status);
+  });
+
+  it.each(ROWS)('%s: %i, forwarded only if allowed', async (_case, status, path) => {
+    const op = path.slice(SVC.length).split('?')[0];
+    let got = 0;
+    const heard = await askedDuring(async () => {
+      got = (await one.raw(path, withCookie(cookies.get(one) ?? null))).status;
+    });
+    expect(got).toBe(status);
+    // Asking for lists this instance lacks is the server's own question, not the request.
+    expect(heard.filter((asked) => asked === op)).toEqual(status === 200 ? [op] : []);
   });
 
   it('logs a refusal without its query', () => {
