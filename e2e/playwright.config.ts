@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './browser';
-import { makeRunFolder } from './runFolder';
+import { nameRunFolder } from './runFolder';
 
 /** The app as tests use it (splash shortened) and as users get it (full splash). */
 // E2E_PORT moves both, so two checkouts can run their journeys side by side.
@@ -9,7 +9,7 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 18231);
 export const RELEASE_PORT = E2E_PORT + 1;
 
 // One data folder for the run: workers re-read this file, and must find the servers' folder.
-process.env.FLEET_E2E_DATA ??= makeRunFolder();
+process.env.FLEET_E2E_DATA ??= nameRunFolder();
 const dataDir = process.env.FLEET_E2E_DATA;
 const server = (port: number, dist: string): string =>
   `npx tsx server/main.ts --port ${port} --host 127.0.0.1 --dist ${dist} --data-dir ${join(dataDir, String(port))}`;

@@ -5,7 +5,6 @@
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
-  mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
@@ -13,7 +12,6 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { readConfig } from '../server/config';
@@ -71,7 +69,8 @@ export interface Releases {
 
 /** Builds the app twice from a copy of its sources, the second time with CHANGED_SOURCE applied. */
 export function buildReleases(): Releases {
-  const work = mkdtempSync(join(tmpdir(), 'fleet-releases-'));
+  // Inside the run's folder, so a build that fails still leaves nothing behind.
+  const work = runFolder('fleet-releases-');
   const tree = join(work, 'tree');
   for (const name of SOURCES) cpSync(join(ROOT, name), join(tree, name), { recursive: true });
   cpSync(

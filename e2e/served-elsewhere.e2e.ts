@@ -131,3 +131,39 @@ for (const c of cases) {
     expect(failed).toEqual([]);
   });
 }
+
+test('from another origin the session is a token in memory, sent to the app’s server alone, ended by sign-out', async ({
+  page,
+  context,
+  request,
+}) => {
+  const sent: { url: string; method: string; authorization?: string }[] = [];
+  const elsewhere: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    const authorization = r.headers().authorization;
+    if (url.origin !== new URL(serverUrl).origin && authorization) elsewhere.push(url.pathname);
+    if (url.pathname.startsWith('/Getcmp.svc/'))
+      sent.push({ url: url.pathname, method: r.method(), authorization });
+  });
+  await page.goto(pageUrl);
+  await expectShown(page, 'login');
+  await signIn(page, 'eng', 'demo', 'demo123');
+  await expectShown(page, 'groupeng');
+  // No cookie, nothing in storage: the token lives in the page's memory only.
+  expect(await context.cookies()).toEqual([]);
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+  const token = sent.find((s) => s.url.endsWith('/usergroup'))?.authorization ?? '';
+  expect(token).toMatch(/^Bearer v1\./);
+  expect(stored).not.toContain(token.slice(7));
+  const groups = `${serverUrl}Getcmp.svc/json/usergroup?userid=1001`;
+  expect((await request.get(groups, { headers: { authorization: token } })).status()).toBe(200);
+
+  await el(page, 'groupeng', 'push1').click();
+  await expectShown(page, 'login');
+  await expect
+    .poll(() => sent.filter((s) => s.method === 'POST').map((s) => [s.url, s.authorization]))
+    .toEqual([['/Getcmp.svc/json/signout', token]]);
+  expect((await request.get(groups, { headers: { authorization: token } })).status()).toBe(401);
+  expect(elsewhere).toEqual([]);
+});

@@ -389,7 +389,9 @@ describe('two instances behind nginx', () => {
       accessLines().filter((l) => l.startsWith(`${from} `) && / 429 \d+ \S+ - -$/.test(l)).length;
 
     // More than nginx's rate allows one client, and more at once than its connection limit.
-    await burst('127.0.0.20', 800, 48);
+    // A slow machine's burst may not outrun the rate at once: more bursts, at most 3,200 sign-ins.
+    for (let round = 0; round < 4 && refusedByNginx('127.0.0.20') === 0; round++)
+      await burst('127.0.0.20', 800, 48);
     await burst('127.0.0.21', 80, 80);
     // A request that names a password where none belongs is refused before anything logs it.
     expect.soft((await get(`${SVC}usergroup?userid=1001&PassWord=demo123`)).status).toBe(400);
