@@ -95,8 +95,10 @@ async function start(): Promise<void> {
       (shell) => shell.showStatusBar(log),
       report('status bar'),
     );
-  const stores = await openStores(log);
+  // The sign-in screen is built (hidden) while the stores open: it is shown, and takes taps,
+  // only once the start-up handler has filled it from them.
   const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
+  const stores = await openStores(log);
   // The service and its HTTP port are first used by the sign-in tap: they load in idle time,
   // and a call that comes first waits for them.
   const connection = loadOnce(() =>
