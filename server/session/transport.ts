@@ -8,7 +8,10 @@
  * session says so in `Session-Token`, "cookie" standing for the token itself.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { addVary } from '../http/respond';
+import {
+  allowListedOrigin as allowOrigin,
+  listedOrigin as listedOf,
+} from '../http/guards/listedOrigin';
 
 export const COOKIE = 'fleet_session';
 export const TOKEN_HEADER = 'Session-Token';
@@ -41,10 +44,8 @@ export function tokenOf(req: IncomingMessage): string | null {
 }
 
 /** The page's origin when it is one of the other listed origins, else null. */
-export function listedOrigin(req: IncomingMessage, policy: TransportPolicy): string | null {
-  const origin = req.headers.origin;
-  return origin && policy.allowedOrigins.includes(origin) ? origin : null;
-}
+export const listedOrigin = (req: IncomingMessage, policy: TransportPolicy): string | null =>
+  listedOf(req, policy.allowedOrigins);
 
 /** Lets a listed other origin read the answer and its token header. */
 export function allowListedOrigin(
@@ -52,11 +53,7 @@ export function allowListedOrigin(
   res: ServerResponse,
   policy: TransportPolicy,
 ): void {
-  const origin = listedOrigin(req, policy);
-  if (!origin) return;
-  addVary(res, 'Origin');
-  res.setHeader('Access-Control-Allow-Origin', origin);
-  res.setHeader('Access-Control-Expose-Headers', TOKEN_HEADER);
+  allowOrigin(req, res, policy.allowedOrigins, TOKEN_HEADER);
 }
 
 function cookie(
