@@ -12,11 +12,9 @@ import {
   allowListedOrigin as allowOrigin,
   listedOrigin as listedOf,
 } from '../http/guards/listedOrigin';
+import { SESSION_HEADER, SESSION_IN_COOKIE } from '../../protocol';
 
 export const COOKIE = 'fleet_session';
-export const TOKEN_HEADER = 'Session-Token';
-/** Said in `Session-Token` when the token went into the cookie. */
-export const IN_COOKIE = 'cookie';
 /** How long a browser may keep a preflight's answer, s. */
 const PREFLIGHT_MAX_AGE = 600;
 
@@ -53,7 +51,7 @@ export function allowListedOrigin(
   res: ServerResponse,
   policy: TransportPolicy,
 ): void {
-  allowOrigin(req, res, policy.allowedOrigins, TOKEN_HEADER);
+  allowOrigin(req, res, policy.allowedOrigins, SESSION_HEADER);
 }
 
 function cookie(
@@ -74,11 +72,11 @@ export function sendToken(
   maxAgeSeconds: number,
 ): void {
   if (listedOrigin(req, policy)) {
-    res.setHeader(TOKEN_HEADER, token);
+    res.setHeader(SESSION_HEADER, token);
     return;
   }
   res.setHeader('Set-Cookie', cookie(req, policy, token, maxAgeSeconds));
-  res.setHeader(TOKEN_HEADER, IN_COOKIE);
+  res.setHeader(SESSION_HEADER, SESSION_IN_COOKIE);
 }
 
 export function clearToken(
