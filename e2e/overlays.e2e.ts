@@ -88,7 +88,8 @@ async function showUpdateBar(page: Page, lan: Lan): Promise<Locator> {
     bar.dir = arb ? 'rtl' : 'ltr';
     const text = document.createElement('p');
     text.className = 'update-text';
-    text.textContent = 'A new version of the app is ready. It starts the next time you open the app.';
+    text.textContent =
+      'A new version of the app is ready. It starts the next time you open the app.';
     const later = document.createElement('button');
     later.className = 'update-later';
     later.textContent = 'Not now';

@@ -58,9 +58,7 @@ for (const c of CASES) {
 }
 
 /** The number of seconds and its unit stand on one line, however the message wraps. */
-for (const c of [
-  { lan: 'eng', size: { width: 390, height: 844 } },
-] as const)
+for (const c of [{ lan: 'eng', size: { width: 390, height: 844 } }] as const)
   test(`${c.lan} ${c.size.width}x${c.size.height}: "try again in N s" keeps N and its unit together`, async ({
     page,
   }) => {
