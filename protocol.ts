@@ -10,6 +10,16 @@
 export const SERVICE_ROOT = '/Getcmp.svc/';
 export const SERVICE_PREFIX = `${SERVICE_ROOT}json/`;
 
+/**
+ * What the app's own server adds beside the operations: a session per sign-in. An answer that
+ * starts or renews one says so in `SESSION_HEADER`, with the token itself, or with
+ * `SESSION_IN_COOKIE` when the token went into a cookie instead; the app ends it with a POST
+ * of `SIGNOUT` under the prefix.
+ */
+export const SESSION_HEADER = 'Session-Token';
+export const SESSION_IN_COOKIE = 'cookie';
+export const SIGNOUT = 'signout';
+
 export const OPERATIONS = {
   /** Signs in: the user's ID on the service for a user name and password (0 when refused). */
   user: { keys: ['userid', 'password'], wrapper: 'GetuserResult' },

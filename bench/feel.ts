@@ -24,6 +24,7 @@ import {
 import { describeTasks, startTrace, tasksAfterMark } from './trace';
 import { PROFILES, attribute, now, openTab, type Exchange, type Profile, type Tab } from './tab';
 import type { BenchContext, BenchRow } from './types';
+import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_FEEL_RUNS ?? 7);
 /** After the field is up: the window watched for long tasks. */
@@ -236,8 +237,6 @@ async function inTab<T>(cdp: Cdp, profile: Profile, work: (tab: Tab) => Promise<
   }
 }
 
-const sorted = (xs: readonly number[]): number[] => [...xs].sort((a, b) => a - b);
-const median = (xs: readonly number[]): number => sorted(xs)[Math.floor(xs.length / 2)];
 const spread = (xs: readonly number[], unit: string, digits = 0): string =>
   `min ${Math.min(...xs).toFixed(digits)}, max ${Math.max(...xs).toFixed(digits)} ${unit}`;
 const kb = (bytes: number): number => bytes / 1024;

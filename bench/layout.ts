@@ -3,8 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { screenDesign } from '../src/design/index';
 import { layoutScreen } from '../src/design/layout';
 import type { BenchContext, BenchRow } from './types';
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+import { median } from './stats';
 
 function timePass(runs: number, body: () => void): number {
   for (let i = 0; i < 200; i++) body();

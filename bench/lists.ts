@@ -5,6 +5,7 @@ import type { GroupItem, VehicleItem } from '../src/service/records';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/browser';
 import type { BenchContext, BenchRow } from './types';
+import { median } from './stats';
 
 const RUNS = 31;
 
@@ -19,8 +20,6 @@ function vehicles(n: number): VehicleItem[] {
 function groups(n: number): GroupItem[] {
   return Array.from({ length: n }, (_, i) => ({ GroupID: String(i + 1), GroupName: `Group ${i}` }));
 }
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Median time of `build`, after a few warm-up calls so the figure is the steady one. */
 function timeIt(build: () => unknown): number {

@@ -4,6 +4,7 @@ import { chromium } from 'playwright-core';
 import ts from 'typescript';
 import { CHROMIUM_ARGS } from '../e2e/browser';
 import type { BenchContext, BenchRow } from './types';
+import { median } from './stats';
 
 const ROWS = 10_000;
 const RUNS = 9;
@@ -83,8 +84,6 @@ async function measure(ctx: BenchContext): Promise<Timing[]> {
     await browser.close();
   }
 }
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const times = await measure(ctx);

@@ -10,6 +10,7 @@ import { renderTile } from '../server/tiles/render';
 import type { TileStyle } from '../server/tiles/style';
 import { worldPixel } from '../server/tiles/view';
 import type { BenchRow } from './types';
+import { median } from './stats';
 
 const ZOOMS = [12, 13, 14, 15, 16, 17, 18];
 const STYLES: TileStyle[] = ['road', 'satellite'];
@@ -18,11 +19,6 @@ const BUDGET_MS: Record<TileStyle, number> = { road: 40, satellite: 60 };
 /** What a phone downloads for one tile, the heaviest zoom's median. */
 const BUDGET_KB: Record<TileStyle, number> = { road: 40, satellite: 72 };
 const PLACING_BUDGET_MS = 600;
-
-const median = (values: number[]): number => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[s.length >> 1];
-};
 
 export function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];

@@ -23,6 +23,7 @@ import { updatemap } from '../src/tracking/refresh';
 import { operations } from '../src/operations';
 import { simulateDay } from './trackingBrowser';
 import type { BenchContext, BenchRow } from './types';
+import { median, quantile } from './stats';
 
 const TICKS = 5760; // 24 h at one refresh every 15 s
 const REFRESH_MS = 15000;
@@ -185,10 +186,6 @@ function collectGarbage(): () => void {
     gc();
   };
 }
-
-const quantile = (xs: ArrayLike<number>, q: number): number =>
-  Array.from(xs).sort((a, b) => a - b)[Math.floor(xs.length * q)];
-const median = (xs: ArrayLike<number>): number => quantile(xs, 0.5);
 
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   return [...onFakes(), ...(await inChromium(ctx))];

@@ -8,12 +8,13 @@
  * session says so in `Session-Token`, "cookie" standing for the token itself.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { addVary } from '../http/respond';
+import {
+  allowListedOrigin as allowOrigin,
+  listedOrigin as listedOf,
+} from '../http/guards/listedOrigin';
+import { SESSION_HEADER, SESSION_IN_COOKIE } from '../../protocol';
 
 export const COOKIE = 'fleet_session';
-export const TOKEN_HEADER = 'Session-Token';
-/** Said in `Session-Token` when the token went into the cookie. */
-export const IN_COOKIE = 'cookie';
 /** How long a browser may keep a preflight's answer, s. */
 const PREFLIGHT_MAX_AGE = 600;
 
@@ -41,10 +42,8 @@ export function tokenOf(req: IncomingMessage): string | null {
 }
 
 /** The page's origin when it is one of the other listed origins, else null. */
-export function listedOrigin(req: IncomingMessage, policy: TransportPolicy): string | null {
-  const origin = req.headers.origin;
-  return origin && policy.allowedOrigins.includes(origin) ? origin : null;
-}
+export const listedOrigin = (req: IncomingMessage, policy: TransportPolicy): string | null =>
+  listedOf(req, policy.allowedOrigins);
 
 /** Lets a listed other origin read the answer and its token header. */
 export function allowListedOrigin(
@@ -52,11 +51,7 @@ export function allowListedOrigin(
   res: ServerResponse,
   policy: TransportPolicy,
 ): void {
-  const origin = listedOrigin(req, policy);
-  if (!origin) return;
-  addVary(res, 'Origin');
-  res.setHeader('Access-Control-Allow-Origin', origin);
-  res.setHeader('Access-Control-Expose-Headers', TOKEN_HEADER);
+  allowOrigin(req, res, policy.allowedOrigins, SESSION_HEADER);
 }
 
 function cookie(
@@ -77,11 +72,11 @@ export function sendToken(
   maxAgeSeconds: number,
 ): void {
   if (listedOrigin(req, policy)) {
-    res.setHeader(TOKEN_HEADER, token);
+    res.setHeader(SESSION_HEADER, token);
     return;
   }
   res.setHeader('Set-Cookie', cookie(req, policy, token, maxAgeSeconds));
-  res.setHeader(TOKEN_HEADER, IN_COOKIE);
+  res.setHeader(SESSION_HEADER, SESSION_IN_COOKIE);
 }
 
 export function clearToken(

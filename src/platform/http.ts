@@ -1,5 +1,5 @@
 import type { HttpFailure, HttpResult } from '../ports';
-import { SESSION_HEADER } from './session';
+import { SESSION_HEADER } from '../../protocol';
 
 /** Largest body accepted, in bytes; longer answers are dropped as `too-large`. */
 export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;

@@ -9,9 +9,7 @@
  * ones a page of another origin sends without a preflight.
  */
 
-/** The answer header that starts or renews a session; "cookie" when the token is in the cookie. */
-export const SESSION_HEADER = 'Session-Token';
-const IN_COOKIE = 'cookie';
+import { SESSION_IN_COOKIE } from '../../protocol';
 
 export interface SessionHolder {
   /** Takes the session an answer from `url` started or renewed. */
@@ -42,7 +40,7 @@ export function createSessionHolder(): SessionHolder {
     learn(url, value) {
       const folder = folderOf(url);
       if (!folder || !value) return;
-      session = { folder, token: value === IN_COOKIE ? null : value };
+      session = { folder, token: value === SESSION_IN_COOKIE ? null : value };
     },
     headersFor,
     release(url) {

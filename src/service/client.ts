@@ -1,6 +1,6 @@
 import type { ErrorLog, HttpClient, HttpResult, ServerSession } from '../ports';
 import type { ServiceFailure, TrackingService } from './records';
-import { OPERATIONS, type OperationArgs, type OperationName } from '../../protocol';
+import { OPERATIONS, SIGNOUT, type OperationArgs, type OperationName } from '../../protocol';
 import { operationUrl } from './query';
 import {
   isObject,
@@ -24,9 +24,6 @@ export interface TrackingServiceOptions {
   /** The app's server's session, ended at sign-out; none where the service is reached directly. */
   session?: ServerSession;
 }
-
-/** Beside the five operations, the app's server takes the sign-out here (a POST). */
-const SIGNOUT = 'signout';
 
 /** How one operation reads the member under its wrapper key; null: no usable answer. */
 type Reader<T> = (wrapped: unknown) => T | null;

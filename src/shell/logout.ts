@@ -1,6 +1,5 @@
 import type { App } from './app';
 import { forgetTrail } from './trail';
-import { forgetLastKnown } from './lastKnown';
 
 /**
  * Sign-out. Only the signed-in state changes: the screen, the pending refresh, the
@@ -13,7 +12,6 @@ export function logout(app: App): void {
   app.state.loginstatus = 0;
   app.fields.write('login', 'txtlogin', '0');
   forgetTrail(app);
-  forgetLastKnown(app);
   app.operations.forgetWhere(app);
   app.service.signout();
 }

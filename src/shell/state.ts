@@ -66,11 +66,12 @@ export interface AppState {
   marker1: MarkerHandle | null;
   /** The tap subscription of `marker1`. */
   listener1: Subscription | null;
-  /** Where the vehicle marker was last put: its faded mark stays there while the marker is off. */
-  markerAt: LatLon | null;
   /** The last command sent from the map, while its vehicle is the one followed. */
   sentCommand: SentCommand | null;
-  /** Positions received since the vehicle was picked, oldest first. */
+  /**
+   * Positions received since the vehicle was picked, oldest first: the newest is where its
+   * marker was last put, and where its faded mark stays while the marker is off.
+   */
   trail: TrailPoint[];
   /** The vehicle whose first load is under way, if any. */
   firstLoad: string | null;
@@ -93,7 +94,6 @@ export function createAppState(): AppState {
     refreshHeld: false,
     marker1: null,
     listener1: null,
-    markerAt: null,
     sentCommand: null,
     trail: [],
     firstLoad: null,

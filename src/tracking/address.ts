@@ -1,21 +1,12 @@
 import type { App } from '../shell/app';
 import type { LatLon } from '../ports';
+import { distanceM } from '../shell/geometry';
 import { coordinate, fieldPosition } from '../shell/position';
 
 /** The address is looked up again once the vehicle has moved this far from the last lookup… */
 const FOLLOW_METRES = 250;
 /** …and this long after it was asked: one lookup a minute at most, as providers ask. */
 const FOLLOW_AFTER_MS = 60_000;
-
-const METRES_PER_DEGREE = 111_195;
-
-/** Metres between two near positions (flat-earth: plenty for a quarter of a kilometre). */
-function metresApart(a: LatLon, b: LatLon): number {
-  const dLat = (b.lat - a.lat) * METRES_PER_DEGREE;
-  const dLon =
-    (b.lon - a.lon) * METRES_PER_DEGREE * Math.cos(((a.lat + b.lat) / 2) * (Math.PI / 180));
-  return Math.hypot(dLat, dLon);
-}
 
 /** Reverse geocoding of a position into the address holder of the map, in the current language. */
 export function GetAddress(app: App, LatA: number | string, LonB: number | string): void {
@@ -53,6 +44,6 @@ export function followAddress(app: App): void {
   if (!last || !last.answered || !position) return;
   if (last.vid !== app.fields.read('map', 'txtvid')) return;
   if (app.clock.now() - last.askedAt < FOLLOW_AFTER_MS) return;
-  if (metresApart(last.at, position) < FOLLOW_METRES) return;
+  if (distanceM(last.at, position) < FOLLOW_METRES) return;
   lookUp(app, position, true);
 }

@@ -21,7 +21,7 @@ function takeMarker(app: App): MarkerHandle | null {
  */
 export function removeMarker(app: App): void {
   const marker = takeMarker(app);
-  const at = app.state.markerAt;
+  const at = app.state.trail.at(-1)?.position;
   // A marker exists only once the view does, so this runs at once.
   if (marker)
     app.map.whenReady((surface) => {
@@ -50,7 +50,6 @@ export function showMarkers(
     stale: isStale(reportAgeMs(app), app.staleAfterMs),
   });
   app.state.marker1 = marker;
-  app.state.markerAt = pos1;
   gmap.clearLastKnown();
   const window = gmap.createInfoWindow(
     infoLines(

@@ -5,7 +5,6 @@ import { GetAddress } from './address';
 import { drawVehicle } from './markers';
 import { forgetSentCommand } from './commandOutcome';
 import { forgetTrail } from '../shell/trail';
-import { forgetLastKnown } from '../shell/lastKnown';
 
 /** What the first load writes on the map, from the status record. */
 const FIRST_LOAD_FIELDS = [
@@ -29,7 +28,6 @@ export function setlantat(app: App, mapid: string): void {
   syncYes(app);
   forgetSentCommand(app);
   forgetTrail(app);
-  forgetLastKnown(app);
   app.state.firstLoad = vid;
   const settled = (): void => {
     if (app.state.firstLoad === vid) app.state.firstLoad = null;

@@ -2,7 +2,7 @@
 import type { LatLon, PhoneFailure } from '../ports';
 import { message, messageWith, type MessageKey } from '../shell/messages';
 import { LOCALES, type Lang } from '../shell/screens';
-import { bearingDeg, compassPoint, distanceM, type CompassPoint } from './geometry';
+import { bearingDeg, compassPoint, distanceM, type CompassPoint } from '../shell/geometry';
 
 /** The line of each compass point: each language words its direction its own way. */
 const LINES: Readonly<Record<CompassPoint, MessageKey>> = {

@@ -11,7 +11,7 @@ import { writeChanged } from '../shell/fields';
 import { message } from '../shell/messages';
 import { WHERE_FACES } from '../shell/icons';
 import { fieldPosition } from '../shell/position';
-import { nearestLongitude } from './geometry';
+import { nearestLongitude } from '../shell/geometry';
 import { FAILURE_LINES, vehicleLine } from './line';
 
 /** Waiting map steps of the phone take one another's place: only the newest matters. */

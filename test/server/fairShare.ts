@@ -5,7 +5,7 @@
  */
 import { Agent, createServer, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { q, sessionCookie, SVC } from './helpers';
+import { bodyOf, q, sessionCookie, SVC } from './helpers';
 import { p99, sleep } from './sockets';
 
 export interface Outcome {
@@ -32,21 +32,17 @@ export function getFrom(
   return new Promise((resolve) => {
     const req = request(
       { host: '127.0.0.1', port, path, localAddress, agent, headers, timeout: 20_000 },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            ms: ms(),
-            body: Buffer.concat(chunks).toString('utf8'),
-            cookie: sessionCookie(res.headers['set-cookie']),
-          }),
-        );
-        res.on('error', (e: NodeJS.ErrnoException) =>
-          resolve({ status: e.code ?? 'error', ms: ms(), body: '' }),
-        );
-      },
+      (res) =>
+        bodyOf(res).then(
+          (body) =>
+            resolve({
+              status: res.statusCode ?? 0,
+              ms: ms(),
+              body: body.toString('utf8'),
+              cookie: sessionCookie(res.headers['set-cookie']),
+            }),
+          (e: NodeJS.ErrnoException) => resolve({ status: e.code ?? 'error', ms: ms(), body: '' }),
+        ),
     );
     req.on('timeout', () => req.destroy(Object.assign(new Error('timeout'), { code: 'TIMEOUT' })));
     req.on('error', (e: NodeJS.ErrnoException) =>

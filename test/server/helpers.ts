@@ -1,6 +1,6 @@
 /** Starts the real server in-process on a free port with a throwaway app folder, data folder and a manual clock. */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { readConfig, type ServerConfig } from '../../server/config';
 import { manualClock } from '../../server/demo/clock';
@@ -74,19 +74,16 @@ export async function startTestServer(
   const raw: TestServer['raw'] = (path, headers = {}) =>
     new Promise<Awaited<ReturnType<TestServer['raw']>>>((resolve, reject) => {
       const sent = cookie ? { cookie, ...headers } : headers;
-      const req = request(
-        { host: '127.0.0.1', port, path, headers: sent, method: 'GET' },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () =>
+      const req = request({ host: '127.0.0.1', port, path, headers: sent, method: 'GET' }, (res) =>
+        bodyOf(res).then(
+          (body) =>
             resolve({
               status: res.statusCode ?? 0,
               headers: res.headers,
-              body: Buffer.concat(chunks).toString('utf8'),
+              body: body.toString('utf8'),
             }),
-          );
-        },
+          reject,
+        ),
       );
       req.on('error', reject);
       req.end();
@@ -139,6 +136,16 @@ export function sessionSignedWith(secret: string, user: string): string {
     active: now,
   });
   return `fleet_session=${token}`;
+}
+
+/** An answer's body, read to its end; refused when the connection breaks first. */
+export function bodyOf(res: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    res.on('data', (c: Buffer) => chunks.push(c));
+    res.on('end', () => resolve(Buffer.concat(chunks)));
+    res.on('error', reject);
+  });
 }
 
 /** The session cookie an answer sets, as a Cookie header sends it back; null for none. */

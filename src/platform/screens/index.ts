@@ -128,7 +128,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     arrived: (id) => {
       const rec = registry.screen(id);
       if (rec) taps.clearRows(rec);
-      taps.arrived(id);
+      taps.arrived();
       activity.endUnless(id);
     },
   });

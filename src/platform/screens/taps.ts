@@ -31,7 +31,7 @@ export interface Taps {
   clearRows(rec: ScreenRecord): void;
   setRunAction(run: (actionId: string) => void): void;
   /** A screen came in: a quick second tap of the finger that sent the last one away is dropped. */
-  arrived(screen: string): void;
+  arrived(): void;
   /** Tap a control as a finger would, with the same refusals (inactive, hidden). */
   press(control: HTMLElement): void;
 }

@@ -6,7 +6,7 @@ import type { Server } from 'node:http';
 import { manualClock } from '../../../server/demo/clock';
 import { createDemoOperator } from '../../../server/tools/demo-operator';
 import { tempFolder } from '../../support/tempFolders';
-import { q, sessionCookie, startTestServer, SVC, type TestServer } from '../helpers';
+import { bodyOf, q, sessionCookie, startTestServer, SVC, type TestServer } from '../helpers';
 
 interface Wire {
   status: number;
@@ -27,10 +27,7 @@ const DECODE: Record<string, (b: Buffer) => Buffer> = {
 function get(s: TestServer, path: string, headers: Record<string, string>): Promise<Wire> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: s.port, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const body = Buffer.concat(chunks);
+      bodyOf(res).then((body) => {
         const encoding = res.headers['content-encoding'];
         expect(Number(res.headers['content-length'])).toBe(body.length);
         resolve({
@@ -40,7 +37,7 @@ function get(s: TestServer, path: string, headers: Record<string, string>): Prom
           wire: body.length,
           text: DECODE[encoding ?? 'identity'](body).toString('utf8'),
         });
-      });
+      }, reject);
     });
     req.on('error', reject);
     req.end();

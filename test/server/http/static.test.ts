@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { compressFolder } from '../../../scripts/vite-compress';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { redact } from '../../../server/http/respond';
-import { startTestServer, type TestServer } from '../helpers';
+import { bodyOf, startTestServer, type TestServer } from '../helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -34,10 +34,9 @@ function rawBytes(
   const { port } = s;
   return new Promise((done, fail) => {
     const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      bodyOf(res).then(
+        (body) => done({ status: res.statusCode ?? 0, headers: res.headers, body }),
+        fail,
       );
     });
     req.on('error', fail);

@@ -1,7 +1,7 @@
 /**
  * Distance and direction between two places on the earth, on a sphere of the earth's mean
- * radius: for telling a user how far their vehicle is, the sphere is well inside the
- * rounding of the line (0.5 % at worst against the ellipsoid).
+ * radius: for telling a user how far their vehicle is, or whether it has moved far enough for
+ * a new address, the sphere is well inside the rounding (0.5 % at worst against the ellipsoid).
  */
 import type { LatLon } from '../ports';
 

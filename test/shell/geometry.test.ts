@@ -5,7 +5,7 @@ import {
   compassPoint,
   distanceM,
   nearestLongitude,
-} from '../../src/where/geometry';
+} from '../../src/shell/geometry';
 
 const at = (lat: number, lon: number) => ({ lat, lon });
 /** One degree of a great circle on the app's sphere: 111.195 km. */
