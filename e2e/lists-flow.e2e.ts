@@ -265,3 +265,31 @@ test('Arabic group and vehicle lists, mirrored, with an empty group', async ({ p
   await expectShown(page, 'listarb');
   await expect(page.locator('#listarb [data-name="list1"] [data-row-id]')).toHaveCount(0);
 });
+
+for (const lan of ['eng', 'arb'] as const satisfies readonly Lan[])
+  for (const size of [
+    { width: 320, height: 480 },
+    { width: 844, height: 390 },
+  ])
+    test(`${lan} ${size.width}x${size.height}: a vehicle row's motion icon lies clear of its name`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await signInToGroups(page, lan);
+      await row(page, `group${lan}`, '11').click();
+      await expectShown(page, `list${lan}`);
+      await expect(rows(page, `list${lan}`).first()).toBeVisible();
+      const gaps = await rows(page, `list${lan}`).evaluateAll((all) =>
+        all.map((r) => {
+          const icon = r.querySelector("img[src*='/a']")!.getBoundingClientRect();
+          const name = r.querySelector('.fw-cell-text')!;
+          const range = document.createRange();
+          range.selectNodeContents(name);
+          const text = range.getBoundingClientRect();
+          // The gap between the icon and the name, on whichever side the name lies.
+          return text.left >= icon.left ? text.left - icon.right : icon.left - text.right;
+        }),
+      );
+      expect(gaps.length).toBeGreaterThan(0);
+      for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(2);
+    });

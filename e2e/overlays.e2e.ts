@@ -78,3 +78,57 @@ for (const lan of ['eng', 'arb'] as const) {
     await expectShown(page, 'login');
   });
 }
+
+/** The bar that tells of a new release, as the app builds it (its showing is update.e2e's matter). */
+async function showUpdateBar(page: Page, lan: Lan): Promise<Locator> {
+  await page.evaluate((arb) => {
+    const bar = document.createElement('div');
+    bar.className = 'update-notice';
+    bar.setAttribute('role', 'status');
+    bar.dir = arb ? 'rtl' : 'ltr';
+    const text = document.createElement('p');
+    text.className = 'update-text';
+    text.textContent =
+      'A new version of the app is ready. It starts the next time you open the app.';
+    const later = document.createElement('button');
+    later.className = 'update-later';
+    later.textContent = 'Not now';
+    const now = document.createElement('button');
+    now.className = 'update-now';
+    now.textContent = 'Update now';
+    bar.append(text, later, now);
+    document.body.append(bar);
+  }, lan === 'arb');
+  return page.locator('.update-notice');
+}
+
+const PHONES = [
+  { width: 320, height: 480 },
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+];
+
+for (const lan of ['eng', 'arb'] as const)
+  for (const size of PHONES)
+    test(`${lan} ${size.width}x${size.height}: the update bar leaves the map's type and navigation buttons in sight and tappable`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openVehicle(page, lan, '11', '101');
+      const bar = await showUpdateBar(page, lan);
+      await expect(bar).toBeVisible();
+      const barBox = (await bar.boundingBox())!;
+      for (const name of ['imgmaptype', 'image1']) {
+        const button = el(page, 'map', name);
+        await expectOnTop(button);
+        const b = (await button.boundingBox())!;
+        // Its touch area too: 40 px high around the middle of the drawn button.
+        const touchTop = Math.min(b.y, b.y + b.height / 2 - 20);
+        expect(barBox.y + barBox.height, `${name} below the bar`).toBeLessThanOrEqual(touchTop);
+      }
+      // Elsewhere the bar keeps its place at the bottom.
+      await tap(page, el(page, 'map', lan === 'eng' ? 'back1' : 'back2'));
+      await expectShown(page, `list${lan}`);
+      const low = (await bar.boundingBox())!;
+      expect(low.y + low.height).toBeGreaterThan(size.height - 20);
+    });

@@ -56,3 +56,30 @@ for (const c of CASES) {
     await expectShown(page, `group${c.lan}`);
   });
 }
+
+// On a 390 px phone the English message wraps just before its unit.
+test('eng 390x844: "try again in N s" keeps N and its unit on one line', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page);
+  await page.route('**/Getcmp.svc/json/user?**', (route) =>
+    route.fulfill({ status: 429, headers: { 'Retry-After': '30' }, body: 'Too many requests' }),
+  );
+  await signIn(page, 'eng', 'demo', 'demo123');
+  const status = el(page, 'login', 'txtpwstatuseng');
+  await expect(status).toContainText('30');
+  const tops = await status.evaluate((node) => {
+    const text = [...node.querySelectorAll('*'), node]
+      .flatMap((e) => [...e.childNodes])
+      .find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('30'))!;
+    const at = text.textContent!.indexOf('30');
+    const top = (from: number, to: number): number => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, to);
+      return range.getClientRects()[0].top;
+    };
+    const end = text.textContent!.trimEnd().length;
+    return { number: top(at, at + 2), unit: top(end - 1, end) };
+  });
+  expect(tops.unit).toBe(tops.number);
+});

@@ -239,3 +239,30 @@ for (const failing of [
     await expect(headingMarker(page)).toHaveCount(1);
   });
 }
+
+test('Arabic: an Arabic address reads right to left in the info window, its house number first', async ({
+  page,
+}) => {
+  await signInToGroups(page, 'arb');
+  await row(page, 'grouparb', '12').click();
+  await expectShown(page, 'listarb');
+  await row(page, 'listarb', '201').click();
+  await expectShown(page, 'map');
+  await marker(page).click();
+  const address = page.locator('#map .leaflet-popup-content .map-info-value').last();
+  // The demo's Arabic addresses begin with the house number: "249 بوليفارد …".
+  await expect(address).toHaveText(/^\d+ [\u0600-\u06ff]/);
+  const [number, word] = await address.evaluate((node) => {
+    const text = node.firstChild!;
+    const box = (from: number, to: number): number => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, to);
+      return range.getBoundingClientRect().left;
+    };
+    const gap = text.textContent!.indexOf(' ');
+    return [box(0, gap), box(gap + 1, gap + 2)];
+  });
+  // Read from the right: the number stands right of the street's first letter.
+  expect(number).toBeGreaterThan(word);
+});

@@ -16,10 +16,13 @@ export const messages = {
   accountExpired: { eng: 'Account Expired...', arb: '...الحساب منتهي' },
   /** Sign-in status label: user name or password not accepted (English in both panels). */
   invalidLogin: { eng: 'Invalid login details...', arb: 'Invalid login details...' },
-  /** Sign-in status label: the service throttles sign-ins (429) and says when to try again. */
+  /**
+   * Sign-in status label: the service throttles sign-ins (429) and says when to try again. The
+   * number and its unit are held together by a no-break space: a narrow panel wraps the line.
+   */
   tooManyAttempts: {
-    eng: 'Too many attempts, try again in {s} s',
-    arb: 'محاولات كثيرة، حاول مرة أخرى بعد {s} ث',
+    eng: 'Too many attempts, try again in {s}\u00a0s',
+    arb: 'محاولات كثيرة، حاول مرة أخرى بعد {s}\u00a0ث',
   },
   /** The same without the service telling when. */
   tooManyAttemptsLater: {

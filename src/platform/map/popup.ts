@@ -21,6 +21,8 @@ export function buildInfoContent(doc: Document, lines: readonly InfoLine[]): HTM
     const value = doc.createElement('span');
     value.className = `${INFO_CLASS}-value`;
     value.textContent = line.value;
+    // An Arabic name or address keeps its own reading order inside the window's English line.
+    value.dir = 'auto';
     if (line.color) {
       value.style.color = line.color;
       value.dataset.color = line.color;
