@@ -19,6 +19,8 @@ export interface GroupList {
   whole: boolean;
   /** When the list was last answered, ms. */
   at: number;
+  /** The records it was learnt from, not kept alive for this (a forwarded list is parsed anew). */
+  records: WeakRef<object> | null;
 }
 
 export interface UserShown {
@@ -62,6 +64,9 @@ const ids = (records: unknown, name: string): string[] =>
     .map((r) => textOf(r, name))
     .filter(Boolean);
 
+const refTo = (records: unknown): WeakRef<object> | null =>
+  typeof records === 'object' && records !== null ? new WeakRef(records) : null;
+
 /** A search text of "0" (or none) lists the whole group. */
 const isWholeList = (searchtxt: string): boolean => searchtxt === '' || searchtxt === '0';
 
@@ -76,11 +81,22 @@ const learners: Partial<
     for (const group of [...s.lists.keys()]) if (!s.groups.has(group)) s.lists.delete(group);
   },
   groupgpsobject(s, { groupid, searchtxt }, records, now) {
-    const listed = ids(records, 'ID');
     const whole = isWholeList(searchtxt);
     const known = s.lists.get(groupid);
-    if (whole || !known) s.lists.set(groupid, { vehicles: new Set(listed), whole, at: now });
-    else for (const id of listed) known.vehicles.add(id);
+    // The demo hands a big list out again, the same records, until one of its rows changes:
+    // its vehicles are learnt once per change too, not once per request.
+    if (whole && known?.whole && known.records?.deref() === records) {
+      known.at = now;
+      return;
+    }
+    const listed = ids(records, 'ID');
+    if (whole || !known)
+      s.lists.set(groupid, { vehicles: new Set(listed), whole, at: now, records: refTo(records) });
+    else {
+      for (const id of listed) known.vehicles.add(id);
+      // Grown past those records: the next whole list is learnt afresh.
+      known.records = null;
+    }
   },
   gpsobject(s, { id }, records) {
     const status = list(records)[0];
