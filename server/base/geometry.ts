@@ -58,3 +58,13 @@ export function inBox(p: Point, box: Box): boolean {
 export function boxesMeet(a: Box, b: Box): boolean {
   return a.west <= b.east && b.west <= a.east && a.south <= b.north && b.south <= a.north;
 }
+
+/** The box a straight stretch from `a` to `b` lies in. */
+export function segmentBox({ a, b }: { a: Point; b: Point }): Box {
+  return {
+    west: Math.min(a.lon, b.lon),
+    east: Math.max(a.lon, b.lon),
+    south: Math.min(a.lat, b.lat),
+    north: Math.max(a.lat, b.lat),
+  };
+}

@@ -7,7 +7,7 @@ import type { SimClock } from './clock';
 import { speedLimit, type RoadKind, type RoadNetwork } from '../base/roads';
 import type { Fleet } from './seed';
 import type { Simulator } from './simulator';
-import { boxesMeet, type Box } from '../base/geometry';
+import { boxesMeet, segmentBox, type Box } from '../base/geometry';
 
 type Congestion = 'free' | 'moderate' | 'heavy';
 
@@ -55,14 +55,7 @@ export function createTraffic(roads: RoadNetwork, fleet: Fleet, sim: Simulator, 
   return (box: Box): object => {
     const r = sample();
     const features = trafficEdges
-      .filter((e) =>
-        boxesMeet(box, {
-          west: Math.min(e.a.lon, e.b.lon),
-          east: Math.max(e.a.lon, e.b.lon),
-          south: Math.min(e.a.lat, e.b.lat),
-          north: Math.max(e.a.lat, e.b.lat),
-        }),
-      )
+      .filter((e) => boxesMeet(box, segmentBox(e)))
       .map((e) => {
         const ratio = r.get(e.id);
         return {

@@ -1,5 +1,5 @@
 /** The named roads and the country roads, in order of size, each over its casing. */
-import { boxesMeet, type Point } from '../base/geometry';
+import { boxesMeet, segmentBox, type Point } from '../base/geometry';
 import type { RoadKind, RoadNetwork } from '../base/roads';
 import { countryRoads } from './outskirts';
 import { capsule, SIZE, type Raster } from './raster';
@@ -15,13 +15,7 @@ export function drawRoads(r: Raster, style: TileStyle, view: TileView, roads: Ro
     south: box.south - margin,
     north: box.north + margin,
   };
-  const meets = (e: { a: Point; b: Point }): boolean =>
-    boxesMeet(near, {
-      west: Math.min(e.a.lon, e.b.lon),
-      east: Math.max(e.a.lon, e.b.lon),
-      south: Math.min(e.a.lat, e.b.lat),
-      north: Math.max(e.a.lat, e.b.lat),
-    });
+  const meets = (e: { a: Point; b: Point }): boolean => boxesMeet(near, segmentBox(e));
   const edges: { a: Point; b: Point; kind: RoadKind }[] = [
     ...countryRoads(roads).filter(meets),
     ...roads.edges.filter(meets).map((e) => ({ a: e.a, b: e.b, kind: e.street.kind })),
