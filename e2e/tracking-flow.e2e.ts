@@ -4,6 +4,7 @@ import {
   expectShown,
   marker,
   openApp,
+  openVehicle,
   row,
   signIn,
   signInToGroups,
@@ -243,11 +244,7 @@ for (const failing of [
 test('Arabic: an Arabic address reads right to left in the info window, its house number first', async ({
   page,
 }) => {
-  await signInToGroups(page, 'arb');
-  await row(page, 'grouparb', '12').click();
-  await expectShown(page, 'listarb');
-  await row(page, 'listarb', '201').click();
-  await expectShown(page, 'map');
+  await openVehicle(page, 'arb', '12', '201');
   await marker(page).click();
   const address = page.locator('#map .leaflet-popup-content .map-info-value').last();
   // The demo's Arabic addresses begin with the house number: "249 بوليفارد …".
