@@ -12,6 +12,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Every browser the app runs in (es2022, the phones' web views) knows modulepreload: the
+    // polyfill would only weigh on the first screen's script.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // Scripts keep one name from release to release, so a change to one module changes

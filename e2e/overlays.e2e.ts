@@ -81,7 +81,18 @@ for (const lan of ['eng', 'arb'] as const) {
 
 /** The bar that tells of a new release, as the app builds it (its showing is update.e2e's matter). */
 async function showUpdateBar(page: Page, lan: Lan): Promise<Locator> {
-  await page.evaluate((arb) => {
+  await page.evaluate(async (arb) => {
+    // The bar's look ships with its code, which the app fetches only for a release: the
+    // sheet is the one the page's script names for it.
+    const script = await (await fetch('./js/index.js')).text();
+    const sheet = /updateNotice-[\w-]+\.css/.exec(script)?.[0];
+    if (!sheet) throw new Error("the page's script names no sheet for the update bar");
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = `./assets/${sheet}`;
+    const loaded = new Promise((done) => link.addEventListener('load', done));
+    document.head.append(link);
+    await loaded;
     const bar = document.createElement('div');
     bar.className = 'update-notice';
     bar.setAttribute('role', 'status');

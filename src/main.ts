@@ -7,6 +7,7 @@ import type {
   PhoneLocation,
   ScreenHooks,
   SettingsStore,
+  AlertDialog,
 } from './ports';
 import { createAppState } from './shell/state';
 import { createScreenHooks } from './shell/transitions';
@@ -22,20 +23,17 @@ import { layoutScreen } from './design/layout';
 import { createScreenFramework } from './platform/screens';
 import { createLocalSettingsStore } from './platform/settings';
 import { openWebCryptoCredentialStore } from './platform/credentials';
-import { createAlertDialog } from './platform/alert';
 import { createConsoleLog } from './platform/log';
 import { browserTimers } from './platform/timers';
 import { browserClock, createPageVisibility } from './platform/pageVisibility';
 import { lazyMapView } from './platform/lazyMapView';
 import { followBrowserBack } from './platform/browserBack';
-import { createBrowserNavigationLauncher } from './platform/navigation';
 import { lazyPhoneLocation } from './platform/location/lazy';
 import { isNativePlatform } from './platform/native/platform';
 import { showSplash } from './platform/splash';
-import { registerServiceWorker, startOnWaitingVersion, updateNow } from './platform/sw/register';
+import { startOnWaitingVersion, updateNow } from './platform/sw/takeOver';
 import { pickManifest } from './platform/manifestLanguage';
 import { keepPictures } from './platform/keepPictures';
-import { allMarkerIcons } from './shell/icons';
 
 interface Stores {
   settings: SettingsStore;
@@ -49,12 +47,26 @@ const browserLocation = lazyPhoneLocation(() =>
   import('./platform/location').then((m) => m.createBrowserPhoneLocation()),
 );
 
+// The browser's navigation launcher is used from the map alone: its code comes with the map's,
+// and a navigation asked for first waits for it (a moment, well within the tap's allowance
+// to open a window).
+const browserNavigation = loadOnce(() =>
+  import('./platform/navigation').then((m) => m.createBrowserNavigationLauncher()),
+);
+const browserNavigator: NavigationLauncher = {
+  navigate: (destination, start, onSuccess, onError, options) =>
+    void browserNavigation().then(
+      (launcher) => launcher.navigate(destination, start, onSuccess, onError, options),
+      (error: unknown) => onError(String(error)),
+    ),
+};
+
 /** The native shell's stores where it offers them; the browser's otherwise. */
 async function openStores(log: App['log']): Promise<Stores> {
   const browser = async (): Promise<Stores> => ({
     settings: createLocalSettingsStore(window.localStorage),
     credentials: await openWebCryptoCredentialStore({ log }),
-    navigator: createBrowserNavigationLauncher(),
+    navigator: browserNavigator,
     location: browserLocation,
   });
   if (!isNativePlatform()) return browser();
@@ -65,7 +77,7 @@ async function openStores(log: App['log']): Promise<Stores> {
   return {
     settings: native.settings ?? fallback!.settings,
     credentials: native.credentials ?? fallback!.credentials,
-    navigator: native.navigator ?? createBrowserNavigationLauncher(),
+    navigator: native.navigator ?? browserNavigator,
     location: native.location ?? browserLocation,
   };
 }
@@ -117,9 +129,10 @@ async function start(): Promise<void> {
   const later = laterParts(
     async () => {
       const parts = await import('./later');
-      return { operations: parts.operations, pages: parts.laterPages };
+      const pages = { screens: parts.laterPages, pictures: parts.laterPictures };
+      return { operations: parts.operations, pages };
     },
-    (parts) => built.addPages(parts.pages),
+    (parts) => built.addPages(parts.pages.screens),
   );
   // The back key runs the shown screen's Back: Android's in the native shell, the browser's here.
   const backKey = (): boolean => built.pressBack(isBackAction);
@@ -133,9 +146,19 @@ async function start(): Promise<void> {
       else later.get().then(() => nav.forward(target), report(`forward to ${target}`));
     },
   };
+  // The alert's code (and its look) is fetched when there is first something to tell, which
+  // only the later screens do; texts keep their order.
+  const alertDialog = loadOnce(() =>
+    import('./platform/alert').then(({ createAlertDialog }) => createAlertDialog(document)),
+  );
+  const alert: AlertDialog = {
+    show: (text, lan) =>
+      void alertDialog().then((dialog) => dialog.show(text, lan), report('alert')),
+  };
   const mapView = lazyMapView(
     async () => {
       if (stores.location === browserLocation) browserLocation.preload();
+      if (stores.navigator === browserNavigator) browserNavigation().catch(() => undefined);
       const [map, { http }] = await Promise.all([import('./platform/map'), connection()]);
       return map.createLeafletMapView({
         container: () => built.element('map', 'map1') ?? root,
@@ -160,7 +183,7 @@ async function start(): Promise<void> {
     visibility: createPageVisibility(document),
     staleAfterMs: staleAfterMs(import.meta.env.VITE_STALE_MINUTES),
     log,
-    alert: createAlertDialog(document),
+    alert,
     navigator: stores.navigator,
     location: stores.location,
     operations: operationsWithLater({ login, languagchange, logout }, later),
@@ -215,17 +238,31 @@ async function start(): Promise<void> {
   // Leaflet is fetched in the background so it is not part of the first screen's load.
   whenIdle(() => mapView.preload(), 2000);
   await splash;
-  // The marker's pictures once the sign-in screen shows (not while the splash stands), well
-  // before a vehicle can be chosen: its heading never waits for a download.
-  whenIdle(() => keepPictures(document, allMarkerIcons()), 2000);
   // The notice's code is fetched only when there is a release to tell of.
   const notice = loadOnce(() =>
     import('./platform/sw/updateNotice').then(({ createUpdateNotice }) =>
       createUpdateNotice(document, () => app.state.lan, updateNow),
     ),
   );
-  registerServiceWorker(log, document, () =>
-    notice().then((n) => n.show(), report('update notice')),
+  // A moment after the sign-in screen shows, not while the splash stands, yet well before a
+  // vehicle can be chosen: the later screens' own pictures (the marker's, so a heading never
+  // waits for a download, and the position button's; the list comes with the later parts),
+  // and the offline worker's registration, which looks for a release.
+  requestAnimationFrame(() =>
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          void later.arrived().then(({ pages }) => keepPictures(document, pages.pictures));
+          import('./platform/sw/register').then(
+            ({ registerServiceWorker }) =>
+              registerServiceWorker(log, document, () =>
+                notice().then((n) => n.show(), report('update notice')),
+              ),
+            report('service worker'),
+          );
+        }, 2000),
+      LATER_PARTS_AFTER_MS,
+    ),
   );
 }
 

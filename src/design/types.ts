@@ -56,6 +56,11 @@ export interface ElementDesign<Name extends string = string> {
   /** Face picture (image buttons, header images, push/back buttons, pictures). */
   face?: string;
   pressedFace?: string;
+  /**
+   * Image buttons of a later screen whose pictures are held after the launch splash: the face
+   * is fetched once its screen shows (from what is held), not while the screen is built.
+   */
+  faceOnShow?: true;
   /** Check boxes: `face` is drawn while checked, `offFace` while not. */
   offFace?: string;
   /** Nine-slice image slices (top, right, bottom, left) and the borders they are drawn into. */

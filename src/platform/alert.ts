@@ -1,3 +1,4 @@
+import '../styles/alert.css';
 import type { AlertDialog } from '../ports';
 import type { Lang } from '../shell/screens';
 import { message } from '../shell/messages';

@@ -1,5 +1,5 @@
 import type { ErrorLog, MapView } from '../ports';
-import { message } from '../shell/messages';
+import { message } from '../shell/startMessages';
 import type { Lang } from '../shell/screens';
 import { createMapNote } from './map/mapNote';
 import { createReadyQueue } from './map/readyQueue';

@@ -1,41 +1,15 @@
-import type { Lang } from './screens';
-
-/** A text in each language of the user interface. */
-export interface MessageText {
-  readonly eng: string;
-  readonly arb: string;
-}
+import { messageTexts, startMessages, type MessageText } from './startMessages';
 
 /**
- * Every text an operation shows, in both languages. Where a text exists in one
- * wording only, both languages carry it unchanged (odd spellings and trailing
- * spaces are the shipped wording: keep them).
+ * Every text an operation shows, in both languages: the sign-in screen's (startMessages.ts,
+ * loaded with the first screen) and the later screens' here, which load after it. Where a
+ * text exists in one wording only, both languages carry it unchanged (odd spellings and
+ * trailing spaces are the shipped wording: keep them).
  */
 export const messages = {
-  /** Sign-in status label: the account has expired. */
-  accountExpired: { eng: 'Account Expired...', arb: '...الحساب منتهي' },
-  /** Sign-in status label: user name or password not accepted (English in both panels). */
-  invalidLogin: { eng: 'Invalid login details...', arb: 'Invalid login details...' },
-  /**
-   * Sign-in status label: the service throttles sign-ins (429) and says when to try again. The
-   * number and its unit are held together by a no-break space: a narrow panel wraps the line.
-   */
-  tooManyAttempts: {
-    eng: 'Too many attempts, try again in {s}\u00a0s',
-    arb: 'محاولات كثيرة، حاول مرة أخرى بعد {s}\u00a0ث',
-  },
-  /** The same without the service telling when. */
-  tooManyAttemptsLater: {
-    eng: 'Too many attempts, try again later',
-    arb: 'محاولات كثيرة، حاول مرة أخرى لاحقا',
-  },
-  /** Sign-in status label after an accepted sign-in. */
-  loginAccepted: { eng: '', arb: '' },
-
+  ...startMessages,
   /** Activity overlay while the group list loads. */
   loadingGroups: { eng: 'Loading Groups...', arb: 'Loading Groups...' },
-  /** Activity overlay when no text is given. */
-  loading: { eng: 'Loading...', arb: 'Loading...' },
 
   /** Confirmation screen, panel1: the question (also the design's caption of it). */
   confirmQuestion: {
@@ -50,16 +24,12 @@ export const messages = {
 
   /** Alert when the navigation launcher fails; the launcher's message follows directly. */
   navigationError: { eng: 'Error launching navigator: ', arb: 'Error launching navigator: ' },
+
   /** The alert dialog's button that dismisses it. */
   alertOk: { eng: 'OK', arb: 'موافق' },
 
   /** Map area when the start address cannot be located; the quoted address follows. */
   unableToLocate: { eng: 'Unable to locate ', arb: 'Unable to locate ' },
-  /** Map area when the map service's interface is missing. */
-  mapNeedsNetwork: {
-    eng: 'Network connection is required for map initialization.',
-    arb: 'Network connection is required for map initialization.',
-  },
 
   /** Information window labels; each value follows directly. */
   infoDate: { eng: 'Date : ', arb: 'Date : ' },
@@ -159,12 +129,4 @@ export const messages = {
 
 export type MessageKey = keyof typeof messages;
 
-/** The text of a message in a language. */
-export function message(key: MessageKey, lan: Lang): string {
-  return messages[key][lan];
-}
-
-/** A message with its {name} places filled in; the values stay plain text. */
-export function messageWith(key: MessageKey, lan: Lang, values: Record<string, string>): string {
-  return message(key, lan).replace(/\{(\w+)\}/g, (place, name: string) => values[name] ?? place);
-}
+export const { message, messageWith } = messageTexts<MessageKey>(messages);

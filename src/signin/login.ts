@@ -1,7 +1,7 @@
 import type { App } from '../shell/app';
 import type { UserInfo } from '../service/records';
 import type { ServiceFailure } from '../service/records';
-import { message, messageWith } from '../shell/messages';
+import { message, messageWith } from '../shell/startMessages';
 import { groupScreen } from '../shell/screens';
 import { signInFields } from '../shell/signInFields';
 import { rememberCredentials, rememberLanguage } from './remember';

@@ -5,14 +5,17 @@ import { messages, type MessageKey } from '../../src/shell/messages';
 
 const SRC = join(import.meta.dirname, '../../src');
 const sources = (readdirSync(SRC, { recursive: true }) as string[])
-  .filter((f) => f.endsWith('.ts') && !f.endsWith('messages.ts'))
+  .filter((f) => f.endsWith('.ts') && !/messages\.ts$/i.test(f))
   .map((f) => [f, readFileSync(join(SRC, f), 'utf8')] as const);
 const keys = Object.keys(messages) as MessageKey[];
 
 describe('the message table', () => {
   it('holds only texts that something shows', () => {
+    // Read by key, or from either table (`messages.k`, `startMessages.k`).
     const used = (k: string) =>
-      sources.some(([, text]) => text.includes(`'${k}'`) || text.includes(`messages.${k}`));
+      sources.some(
+        ([, text]) => text.includes(`'${k}'`) || new RegExp(`messages\\.${k}\\b`, 'i').test(text),
+      );
     expect(keys.filter((k) => !used(k))).toEqual([]);
   });
 

@@ -194,10 +194,9 @@ export const map = {
       null,
       [109, 12, 36, 36],
       { kind: 'aspect', slot: [0.3036, 0.0196, 0.1, 0.0686], ratio: 1, lh: LINE.imageButton },
-      { face: WHERE_FACES.off, action: 'action41', mirrorsWith: 'pnlarb' },
+      { face: WHERE_FACES.off, faceOnShow: true, action: 'action41', mirrorsWith: 'pnlarb' },
     ),
     preloader('preloader1', null, [
-      WHERE_FACES.on,
       ...PUSH_FACES,
       BACK_MAP_ENG.face,
       BACK_MAP_ENG.pressedFace,

@@ -1,8 +1,8 @@
 import type { TimerHandle, Timers } from '../../ports';
-import { messages } from '../../shell/messages';
+import { startMessages } from '../../shell/startMessages';
 
 // The overlay does not know the user's language; this text has one wording in both.
-const DEFAULT_ACTIVITY_TEXT = messages.loading.eng;
+const DEFAULT_ACTIVITY_TEXT = startMessages.loading.eng;
 
 export interface Activity {
   show(text?: string): void;

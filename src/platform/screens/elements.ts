@@ -29,6 +29,7 @@ const imageButton: Builder = (doc, el) => {
   if (caption) node.setAttribute('aria-label', caption);
   else spokenName(node, el.face ? FACE_NAMES[el.face] : undefined);
   const img = picture(doc, el.face, caption);
+  if (el.faceOnShow) img.loading = 'lazy';
   node.append(img);
   if (el.face) {
     node.dataset.face = el.face;

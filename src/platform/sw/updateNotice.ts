@@ -4,6 +4,7 @@
  * button that takes the release now and one that leaves it for the next start. It never
  * blocks a screen and ends with either button.
  */
+import '../../styles/updateNotice.css';
 import { message } from '../../shell/messages';
 import type { Lang } from '../../shell/screens';
 
