@@ -137,6 +137,11 @@ for (const lan of ['eng', 'arb'] as const)
         const touchTop = Math.min(b.y, b.y + b.height / 2 - 20);
         expect(barBox.y + barBox.height, `${name} below the bar`).toBeLessThanOrEqual(touchTop);
       }
+      // A wide window holds the text and the buttons on one row: the bar covers half as much.
+      const text = (await bar.locator('.update-text').boundingBox())!;
+      const now = (await bar.locator('.update-now').boundingBox())!;
+      const oneRow = now.y < text.y + text.height && text.y < now.y + now.height;
+      expect(oneRow).toBe(size.width > size.height);
       // Elsewhere the bar keeps its place at the bottom.
       await tap(page, el(page, 'map', lan === 'eng' ? 'back1' : 'back2'));
       await expectShown(page, `list${lan}`);

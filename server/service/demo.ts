@@ -6,7 +6,7 @@ import { clip, type CommandLog } from '../demo/commands';
 import type { SimClock } from '../demo/clock';
 import { verifyPassword } from '../demo/passwords';
 import { createFleetList, listEachTime } from '../demo/fleetList';
-import { createSigninThrottle } from '../demo/signinThrottle';
+import { createSigninThrottle } from './signinThrottle';
 import { GateFull } from '../base/gate';
 import type { RoadNetwork } from '../base/roads';
 import { ALL_GUARDS, type Guards } from '../base/guardSwitches';

@@ -1,11 +1,11 @@
 /**
  * Sign-ins forwarded to the operator's service are slowed where their failures come from,
- * as the demo's are (see demo/signinThrottle.ts): the operator's answer says whether the
+ * as the demo's are (see signinThrottle.ts): the operator's answer says whether the
  * password was right, and a client that keeps guessing waits before its next one is even
  * sent on, while the owner, elsewhere, is sent on at once and ahead in the queue.
  */
 import { OPERATIONS, readArgs } from '../../protocol';
-import { createSigninThrottle, type ThrottleOptions } from '../demo/signinThrottle';
+import { createSigninThrottle, type ThrottleOptions } from './signinThrottle';
 
 export interface ForwardedSignins {
   /** How long this sign-in must wait before it is sent on, ms; 0: send it now. */

@@ -43,9 +43,10 @@ export type TextResult =
       ok: true;
       status: number;
       text: string;
-      /** A session the answer started or renewed. */ session?: string;
+      /** A session the answer started or renewed. */
+      session?: string;
     }
-  | { ok: false; reason: HttpFailure; status?: number; retryAfterS?: number };
+  | Extract<HttpResult, { ok: false }>;
 
 /** A Retry-After in whole seconds from now (its seconds or its date form); absent when none. */
 export function retryAfterSeconds(value: string | null, now = Date.now()): number | undefined {

@@ -1,7 +1,7 @@
 import type { FieldName } from './fieldNames';
+import type { ScreenId } from './screens';
 
 export type { FieldName };
-import type { ScreenId } from './screens';
 
 /** What an operation may write into a field: stored as text. */
 export type FieldValue = string | number | boolean | null | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSigninThrottle } from '../../../server/demo/signinThrottle';
+import { createSigninThrottle } from '../../../server/service/signinThrottle';
 
 const GUESSER = '203.0.113.5';
 const OWNER = '198.51.100.9';
