@@ -5,6 +5,7 @@
  * watch there is no location service, and is asked for again by the next watch.
  */
 import type { PhoneLocation, WatchHandle } from '../../ports';
+import { loadOnce } from '../../shell/loadOnce';
 
 interface LazyWatch {
   cleared: boolean;
@@ -17,14 +18,7 @@ export interface LazyPhoneLocation extends PhoneLocation {
 }
 
 export function lazyPhoneLocation(load: () => Promise<PhoneLocation>): LazyPhoneLocation {
-  let loading: Promise<PhoneLocation> | null = null;
-  const fetchAdapter = (): Promise<PhoneLocation> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
+  const fetchAdapter = loadOnce(load);
   return {
     preload() {
       fetchAdapter().catch(() => undefined);
