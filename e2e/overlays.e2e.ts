@@ -31,6 +31,21 @@ async function expectOnTop(target: Locator): Promise<void> {
 
 const OK: Record<Lan, string> = { eng: 'OK', arb: 'موافق' };
 
+test("the navigation's failure is told when the network was lost after the map came up", async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await openVehicle(page, 'eng', '11', '101');
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await tap(page, el(page, 'map', 'image1'));
+  await expect(page.getByRole('alertdialog')).toContainText('Error launching navigator: ');
+  await context.setOffline(false);
+});
+
 for (const lan of ['eng', 'arb'] as const) {
   test(`${lan}: the navigation's failure shows over the map, reads, and its OK ends it`, async ({
     page,

@@ -146,8 +146,8 @@ async function start(): Promise<void> {
       else later.get().then(() => nav.forward(target), report(`forward to ${target}`));
     },
   };
-  // The alert's code (and its look) is fetched when there is first something to tell, which
-  // only the later screens do; texts keep their order.
+  // The alert's code (and its look) stays out of the first screen: only the map has something
+  // to tell; texts keep their order.
   const alertDialog = loadOnce(() =>
     import('./platform/alert').then(({ createAlertDialog }) => createAlertDialog(document)),
   );
@@ -159,6 +159,9 @@ async function start(): Promise<void> {
     async () => {
       if (stores.location === browserLocation) browserLocation.preload();
       if (stores.navigator === browserNavigator) browserNavigation().catch(() => undefined);
+      // The navigation's failure is told by the alert: its code comes with the map's, so a
+      // network lost after the map came up cannot swallow the message.
+      alertDialog().catch(() => undefined);
       const [map, { http }] = await Promise.all([import('./platform/map'), connection()]);
       return map.createLeafletMapView({
         container: () => built.element('map', 'map1') ?? root,
