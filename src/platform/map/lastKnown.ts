@@ -2,7 +2,9 @@
  * The faded mark of the vehicle's last known position: shown while the vehicle marker is off
  * (each refresh takes it off until its answer comes; a failing one leaves it off), so the
  * user still sees where the vehicle was. One circle, made when first needed and moved; it
- * takes no taps and has no window: it is not the marker.
+ * takes no taps and has no window: it is not the marker. It comes and goes at every refresh,
+ * so its drawing is lifted out of the page and set in again rather than taken off the map,
+ * which would have Leaflet make a new path element each time.
  */
 import type * as Leaflet from 'leaflet';
 import type { LatLon } from '../../ports';
@@ -18,6 +20,8 @@ export interface LastKnown {
 
 export function createLastKnown(L: LeafletModule, map: Leaflet.Map): LastKnown {
   let mark: Leaflet.CircleMarker | null = null;
+  /** Where the drawing was lifted from, while it is out of the page. */
+  let liftedFrom: ParentNode | null = null;
   return {
     show(position) {
       if (!validPosition(position)) return;
@@ -33,10 +37,16 @@ export function createLastKnown(L: LeafletModule, map: Leaflet.Map): LastKnown {
         interactive: false,
       });
       mark.setLatLng([position.lat, position.lon]);
-      if (!map.hasLayer(mark)) mark.addTo(map);
+      const drawing = mark.getElement();
+      if (liftedFrom && drawing) liftedFrom.append(drawing);
+      else if (!map.hasLayer(mark)) mark.addTo(map);
+      liftedFrom = null;
     },
     clear() {
-      mark?.remove();
+      const drawing = mark?.getElement();
+      if (liftedFrom || !drawing?.parentNode) return;
+      liftedFrom = drawing.parentNode;
+      drawing.remove();
     },
   };
 }
