@@ -10,8 +10,11 @@ import type * as Leaflet from 'leaflet';
 import type { LatLon } from '../../ports';
 import type { LeafletModule } from './leafletModule';
 import { validPosition } from './vehicleMarker';
+import { createSteadyRenderer } from './steadyRenderer';
 
 const LAST_KNOWN_CLASS = 'vehicle-last-known';
+/** How far the drawing reaches past the view, in view sizes on each side. */
+const MARGIN = 1;
 
 export interface LastKnown {
   show(position: LatLon): void;
@@ -35,6 +38,8 @@ export function createLastKnown(L: LeafletModule, map: Leaflet.Map): LastKnown {
         fillOpacity: 0.45,
         opacity: 0.8,
         interactive: false,
+        // Drawn apart from Leaflet's own surface, which redraws at every move of the map.
+        renderer: createSteadyRenderer(L, MARGIN),
       });
       mark.setLatLng([position.lat, position.lon]);
       const drawing = mark.getElement();
