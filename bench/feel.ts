@@ -92,12 +92,11 @@ async function centre(tab: Tab, selector: string): Promise<Point> {
   }
 }
 
-/** From a tap at `at` until a frame was drawn with `condition` true. */
+/** From a tap at `at` until a frame was drawn with `condition` true (ms, on the page's clock). */
 async function tapUntil(tab: Tab, at: Point, condition: string): Promise<number> {
   await tab.evaluate(watchFor(condition));
-  const down = await tab.tap(at.x, at.y);
-  await tab.evaluate(WATCH_DONE);
-  return now() - down;
+  await tab.tap(at.x, at.y);
+  return tab.evaluate<number>(WATCH_DONE);
 }
 
 const isInput = (node: { nodeName: string; attributes?: string[] }): boolean =>
@@ -149,11 +148,9 @@ async function firstScreen(
   const up = await tab.whenTappable(field.x, field.y, isInput);
   const ackMs = await tapUntil(tab, field, INPUT_FOCUSED);
   // The page's clock at the moment the field came up.
-  const pageUp =
-    (await tab.evaluate<number>(
-      mark ? `(performance.mark('feel-field-up'), performance.now())` : 'performance.now()',
-    )) -
-    (now() - up);
+  const pageUp = (await tab.evaluate<number>('performance.now()')) - (now() - up);
+  // The mark stands at the moment the field came up, not at the tap's answer.
+  if (mark) await tab.evaluate(`performance.mark('feel-field-up', { startTime: ${pageUp} }), 0`);
   await during();
   const left = up + WINDOW_MS - now();
   if (left > 0) await sleep(left);

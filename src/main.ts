@@ -34,6 +34,7 @@ import { startOnWaitingVersion, updateNow } from './platform/sw/takeOver';
 import { pickManifest } from './platform/manifestLanguage';
 import { keepPictures } from './platform/keepPictures';
 import { handOverPrerender } from './platform/prerender/handOver';
+import { yieldToInput } from './platform/yieldToInput';
 
 interface Stores {
   settings: SettingsStore;
@@ -133,6 +134,7 @@ async function start(): Promise<void> {
       return { operations: parts.operations, pages };
     },
     (parts) => built.addPages(parts.pages.screens),
+    yieldToInput,
   );
   // The back key runs the shown screen's Back: Android's in the native shell, the browser's here.
   const backKey = (): boolean => built.pressBack(isBackAction);
@@ -233,16 +235,17 @@ async function start(): Promise<void> {
   // earlier loads them itself (screens.forward), and the launch splash stands far longer.
   requestAnimationFrame(() =>
     setTimeout(
-      () =>
-        whenIdle(() => {
-          void later.get().catch(report("the app's later parts"));
-          void connection().catch(report('the tracking service'));
-        }, 1000),
+      () => whenIdle(() => void later.get().catch(report("the app's later parts")), 1000),
       LATER_PARTS_AFTER_MS,
     ),
   );
-  // Leaflet is fetched in the background so it is not part of the first screen's load.
-  whenIdle(() => mapView.preload(), 2000);
+  // Then, each in an idle period of its own, so no one task holds up a tap for long: the
+  // service's code and its worker, and Leaflet, fetched in the background so it is not part
+  // of the first screen's load.
+  void later.arrived().then(() => {
+    whenIdle(() => void connection().catch(report('the tracking service')), 1000);
+    whenIdle(() => mapView.preload(), 2000);
+  });
   await splash;
   // The notice's code is fetched only when there is a release to tell of.
   const notice = loadOnce(() =>
