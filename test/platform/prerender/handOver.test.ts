@@ -105,7 +105,7 @@ describe('the prerendered sign-in screen hands over to the real one', () => {
     p.start();
     p.handOver();
     expect(p.fields.read('login', 'txtuseridarb')).toBe('مستخدم');
-    expect(p.fields.state('login', 'chk1arb').checked).toBe(false);
+    expect(p.fields.isChecked('login', 'chk1arb')).toBe(false);
     expect(p.real('chk1eng').checked).toBe(true);
     expect(p.actions).toEqual(['action39']);
   });
