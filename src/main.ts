@@ -258,7 +258,10 @@ async function start(): Promise<void> {
     setTimeout(
       () =>
         whenIdle(() => {
-          void later.arrived().then(({ pages }) => keepPictures(document, pages.pictures));
+          // In an idle period of their own, not in the parts' arrival.
+          void later
+            .arrived()
+            .then(({ pages }) => whenIdle(() => keepPictures(document, pages.pictures), 2000));
           import('./platform/sw/register').then(
             ({ registerServiceWorker }) =>
               registerServiceWorker(log, document, () =>
