@@ -222,7 +222,7 @@ describe('markers and information windows', () => {
     expect([paths().length, v.counts()?.trailPoints]).toEqual([1, 1]);
   });
 
-  it('a marker taken off leaves none of its listeners on the map', async () => {
+  it('a marker taken off and put back, again and again, leaves one set of its listeners on the map', async () => {
     let made: L.Map | null = null;
     const keepMap = async (): Promise<LeafletModule> => ({
       ...L,
@@ -239,18 +239,25 @@ describe('markers and information windows', () => {
       const events = (map as unknown as { _events: Record<string, unknown[] | undefined> })._events;
       return ['zoom', 'viewreset', 'zoomanim'].map((name) => events[name]?.length ?? 0);
     };
-    const before = mapEvents();
-    for (let i = 0; i < 20; i++) {
+    const cycle = (clickable: boolean): void => {
       const m = (surface as MapSurface).addMarker({
         position: { lat: 32.78, lon: -96.8 },
         icon: 'res/images/a1.png',
         title: 'T',
-        clickable: true,
+        clickable,
       });
       (surface as MapSurface).onMarkerTap(m, () => undefined);
       (surface as MapSurface).removeMarker(m);
-    }
-    expect(mapEvents()).toEqual(before);
+    };
+    const none = mapEvents();
+    cycle(true);
+    const one = mapEvents();
+    // At most the one marker's own (no zoom animation here, so no zoomanim).
+    expect(one.map((n, i) => n - none[i])).toEqual([1, 1, 0]);
+    // Puts that keep the marker's taps, and puts that change them (Leaflet's own add).
+    for (let i = 0; i < 20; i++) cycle(i % 5 !== 4);
+    expect(mapEvents()).toEqual(one);
+    expect(markerImgs()).toHaveLength(0);
   });
 
   it('centres without changing the zoom and switches between road and satellite tiles', async () => {
@@ -448,5 +455,25 @@ describe('the one vehicle marker', () => {
     }
     expect(taps).toEqual(['New', 'Again', 'Turned']);
     expect(v.counts()).toMatchObject({ markers: 0, subscriptions: 0, openWindows: 0 });
+  });
+});
+
+describe('the last known mark', () => {
+  it('is one drawing, set in and lifted out with the marker, never made again', async () => {
+    const { surface } = await readyView();
+    const marks = () => [...host.querySelectorAll('path.vehicle-last-known')];
+    surface.clearLastKnown(); // nothing shown yet: nothing to lift
+    surface.showLastKnown({ lat: Number.NaN, lon: 0 }); // no position: nothing to show
+    expect(marks()).toEqual([]);
+    surface.showLastKnown({ lat: 32.78, lon: -96.8 });
+    const [drawing] = marks();
+    for (const lon of [-96.79, -96.78]) {
+      surface.clearLastKnown();
+      surface.clearLastKnown();
+      expect(marks()).toEqual([]);
+      surface.showLastKnown({ lat: 32.78, lon });
+      surface.showLastKnown({ lat: 32.78, lon });
+      expect(marks()).toEqual([drawing]);
+    }
   });
 });

@@ -1,10 +1,10 @@
 /**
- * The drawing surface of the traffic overlay. Leaflet's vector renderer redraws every
- * path after each move of the map, however small; the map recentres on the vehicle at
- * every refresh, so that would redraw all the roads every few seconds for a shift of a
- * few pixels. This one draws a margin around the view and redraws after a move only once
- * the view has left what is drawn (or the zoom changed); in between the drawing simply
- * moves with the map.
+ * A drawing surface for the map's paths (the traffic's roads, the trail, the last known
+ * mark). Leaflet's vector renderer resizes its drawing and redraws every path on it after
+ * each move of the map, however small; the map recentres on the vehicle at every refresh,
+ * so that would redraw them all every 15 s for a shift of a few pixels. This one draws a
+ * margin around the view and redraws after a move only once the view has left what is
+ * drawn (or the zoom changed); in between the drawing simply moves with the map.
  */
 import type * as Leaflet from 'leaflet';
 import type { LeafletModule } from './leafletModule';
@@ -29,8 +29,12 @@ function coversView(state: RendererState): boolean {
   );
 }
 
-/** An SVG renderer with `margin` view sizes drawn on each side. */
-export function createTrafficRenderer(L: LeafletModule, margin: number): Leaflet.Renderer {
+/** An SVG renderer with `margin` view sizes drawn on each side, in `pane` (Leaflet's overlay pane if none). */
+export function createSteadyRenderer(
+  L: LeafletModule,
+  margin: number,
+  pane?: string,
+): Leaflet.Renderer {
   const base = L.SVG.prototype as unknown as {
     getEvents(): Record<string, Leaflet.LeafletEventHandlerFn>;
   };
@@ -42,5 +46,5 @@ export function createTrafficRenderer(L: LeafletModule, margin: number): Leaflet
       if (!coversView(this)) this._update();
     },
   }) as unknown as new (options: Leaflet.RendererOptions) => Leaflet.Renderer;
-  return new Steady({ padding: margin });
+  return new Steady(pane ? { padding: margin, pane } : { padding: margin });
 }
