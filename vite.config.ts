@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import { compressPlugin } from './scripts/vite-compress';
 import { pwaPlugin } from './scripts/vite-pwa';
+import { prerenderPlugin } from './scripts/vite-prerender';
 
 export default defineConfig({
   // Relative paths: the same build runs from any folder, offline and inside the native shell.
   base: './',
-  plugins: [pwaPlugin(), compressPlugin()],
+  plugins: [prerenderPlugin(), pwaPlugin(), compressPlugin()],
   // The HTTP worker's script is named like the page's.
   worker: { rolldownOptions: { output: { entryFileNames: 'js/[name].js' } } },
   build: {

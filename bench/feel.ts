@@ -49,9 +49,16 @@ const FLOOR_PAGE = `<!doctype html>
 </html>
 `;
 
+/**
+ * A field is the one a finger meets: the sign-in screen drawn from the page's HTML while it is
+ * on show (it comes first in the document), the script-built one once it took over.
+ */
+const fieldOfEither = (name: string): string =>
+  `.pre-eng #prelogin input[data-pre="${name}"], #login input[data-name="${name}"], #login [data-name="${name}"] input`;
+
 const SELECT = {
-  field: '#login input[data-name="txtuserideng"], #login [data-name="txtuserideng"] input',
-  password: '#login input[data-name="txtpasswordeng"], #login [data-name="txtpasswordeng"] input',
+  field: fieldOfEither('txtuserideng'),
+  password: fieldOfEither('txtpasswordeng'),
   signIn: '#login [data-name="image2"]',
   group: '#groupeng [data-row-id="11"]',
   groupRows: '#groupeng [data-row-id]',
@@ -349,7 +356,8 @@ async function traced(cdp: Cdp, profile: Profile, url: string, field: Point): Pr
 }
 
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const dist = noSplashBuild();
+  // A build made beforehand (splash off), to set two builds side by side run after run.
+  const dist = process.env.BENCH_FEEL_DIST ?? noSplashBuild();
   addFloor(dist);
   const server = await startBenchServer(dist);
   const cdp = await launchChromium(ctx.chromiumPath);

@@ -1,5 +1,4 @@
 // Wires the adapters to the operations: the only module that knows every folder.
-import './styles/app.css';
 import type { App } from './shell/app';
 import type {
   CredentialStore,
@@ -34,6 +33,7 @@ import { showSplash } from './platform/splash';
 import { startOnWaitingVersion, updateNow } from './platform/sw/takeOver';
 import { pickManifest } from './platform/manifestLanguage';
 import { keepPictures } from './platform/keepPictures';
+import { handOverPrerender } from './platform/prerender/handOver';
 import { yieldToInput } from './platform/yieldToInput';
 
 interface Stores {
@@ -209,6 +209,9 @@ async function start(): Promise<void> {
     },
   };
   built.start(withMap, (actionId) => runAction(app, actionId));
+  // The sign-in screen is on show and filled from the stores: the one drawn from the page's
+  // HTML, which took the user's first taps, gives way to it in this same task.
+  handOverPrerender(document, (name) => built.element(startDesign.root, name));
   if (native) {
     const atStart = (): boolean => built.screens.current() === startDesign.root;
     import('./platform/native/shell').then(
