@@ -220,6 +220,21 @@ describe('markers and information windows', () => {
     expect([paths().length, v.counts()?.trailPoints]).toEqual([0, 0]);
     surface.showTrail([at(-96.8)]);
     expect([paths().length, v.counts()?.trailPoints]).toEqual([1, 1]);
+    // A refresh that brings no new point leaves the drawing untouched; a new point reshapes it.
+    const [path] = paths();
+    const rewrites: string[] = [];
+    const watch = new MutationObserver((records) =>
+      rewrites.push(...records.map((r) => `${r.attributeName}`)),
+    );
+    watch.observe(path, { attributes: true });
+    surface.showTrail([at(-96.8)]);
+    await flush();
+    expect(rewrites).toEqual([]);
+    surface.showTrail([at(-96.8), at(-96.79)]);
+    await flush();
+    expect(rewrites).toContain('d');
+    expect(v.counts()?.trailPoints).toBe(2);
+    watch.disconnect();
   });
 
   it('a marker taken off and put back, again and again, leaves one set of its listeners on the map', async () => {
