@@ -240,11 +240,18 @@ async function start(): Promise<void> {
     ),
   );
   // Then, each in an idle period of its own, so no one task holds up a tap for long: the
-  // service's code and its worker, and Leaflet, fetched in the background so it is not part
-  // of the first screen's load.
+  // service's code and its worker, the map's helpers one at a time (on a slow phone each
+  // dynamic import takes a few ms to start, and the map's loader would ask for all at once),
+  // and Leaflet, fetched in the background so it is not part of the first screen's load.
   void later.arrived().then(() => {
-    whenIdle(() => void connection().catch(report('the tracking service')), 1000);
-    whenIdle(() => mapView.preload(), 2000);
+    const ahead: (() => unknown)[] = [
+      () => connection().catch(report('the tracking service')),
+      () => stores.location === browserLocation && browserLocation.preload(),
+      () => stores.navigator === browserNavigator && browserNavigation().catch(() => undefined),
+      () => alertDialog().catch(() => undefined),
+      () => mapView.preload(),
+    ];
+    for (const step of ahead) whenIdle(() => void step(), 2000);
   });
   await splash;
   // The notice's code is fetched only when there is a release to tell of.
@@ -261,7 +268,10 @@ async function start(): Promise<void> {
     setTimeout(
       () =>
         whenIdle(() => {
-          void later.arrived().then(({ pages }) => keepPictures(document, pages.pictures));
+          // In an idle period of their own, not in the parts' arrival.
+          void later
+            .arrived()
+            .then(({ pages }) => whenIdle(() => keepPictures(document, pages.pictures), 2000));
           import('./platform/sw/register').then(
             ({ registerServiceWorker }) =>
               registerServiceWorker(log, document, () =>

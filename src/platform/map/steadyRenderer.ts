@@ -8,9 +8,11 @@
  */
 import type * as Leaflet from 'leaflet';
 import type { LeafletModule } from './leafletModule';
+import { placeFlat } from './flatTiles';
 
 /** The renderer's own state that the check reads. */
 interface RendererState {
+  _container?: SVGElement;
   _map: Leaflet.Map | null;
   _bounds?: Leaflet.Bounds;
   _zoom?: number;
@@ -37,6 +39,7 @@ export function createSteadyRenderer(
 ): Leaflet.Renderer {
   const base = L.SVG.prototype as unknown as {
     getEvents(): Record<string, Leaflet.LeafletEventHandlerFn>;
+    _update(): void;
   };
   const Steady = L.SVG.extend({
     getEvents(this: RendererState & { _moveEnd(): void }) {
@@ -44,6 +47,15 @@ export function createSteadyRenderer(
     },
     _moveEnd(this: RendererState) {
       if (!coversView(this)) this._update();
+    },
+    // Drawn into its pane's layer rather than a layer of its own (see flatTiles.ts); Leaflet's
+    // hint of a coming move is dropped for the same reason. A zoom's animation still moves it.
+    _update(this: RendererState) {
+      base._update.call(this);
+      const drawing = this._container;
+      if (!drawing) return;
+      drawing.style.willChange = 'auto';
+      placeFlat(drawing, L.DomUtil.getPosition(drawing as unknown as HTMLElement));
     },
   }) as unknown as new (options: Leaflet.RendererOptions) => Leaflet.Renderer;
   return new Steady(pane ? { padding: margin, pane } : { padding: margin });

@@ -31,8 +31,15 @@ export function createTrail(L: LeafletModule, map: Leaflet.Map): Trail {
   };
   let renderer: Leaflet.Renderer | null = null;
   let drawn = 0;
+  /** The points on the map now, to leave the drawing alone when a refresh brings no new one. */
+  let shown: readonly LatLon[] = [];
+  const same = (points: readonly LatLon[]): boolean =>
+    points.length === shown.length &&
+    points.every((p, i) => p.lat === shown[i].lat && p.lon === shown[i].lon);
   return {
     show(points) {
+      // A vehicle standing still adds no point: its trail is not redrawn at every refresh.
+      if (line && map.hasLayer(line) && same(points)) return;
       const path = points.map((p): Leaflet.LatLngTuple => [p.lat, p.lon]);
       line ??= L.polyline([], {
         pane: pane(),
@@ -50,10 +57,12 @@ export function createTrail(L: LeafletModule, map: Leaflet.Map): Trail {
       line.setLatLngs(path);
       if (!map.hasLayer(line)) line.addTo(map);
       drawn = path.length;
+      shown = points.slice();
     },
     clear() {
       line?.remove();
       drawn = 0;
+      shown = [];
     },
     get length() {
       return drawn;

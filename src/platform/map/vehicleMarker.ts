@@ -21,6 +21,7 @@ import type {
 } from '../../ports';
 import type { LeafletModule } from './leafletModule';
 import { buildInfoContent } from './popup';
+import { placeFlat } from './flatTiles';
 
 const VEHICLE_CLASS = 'vehicle-marker';
 const STALE_CLASS = 'vehicle-stale';
@@ -71,7 +72,21 @@ export function createVehicleMarker(
     img.className = `leaflet-marker-icon ${VEHICLE_CLASS}`;
     return img;
   };
-  const marker = L.marker([0, 0], { icon });
+  // Its picture is drawn into the marker pane's layer rather than a layer of its own (see
+  // flatTiles.ts), wherever Leaflet places it.
+  const leafletPlace = (L.Marker.prototype as unknown as { _setPos(at: Leaflet.Point): void })
+    ._setPos;
+  const FlatMarker = L.Marker.extend({
+    _setPos(this: Leaflet.Marker, at: Leaflet.Point) {
+      leafletPlace.call(this, at);
+      const picture = this.getElement();
+      if (picture) placeFlat(picture, at);
+    },
+  }) as unknown as new (
+    at: Leaflet.LatLngExpression,
+    options: Leaflet.MarkerOptions,
+  ) => Leaflet.Marker;
+  const marker = new FlatMarker([0, 0], { icon });
   const window = L.popup({ className: 'vehicle-info', autoPan: true, maxWidth: 280 });
 
   /** The number of the marker on the map now; 0 while none is. */

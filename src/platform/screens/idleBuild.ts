@@ -18,7 +18,8 @@ interface IdleTime {
 /**
  * The browser's form filler looks over every text field a while after fields were added, and
  * for one in a hidden screen it lays that whole screen out first: all the hidden screens with
- * fields in one task. Asking for a field's place lays its screen out now, alone.
+ * fields in one task. Asking for a field's place lays its screen out now, alone (style and
+ * layout together: the filler's look comes 100 ms after the build, and could fall between).
  */
 function layOutFields(rec: ScreenRecord): void {
   rec.root.querySelector('input')?.getBoundingClientRect();

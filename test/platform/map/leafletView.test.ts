@@ -220,6 +220,21 @@ describe('markers and information windows', () => {
     expect([paths().length, v.counts()?.trailPoints]).toEqual([0, 0]);
     surface.showTrail([at(-96.8)]);
     expect([paths().length, v.counts()?.trailPoints]).toEqual([1, 1]);
+    // A refresh that brings no new point leaves the drawing untouched; a new point reshapes it.
+    const [path] = paths();
+    const rewrites: string[] = [];
+    const watch = new MutationObserver((records) =>
+      rewrites.push(...records.map((r) => `${r.attributeName}`)),
+    );
+    watch.observe(path, { attributes: true });
+    surface.showTrail([at(-96.8)]);
+    await flush();
+    expect(rewrites).toEqual([]);
+    surface.showTrail([at(-96.8), at(-96.79)]);
+    await flush();
+    expect(rewrites).toContain('d');
+    expect(v.counts()?.trailPoints).toBe(2);
+    watch.disconnect();
   });
 
   it('a marker taken off and put back, again and again, leaves one set of its listeners on the map', async () => {
@@ -474,6 +489,42 @@ describe('the last known mark', () => {
       surface.showLastKnown({ lat: 32.78, lon });
       surface.showLastKnown({ lat: 32.78, lon });
       expect(marks()).toEqual([drawing]);
+    }
+  });
+});
+
+describe('drawn into their pane', () => {
+  it('the marker, the trail and the tiles move flat where Leaflet moves in 3D', async () => {
+    const browser = L.Browser as { any3d: boolean };
+    const any3d = browser.any3d;
+    browser.any3d = true;
+    try {
+      const { surface } = await readyView();
+      surface.setCenter({ lat: 32.78, lon: -96.8 });
+      const put = () =>
+        surface.addMarker({
+          position: { lat: 32.78, lon: -96.79 },
+          icon: 'res/images/a1.png',
+          title: 'T',
+          clickable: true,
+        });
+      surface.removeMarker(put());
+      put(); // put back without Leaflet's own add
+      surface.showTrail([
+        { lat: 32.78, lon: -96.8 },
+        { lat: 32.78, lon: -96.79 },
+      ]);
+      const [picture] = markerImgs();
+      const drawing = host.querySelector<SVGElement>(
+        '.leaflet-trail-pane svg, svg:has(path.vehicle-trail)',
+      );
+      const tiles = [...host.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+      const moves = [picture, drawing, ...tiles].map((el) => el?.style.transform ?? 'none');
+      expect(moves.length).toBeGreaterThan(2);
+      for (const move of moves) expect(move).toMatch(/^translate\(-?\d+px, -?\d+px\)$/);
+      expect(drawing?.style.willChange).toBe('auto');
+    } finally {
+      browser.any3d = any3d;
     }
   });
 });

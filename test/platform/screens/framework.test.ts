@@ -24,7 +24,9 @@ describe('start-up', () => {
 
   it('builds the other screens, hidden and in design order, once the start is done', () => {
     const f = makeFramework();
-    expect(SCREENS()).toEqual(['login']);
+    // Built, and out of the page until shown: hidden in it, its fields would be laid out
+    // by the browser's form filler whenever the page's own sign-in drawing has the focus.
+    expect(f.element('login', 'txtuserideng')?.isConnected).toBe(false);
     f.start();
     vi.runAllTimers();
     expect(SCREENS()).toEqual(['login', 'listeng', 'listarb', 'groupeng', 'map', 'confirmeng']);
@@ -36,8 +38,10 @@ describe('start-up', () => {
     const f = makeFramework();
     f.fields.write('map', 'txtvid', '7');
     expect(f.element('listarb', 'list1')).not.toBeNull();
-    expect(SCREENS()).toEqual(['login', 'listarb']);
+    expect(SCREENS()).toEqual(['listarb']);
     expect(f.element('map', 'map1')).not.toBeNull();
+    expect(SCREENS()).toEqual(['listarb', 'map']);
+    f.start();
     expect(SCREENS()).toEqual(['login', 'listarb', 'map']);
     expect(f.fields.read('map', 'txtvid')).toBe('7');
     expect(f.errors).toEqual([]);
