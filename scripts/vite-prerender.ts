@@ -42,6 +42,7 @@ export function withPrerender(
   preload: readonly string[] = [],
 ): string {
   const { html: markup, css } = prerender(login);
+  const named = preload.filter((file) => !html.includes(`"./${file}"`));
   if (!html.includes(APP_ROOT)) throw new Error(`index.html has no ${APP_ROOT}`);
   const sheets = html.match(STYLESHEET) ?? [];
   let out = html.replace(STYLESHEET, '');
@@ -49,7 +50,7 @@ export function withPrerender(
   return out
     .replace(
       '</head>',
-      `${preload.map((file) => `  <link rel="modulepreload" crossorigin href="./${file}">\n`).join('')}  <style>${css}</style>\n  </head>`,
+      `${named.map((file) => `  <link rel="modulepreload" crossorigin href="./${file}">\n`).join('')}  <style>${css}</style>\n  </head>`,
     )
     .replace(APP_ROOT, `${markup}\n    <script>${pickScript()}</script>\n    ${APP_ROOT}`)
     .replace('</body>', `${sheets.join('')}\n  </body>`);
