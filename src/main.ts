@@ -11,6 +11,7 @@ import type {
 } from './ports';
 import { createAppState } from './shell/state';
 import { createScreenHooks } from './shell/transitions';
+import { listScreen } from './shell/screens';
 import { isBackAction, runAction } from './shell/actions';
 import { login, languagchange } from './signin';
 import { logout } from './shell/logout';
@@ -90,6 +91,9 @@ function staleAfterMs(minutes: string | undefined): number {
 
 /** How long after the sign-in screen's first frame the later parts are asked for. */
 const LATER_PARTS_AFTER_MS = 300;
+
+/** How long after the vehicle list starts to show the map is made ahead: past its slide. */
+const MAP_AHEAD_AFTER_MS = 400;
 
 async function start(): Promise<void> {
   pickManifest(document, () => window.localStorage);
@@ -192,17 +196,39 @@ async function start(): Promise<void> {
     operations: operationsWithLater({ login, languagchange, logout }, later),
   };
   followPageVisibility(app);
+  const whenIdle = (work: () => void, limitMs: number): void => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(work, { timeout: limitMs });
+    else setTimeout(work, limitMs);
+  };
+  // While the user reads the vehicle list, once its slide is over, the map screen is laid out
+  // and its map made, hidden, in idle slices: the vehicle tap then only puts the map where the
+  // vehicle is. Tiles wait for that (there is nowhere to centre before); a tap that comes
+  // first finishes the making at once.
+  const prepareMap = (): void =>
+    void setTimeout(
+      () =>
+        whenIdle(() => {
+          built.layOutAhead('map');
+          whenIdle(() => mapView.prepare(), 1000);
+        }, 1000),
+      MAP_AHEAD_AFTER_MS,
+    );
   const hooks = createScreenHooks(app);
-  // The map (and Leaflet) is built when its screen is first entered, so the slide
-  // in and the first status answer overlap the library load; later calls refit it.
+  // The view of the map comes into being when its screen is first entered (made there if it
+  // was not made ahead); later calls refit it.
   const withMap: ScreenHooks = {
     ...hooks,
     prePageTransition(current, target) {
+      // After the rules: the refresh is asked for before the first view's tiles are, and
+      // the first load's marker, drawn when the view opens, is not taken off at once again.
+      const going = hooks.prePageTransition(current, target);
       if (target === 'map') mapView.mount();
-      return hooks.prePageTransition(current, target);
+      return going;
     },
     postPageTransition(screen) {
       if (screen === 'map') mapView.mount();
+      if (screen === listScreen(app.state.lan)) prepareMap();
       hooks.postPageTransition(screen);
     },
   };
@@ -220,11 +246,6 @@ async function start(): Promise<void> {
     built.screens.relayout(built.screens.current()),
   );
   performance.mark('app-ready');
-  const whenIdle = (work: () => void, limitMs: number): void => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(work, { timeout: limitMs });
-    else setTimeout(work, limitMs);
-  };
   // In idle time a moment after the sign-in screen's first frame, so the field answers a tap
   // before any of them is fetched, even on a slow phone. A change of screen that comes
   // earlier loads them itself (screens.forward), and the launch splash stands far longer.

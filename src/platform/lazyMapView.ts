@@ -8,6 +8,8 @@ import { createReadyQueue } from './map/readyQueue';
 export interface MountableMapView extends MapView {
   mount(): void;
   preload(): void;
+  /** Make the view's map ahead of its first showing, hidden; nothing is said if that fails. */
+  prepare(): void;
 }
 
 export interface LazyMapViewOptions {
@@ -81,6 +83,12 @@ export function lazyMapView(
     preload() {
       fetchView().then(
         (view) => view.preload(),
+        () => undefined,
+      );
+    },
+    prepare() {
+      fetchView().then(
+        (view) => view.prepare(),
         () => undefined,
       );
     },

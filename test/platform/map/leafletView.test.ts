@@ -141,6 +141,93 @@ describe('making the view', () => {
   });
 });
 
+describe('the map made ahead of its first showing', () => {
+  /** Idle slices run only when the test lets them. */
+  function slicedView(http: HttpClient) {
+    const waiting: (() => void)[] = [];
+    const v = createLeafletMapView({
+      container: () => host,
+      sources: DEFAULT_MAP_SOURCES,
+      http,
+      log,
+      load: leaflet,
+      idle: (work) => waiting.push(work),
+    });
+    const runIdle = async (): Promise<void> => {
+      await flush();
+      while (waiting.length) {
+        waiting.shift()?.();
+        await flush();
+      }
+    };
+    return { v, runIdle, waiting };
+  }
+  const tileSrcs = () =>
+    [...host.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((t) => t.src);
+  const VEHICLE = { lat: 40.7128, lon: -74.006 };
+
+  it('is made hidden without a tile; the first showing opens it where the first step centres it, inside the call', async () => {
+    const http = routeHttp({ 'geo/search': DALLAS });
+    const { v, runIdle, waiting } = slicedView(http);
+    const order: string[] = [];
+    v.whenReady((s) => {
+      order.push('centre');
+      s.setCenter(VEHICLE);
+    });
+    v.prepare();
+    await flush();
+    expect(waiting.length).toBeGreaterThan(0); // made in slices, each waiting for idle time
+    await runIdle();
+    expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
+    expect(host.querySelector('img.start-pin')).not.toBeNull();
+    expect(tileSrcs()).toEqual([]);
+    expect(order).toEqual([]); // the view comes into being only at its showing
+    v.prepare();
+    v.mount();
+    expect(order).toEqual(['centre']);
+    const tiles = tileSrcs();
+    expect(tiles.length).toBeGreaterThan(0);
+    // Only tiles around the vehicle: at zoom 13 its column is 2411, Dallas's 1893.
+    expect(tiles.every((src) => /tiles\/road\/13\/24(09|1[0-3])\/\d+\.png$/.test(src))).toBe(true);
+    v.mount();
+    expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
+    expect(http.urls.filter((u) => u.includes('search'))).toHaveLength(1);
+  });
+
+  it('a showing during the making finishes it at once; with no step to centre it, the start centre tiles load', async () => {
+    const { v, runIdle, waiting } = slicedView(routeHttp({ 'geo/search': DALLAS }));
+    let ran = 0;
+    v.whenReady(() => ran++);
+    v.prepare();
+    await flush();
+    expect(waiting.length).toBeGreaterThan(0);
+    v.mount();
+    await flush();
+    expect(ran).toBe(1);
+    expect(tileSrcs().length).toBeGreaterThan(0);
+    expect(tileSrcs().every((src) => /tiles\/road\/13\/189[2-4]\/\d+\.png$/.test(src))).toBe(true);
+    await runIdle(); // the slices left behind make nothing more
+    expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
+  });
+
+  it('says nothing when the making ahead fails; the showing tries again and says why', async () => {
+    let found: HttpResult = { ok: true, status: 200, body: [] };
+    const { v, runIdle } = slicedView(routeHttp({ 'geo/search': () => found }));
+    v.prepare();
+    await runIdle();
+    expect(host.querySelector('.map-note')).toBeNull();
+    expect(host.querySelector('.leaflet-container')).toBeNull();
+    v.mount();
+    await flush();
+    expect(host.querySelector('.map-note')?.textContent).toBe('Unable to locate "Dallas, TX"');
+    found = DALLAS;
+    v.mount();
+    await runIdle();
+    expect(host.querySelector('.map-note')).toBeNull();
+    expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
+  });
+});
+
 describe('markers and information windows', () => {
   it('shows a marker with its icon file and title; a tap reaches the handler and opens a plain-text window', async () => {
     const { v, surface } = await readyView();
