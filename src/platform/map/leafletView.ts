@@ -68,6 +68,11 @@ function browserIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
+function afterFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(work);
+  else setTimeout(work, 0);
+}
+
 /**
  * Bounds on the far side of the earth from `at`: a tile layer given them fetches nothing
  * around `at`, so tiles wait for the first vehicle instead of showing the start centre.
@@ -188,24 +193,22 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
   };
 
   /**
-   * The view comes into being: the tiles are let go and the waiting steps run; the start
-   * centre's tiles load only when none of them moved the map. The map was made in its
-   * screen's box (laid out ahead, or at the showing), so its size is not read again here,
-   * amid the showing's changes; a box changed since is followed by the resize observer.
+   * The view comes into being and the waiting steps run. The map was made in its screen's
+   * box (laid out ahead, or at the showing), so its size is not read again here, amid the
+   * showing's changes; a box changed since is followed by the resize observer. Its tiles
+   * are let go a frame later, where the steps left it: the vehicle's refresh, asked for in
+   * this task, goes out ahead of a screenful of pictures on a slow line.
    */
   const open = (): void => {
     if (!map || !surface || !road) return;
     phase = 'ready';
     say(null);
-    road.options.bounds = undefined;
-    let moved = false;
-    const onMove = (): void => {
-      moved = true;
-    };
-    map.on('moveend', onMove);
     queue.open(surface);
-    map.off('moveend', onMove);
-    if (!moved) road.redraw();
+    const tiles = road;
+    afterFrame(() => {
+      tiles.options.bounds = undefined;
+      tiles.redraw();
+    });
   };
 
   const make = async (): Promise<void> => {

@@ -9,6 +9,7 @@ import type { LeafletModule } from '../../../src/platform/map/leafletModule';
 import { DALLAS, routeHttp } from './fakeHttp';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 const leaflet = async (): Promise<LeafletModule> => L;
 
 let host: HTMLElement;
@@ -185,6 +186,8 @@ describe('the map made ahead of its first showing', () => {
     v.prepare();
     v.mount();
     expect(order).toEqual(['centre']);
+    expect(tileSrcs()).toEqual([]); // a frame later: what the showing asks for goes first
+    await nextFrame();
     const tiles = tileSrcs();
     expect(tiles.length).toBeGreaterThan(0);
     // Only tiles around the vehicle: at zoom 13 its column is 2411, Dallas's 1893.
@@ -204,6 +207,7 @@ describe('the map made ahead of its first showing', () => {
     v.mount();
     await flush();
     expect(ran).toBe(1);
+    await nextFrame();
     expect(tileSrcs().length).toBeGreaterThan(0);
     expect(tileSrcs().every((src) => /tiles\/road\/13\/189[2-4]\/\d+\.png$/.test(src))).toBe(true);
     await runIdle(); // the slices left behind make nothing more
