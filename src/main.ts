@@ -92,9 +92,6 @@ function staleAfterMs(minutes: string | undefined): number {
 /** How long after the sign-in screen's first frame the later parts are asked for. */
 const LATER_PARTS_AFTER_MS = 300;
 
-/** How long after the vehicle list starts to show the map is made ahead: past its slide. */
-const MAP_AHEAD_AFTER_MS = 400;
-
 async function start(): Promise<void> {
   pickManifest(document, () => window.localStorage);
   // A release that waited for this start takes over first; the page then loads again.
@@ -173,6 +170,7 @@ async function start(): Promise<void> {
         http,
         log,
         lan: () => app.state.lan,
+        layOutAhead: () => built.layOutAhead('map'),
       });
     },
     { log, container: () => built.element('map', 'map1') ?? root, lan: () => app.state.lan },
@@ -196,24 +194,6 @@ async function start(): Promise<void> {
     operations: operationsWithLater({ login, languagchange, logout }, later),
   };
   followPageVisibility(app);
-  const whenIdle = (work: () => void, limitMs: number): void => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(work, { timeout: limitMs });
-    else setTimeout(work, limitMs);
-  };
-  // While the user reads the vehicle list, once its slide is over, the map screen is laid out
-  // and its map made, hidden, in idle slices: the vehicle tap then only puts the map where the
-  // vehicle is. Tiles wait for that (there is nowhere to centre before); a tap that comes
-  // first finishes the making at once.
-  const prepareMap = (): void =>
-    void setTimeout(
-      () =>
-        whenIdle(() => {
-          built.layOutAhead('map');
-          whenIdle(() => mapView.prepare(), 1000);
-        }, 1000),
-      MAP_AHEAD_AFTER_MS,
-    );
   const hooks = createScreenHooks(app);
   // The view of the map comes into being when its screen is first entered (made there if it
   // was not made ahead); later calls refit it.
@@ -228,7 +208,8 @@ async function start(): Promise<void> {
     },
     postPageTransition(screen) {
       if (screen === 'map') mapView.mount();
-      if (screen === listScreen(app.state.lan)) prepareMap();
+      // While the user reads the vehicle list, the map is made ahead, hidden.
+      if (screen === listScreen(app.state.lan)) mapView.prepare();
       hooks.postPageTransition(screen);
     },
   };
@@ -246,6 +227,11 @@ async function start(): Promise<void> {
     built.screens.relayout(built.screens.current()),
   );
   performance.mark('app-ready');
+  const whenIdle = (work: () => void, limitMs: number): void => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(work, { timeout: limitMs });
+    else setTimeout(work, limitMs);
+  };
   // In idle time a moment after the sign-in screen's first frame, so the field answers a tap
   // before any of them is fetched, even on a slow phone. A change of screen that comes
   // earlier loads them itself (screens.forward), and the launch splash stands far longer.

@@ -41,6 +41,10 @@ export interface LeafletMapViewOptions {
   lan?: () => Lang;
   /** Runs a slice of the making ahead in idle time; the browser's idle callback unless given. */
   idle?: (work: () => void) => void;
+  /** Lays the map's hidden screen out, so the map made ahead has its box. */
+  layOutAhead?: () => void;
+  /** The making ahead starts this long after it is asked for (past the asking screen's slide). */
+  aheadAfterMs?: number;
 }
 
 export interface LeafletMapView extends MapView {
@@ -94,6 +98,7 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
   const load = options.load ?? importLeaflet;
   const lan = options.lan ?? ((): Lang => 'eng');
   const idle = options.idle ?? browserIdle;
+  const aheadAfterMs = options.aheadAfterMs ?? 400;
 
   const geocoder = createGeocoder(http, sources.geocoderUrl);
   const queue = createReadyQueue<MapSurface>((error) =>
@@ -263,7 +268,17 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
       fetchLibrary().catch(() => undefined);
     },
     prepare() {
-      if (phase === 'idle' && !shown) startMaking();
+      if (phase !== 'idle' || shown) return;
+      setTimeout(
+        () =>
+          idle(() => {
+            options.layOutAhead?.();
+            idle(() => {
+              if (phase === 'idle' && !shown) startMaking();
+            });
+          }),
+        aheadAfterMs,
+      );
     },
     whenReady(step, kind) {
       queue.add(step, kind);

@@ -13,7 +13,7 @@ import type { RowTaps } from './rows';
 import { createRowWriter } from './rowWriter';
 import { installSpringBack } from './springBack';
 import { createTaps } from './taps';
-import { isInHidden, isShown } from './visibility';
+import { isInHidden } from './visibility';
 import type { ScreenTable } from '../../design/types';
 import type { BuiltScreens, ScreenFrameworkOptions } from './types';
 import { watchViewport } from './viewport';
@@ -100,8 +100,6 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     if (started) buildWhenIdle(win, timers, registry);
   }
 
-  // Screens laid out only ahead of their showing, hidden: still never scrolled.
-  const laidOutAhead = new Set<ScreenId>();
   const rowWriter = createRowWriter(timers, rowTaps, (list, rows) => {
     if (list.dataset.rowsPrepared) for (const row of rows) taps.prepare(row);
   });
@@ -118,12 +116,10 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     registry,
     passes: {
       ...passes,
-      // A screen never shown has never scrolled: bringing its panels to the top would only
-      // force a second layout.
-      pass: (screen, scroll, size) => {
-        const scrolled = registry.screen(screen)?.lastSize && !laidOutAhead.delete(screen);
-        passes.pass(screen, scrolled ? scroll : 'keep', size);
-      },
+      // A screen never laid out has never scrolled: bringing its panels to the top would
+      // only force a second layout.
+      pass: (screen, scroll, size) =>
+        passes.pass(screen, registry.screen(screen)?.lastSize ? scroll : 'keep', size),
     },
     log,
     timers,
@@ -210,9 +206,10 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     },
     layOutAhead(screen) {
       const rec = registry.screen(screen);
-      if (!started || !rec || isShown(rec.root)) return;
-      if (!rec.lastSize) laidOutAhead.add(screen);
+      if (!started || !rec || rec.lastSize) return;
       passes.pass(screen, 'keep');
+      // Still counted as never laid out: never shown, never scrolled (see the passes above).
+      rec.lastSize = null;
     },
     pressBack(isBack) {
       const rec = started ? registry.screen(navigator.current()) : undefined;

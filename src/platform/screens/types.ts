@@ -34,8 +34,8 @@ export interface BuiltScreens {
   addPages(tables: readonly ScreenTable[]): void;
   element(screen: ScreenId, name: string): HTMLElement | null;
   /**
-   * Lay a hidden screen out at the window's size ahead of its showing, so what is made in
-   * it ahead (the map) has its boxes; its showing then lays it out to the same boxes.
+   * Lay a screen never shown out at the window's size ahead of its showing, so what is made
+   * in it ahead (the map) has its boxes; its showing then lays it out to the same boxes.
    */
   layOutAhead(screen: ScreenId): void;
   /**

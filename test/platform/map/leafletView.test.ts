@@ -146,6 +146,7 @@ describe('the map made ahead of its first showing', () => {
   /** Idle slices run only when the test lets them. */
   function slicedView(http: HttpClient) {
     const waiting: (() => void)[] = [];
+    const laidOut: number[] = [];
     const v = createLeafletMapView({
       container: () => host,
       sources: DEFAULT_MAP_SOURCES,
@@ -153,15 +154,18 @@ describe('the map made ahead of its first showing', () => {
       log,
       load: leaflet,
       idle: (work) => waiting.push(work),
+      layOutAhead: () => laidOut.push(1),
+      aheadAfterMs: 0,
     });
-    const runIdle = async (): Promise<void> => {
+    /** Runs the idle slices waiting (`count` of them, or all). */
+    const runIdle = async (count = Number.POSITIVE_INFINITY): Promise<void> => {
       await flush();
-      while (waiting.length) {
+      for (let i = 0; i < count && waiting.length; i++) {
         waiting.shift()?.();
         await flush();
       }
     };
-    return { v, runIdle, waiting };
+    return { v, runIdle, waiting, laidOut };
   }
   const tileSrcs = () =>
     [...host.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((t) => t.src);
@@ -169,7 +173,7 @@ describe('the map made ahead of its first showing', () => {
 
   it('is made hidden without a tile; the first showing opens it where the first step centres it, inside the call', async () => {
     const http = routeHttp({ 'geo/search': DALLAS });
-    const { v, runIdle, waiting } = slicedView(http);
+    const { v, runIdle, waiting, laidOut } = slicedView(http);
     const order: string[] = [];
     v.whenReady((s) => {
       order.push('centre');
@@ -179,6 +183,7 @@ describe('the map made ahead of its first showing', () => {
     await flush();
     expect(waiting.length).toBeGreaterThan(0); // made in slices, each waiting for idle time
     await runIdle();
+    expect(laidOut).toEqual([1]); // its screen laid out first, so the map has its box
     expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
     expect(host.querySelector('img.start-pin')).not.toBeNull();
     expect(tileSrcs()).toEqual([]);
@@ -202,7 +207,8 @@ describe('the map made ahead of its first showing', () => {
     let ran = 0;
     v.whenReady(() => ran++);
     v.prepare();
-    await flush();
+    await runIdle(3); // laid out, started, the map object made
+    expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
     expect(waiting.length).toBeGreaterThan(0);
     v.mount();
     await flush();
