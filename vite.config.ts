@@ -1,11 +1,15 @@
 import { defineConfig } from 'vite';
 import { compressPlugin } from './scripts/vite-compress';
 import { pwaPlugin } from './scripts/vite-pwa';
+import { prerenderPlugin } from './scripts/vite-prerender';
+import { firstScreenChunk } from './scripts/firstScreenChunk';
+
+const firstScreen = firstScreenChunk();
 
 export default defineConfig({
   // Relative paths: the same build runs from any folder, offline and inside the native shell.
   base: './',
-  plugins: [pwaPlugin(), compressPlugin()],
+  plugins: [firstScreen.plugin, prerenderPlugin(), pwaPlugin(), compressPlugin()],
   // The HTTP worker's script is named like the page's.
   worker: { rolldownOptions: { output: { entryFileNames: 'js/[name].js' } } },
   build: {
@@ -27,6 +31,8 @@ export default defineConfig({
           // The native shell's library and plugins stay together in the chunk only the shell
           // loads; left alone, the bundler hoists the library they share into the entry.
           groups: [
+            // The first screen's code in one file; the bundler's helpers stay with the entry.
+            { name: 'main', test: firstScreen.test, includeDependenciesRecursively: false },
             {
               name: 'native',
               test: /[\\/]node_modules[\\/]@capacitor[\\/]/,

@@ -49,9 +49,16 @@ const FLOOR_PAGE = `<!doctype html>
 </html>
 `;
 
+/**
+ * A field is the one a finger meets: the sign-in screen drawn from the page's HTML while it is
+ * on show (it comes first in the document), the script-built one once it took over.
+ */
+const fieldOfEither = (name: string): string =>
+  `.pre-eng #prelogin input[data-pre="${name}"], #login input[data-name="${name}"], #login [data-name="${name}"] input`;
+
 const SELECT = {
-  field: '#login input[data-name="txtuserideng"], #login [data-name="txtuserideng"] input',
-  password: '#login input[data-name="txtpasswordeng"], #login [data-name="txtpasswordeng"] input',
+  field: fieldOfEither('txtuserideng'),
+  password: fieldOfEither('txtpasswordeng'),
   signIn: '#login [data-name="image2"]',
   group: '#groupeng [data-row-id="11"]',
   groupRows: '#groupeng [data-row-id]',
@@ -85,12 +92,11 @@ async function centre(tab: Tab, selector: string): Promise<Point> {
   }
 }
 
-/** From a tap at `at` until a frame was drawn with `condition` true. */
+/** From a tap at `at` until a frame was drawn with `condition` true (ms, on the page's clock). */
 async function tapUntil(tab: Tab, at: Point, condition: string): Promise<number> {
   await tab.evaluate(watchFor(condition));
-  const down = await tab.tap(at.x, at.y);
-  await tab.evaluate(WATCH_DONE);
-  return now() - down;
+  await tab.tap(at.x, at.y);
+  return tab.evaluate<number>(WATCH_DONE);
 }
 
 const isInput = (node: { nodeName: string; attributes?: string[] }): boolean =>
@@ -142,11 +148,9 @@ async function firstScreen(
   const up = await tab.whenTappable(field.x, field.y, isInput);
   const ackMs = await tapUntil(tab, field, INPUT_FOCUSED);
   // The page's clock at the moment the field came up.
-  const pageUp =
-    (await tab.evaluate<number>(
-      mark ? `(performance.mark('feel-field-up'), performance.now())` : 'performance.now()',
-    )) -
-    (now() - up);
+  const pageUp = (await tab.evaluate<number>('performance.now()')) - (now() - up);
+  // The mark stands at the moment the field came up, not at the tap's answer.
+  if (mark) await tab.evaluate(`performance.mark('feel-field-up', { startTime: ${pageUp} }), 0`);
   await during();
   const left = up + WINDOW_MS - now();
   if (left > 0) await sleep(left);
@@ -352,7 +356,8 @@ async function traced(cdp: Cdp, profile: Profile, url: string, field: Point): Pr
 }
 
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const dist = noSplashBuild();
+  // A build made beforehand (splash off), to set two builds side by side run after run.
+  const dist = process.env.BENCH_FEEL_DIST ?? noSplashBuild();
   addFloor(dist);
   const server = await startBenchServer(dist);
   const cdp = await launchChromium(ctx.chromiumPath);

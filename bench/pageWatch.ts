@@ -20,20 +20,35 @@ export const longTasksIn = (from: number, ms: number): string =>
   `(globalThis.__feelLong || []).filter(([s, d]) => s + d > ${from} && s < ${from + ms}).map(([, d]) => d)`;
 
 /**
- * Starts watching for `condition` (an expression); `watchDone()` then resolves once a
- * frame was drawn with it true.
+ * Starts watching for `condition` (an expression) and for the next finger down; `watchDone()`
+ * then resolves with the ms from that finger down to the end of the first frame drawn with
+ * the condition true, both read on the page's clock: the protocol's round trips (the tap's
+ * own, and the answer's, which waits behind whatever task the page runs then) stay out.
  */
 export const watchFor = (condition: string): string => `(() => {
+  let down = null;
+  // The event's time is the browser's when the finger went down, however late it is handled.
+  const onDown = (e) => { down ??= e.timeStamp; };
+  addEventListener('touchstart', onDown, { capture: true, passive: true });
   globalThis.__feelWatch = new Promise((resolve) => {
     const drawn = () => {
-      // After the frame's rendering, not inside it.
+      const done = () => {
+        removeEventListener('touchstart', onDown, { capture: true });
+        resolve(performance.now() - down);
+      };
+      // After the frame's rendering, not inside it, and ahead of the tasks already queued
+      // (a page's network answers would otherwise be counted into the frame).
+      if (globalThis.scheduler?.postTask) {
+        scheduler.postTask(done, { priority: 'user-blocking' });
+        return;
+      }
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(true);
+      channel.port1.onmessage = done;
       channel.port2.postMessage(null);
     };
     const check = () => {
       let ok = false;
-      try { ok = Boolean(${condition}); } catch {}
+      try { ok = down !== null && Boolean(${condition}); } catch {}
       if (ok) drawn(); else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

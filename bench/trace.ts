@@ -140,6 +140,29 @@ export function describeTasks(title: string, tasks: readonly Task[]): string {
   return [`${title}: ${tasks.length} task(s)`, ...lines].join('\n');
 }
 
+/** The mark `mark`: a user timing mark or a console time stamp of that name. */
+function findMark(events: readonly TraceEvent[], mark: string): TraceEvent {
+  const at = events.find(
+    (e) => e.name === mark || (e.name === 'TimeStamp' && e.args?.data?.message === mark),
+  );
+  if (!at) throw new Error(`the trace has no mark ${mark}`);
+  return at;
+}
+
+/** Frames the thread of the mark `mark` drew (each ends in a commit) in the `windowMs` after it. */
+export function framesAfterMark(
+  events: readonly TraceEvent[],
+  mark: string,
+  windowMs: number,
+): number {
+  const at = findMark(events, mark);
+  const end = at.ts + windowMs * 1000;
+  return events.filter(
+    (e) =>
+      e.name === 'Commit' && e.pid === at.pid && e.tid === at.tid && e.ts >= at.ts && e.ts < end,
+  ).length;
+}
+
 /**
  * The main thread's time in the `windowMs` after the mark `mark`, by what it was spent on
  * (inclusive: a forced layout inside a script counts in both), as ms per `per` (ticks, say).
@@ -150,10 +173,7 @@ export function timeByPart(
   windowMs: number,
   per: number,
 ): string {
-  const at = events.find(
-    (e) => e.name === mark || (e.name === 'TimeStamp' && e.args?.data?.message === mark),
-  );
-  if (!at) throw new Error(`the trace has no mark ${mark}`);
+  const at = findMark(events, mark);
   const end = at.ts + windowMs * 1000;
   const inWindow = events.filter(
     (e) => e.pid === at.pid && e.tid === at.tid && e.ph === 'X' && e.ts >= at.ts && e.ts < end,

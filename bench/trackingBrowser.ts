@@ -6,13 +6,13 @@
  * the real server's.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/browser';
 import { atRest } from './pageWatch';
-import { CATEGORIES, timeByPart } from './trace';
+import { CATEGORIES, framesAfterMark, timeByPart } from './trace';
 import { startBenchServer } from './server';
 
 const REFRESH_MS = 15000;
@@ -26,6 +26,12 @@ const IDLE_TICKS = 300;
 const MARKER = '#map .leaflet-marker-icon:not(.start-pin)';
 /** A user reads a list before tapping a row of it. */
 const READING_MS = 1000;
+/**
+ * A status answer is held this long (real time) before it is given: more than a frame, as any
+ * real network takes, so the page draws the marker taken off before it draws it put back, as a
+ * phone does at every refresh. Answered at once, both would often fall in one frame.
+ */
+const ANSWER_AFTER_MS = 20;
 
 export interface BrowserDay {
   /** Main-thread time of each tick, in ms. */
@@ -80,6 +86,7 @@ async function serveStatus(page: Page): Promise<() => number> {
       return;
     }
     const n = sent;
+    await new Promise((resume) => setTimeout(resume, ANSWER_AFTER_MS));
     const like = (key: string, value: number): unknown =>
       typeof template?.[key] === 'number' ? value : String(value);
     const lat = Number(template.latitude) + 0.003 * Math.sin(n / 20);
@@ -218,8 +225,21 @@ async function openVehicle(page: Page, baseUrl: string): Promise<void> {
 }
 
 /**
+ * The page clock's share of the timers a refresh sets: the clock keeps a stack trace for each
+ * timer made and runs each timer due in a task of its own, which the browser's own timers do
+ * not cost. A refresh makes two (the next refresh, fired by the next step, and its request's
+ * time limit, cancelled by the answer).
+ */
+function refreshLikeTimers(): Promise<void> | undefined {
+  setTimeout(() => undefined, 15000);
+  clearTimeout(setTimeout(() => undefined, 20000));
+  return globalThis.__benchFrame?.();
+}
+
+/**
  * The bench's own share of a tick: Back to the list stops the refresh, then the same
- * clock step, page call and real frame as a tick, with nothing of the app due.
+ * clock step, page call and real frame as a tick, and the clock's share of the refresh's
+ * timers, with nothing of the app due.
  */
 async function benchOverhead(
   page: Page,
@@ -233,12 +253,13 @@ async function benchOverhead(
     await page.clock.runFor(REFRESH_MS);
     await page.evaluate(() => globalThis.__benchFrame?.());
   }
+  await page.evaluate(refreshLikeTimers);
   const before = sent();
   const costs: number[] = [];
   let last = await taskMs(cdp);
   for (let i = 0; i < count; i++) {
     await page.clock.runFor(REFRESH_MS);
-    await page.evaluate(() => globalThis.__benchFrame?.());
+    await page.evaluate(refreshLikeTimers);
     const at = await taskMs(cdp);
     costs.push(at - last);
     last = at;
@@ -266,10 +287,38 @@ async function traceTicks(
     await within(page.evaluate(freshMarkerDrawn, [MARKER, i] as [string, number]), `tick ${i}`);
   }
   const windowMs = Date.now() - started + 100;
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: Parameters<typeof timeByPart>[0];
-  };
-  return `per tick over ${TRACED_TICKS} traced ticks: ${timeByPart(trace.traceEvents, 'ticks-traced', windowMs, TRACED_TICKS)}`;
+  const raw = (await browser.stopTracing()).toString();
+  // BENCH_TRACKING_TRACE=file keeps the trace, for a reader's tools (the DevTools performance panel loads it).
+  const keep = process.env.BENCH_TRACKING_TRACE;
+  if (keep) writeFileSync(keep, raw);
+  const trace = JSON.parse(raw) as { traceEvents: Parameters<typeof timeByPart>[0] };
+  const events = trace.traceEvents;
+  const frames = framesAfterMark(events, 'ticks-traced', windowMs) / TRACED_TICKS;
+  return `per tick over ${TRACED_TICKS} traced ticks (${frames.toFixed(1)} frames each): ${timeByPart(events, 'ticks-traced', windowMs, TRACED_TICKS)}`;
+}
+
+/**
+ * With BENCH_TRACKING_PROFILE=file, a few more ticks under V8's sampling profiler, written
+ * there as a .cpuprofile: which functions a tick's script time goes to.
+ */
+async function profileTicks(
+  cdp: CDPSession,
+  page: Page,
+  settled: () => Promise<void>,
+  from: number,
+  file: string,
+): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  await cdp.send('Profiler.start');
+  for (let i = from + 1; i <= from + TRACED_TICKS; i++) {
+    await within(settled(), `the exchanges before profiled tick ${i}`);
+    await page.clock.runFor(REFRESH_MS);
+    await within(page.evaluate(freshMarkerDrawn, [MARKER, i] as [string, number]), `tick ${i}`);
+  }
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.send('Profiler.disable');
+  writeFileSync(file, JSON.stringify(profile));
 }
 
 /** Drive `ticks` refreshes on the map and report what each cost and what is left. */
@@ -330,6 +379,8 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
     }
     const heapGrowthMb = (await heapMb(cdp)) - baseline;
     const tracedTick = await traceTicks(browser, page, settled, ticks);
+    const profileFile = process.env.BENCH_TRACKING_PROFILE;
+    if (profileFile) await profileTicks(cdp, page, settled, ticks + TRACED_TICKS, profileFile);
     const popupsAfterRun = await page.locator('#map .leaflet-popup').count();
     await page.locator(MARKER).tap();
     await page.evaluate(() => globalThis.__benchFrame?.());

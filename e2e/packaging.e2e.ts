@@ -163,7 +163,10 @@ test('the page and its HTTP worker run under a script policy of their own files 
   request,
 }) => {
   const answer = await request.get(RELEASE_URL);
-  expect(answer.headers()['content-security-policy']).toMatch(/script-src 'self'(;|$)/);
+  // Its own files, and the one inline script (the prerendered sign-in screen's) by its hash.
+  expect(answer.headers()['content-security-policy']).toMatch(
+    /script-src 'self' 'sha256-[\w+/]+=*'(;|$)/,
+  );
 
   await page.addInitScript(() => {
     const violations: string[] = [];
@@ -177,14 +180,16 @@ test('the page and its HTTP worker run under a script policy of their own files 
   await expectShown(page, 'login');
 
   const inline = await page.evaluate(() => ({
-    scripts: [...document.scripts].filter((s) => !s.src).map((s) => s.outerHTML.slice(0, 80)),
+    scripts: [...document.scripts].filter((s) => !s.src).map((s) => s.textContent?.slice(0, 12)),
     handlers: [...document.querySelectorAll('*')].flatMap((el) =>
       [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.tagName} ${a.name}`),
     ),
     scriptUrls: [...document.querySelectorAll('[href^="javascript:"], [src^="javascript:"]')]
       .length,
   }));
-  expect(inline).toEqual({ scripts: [], handlers: [], scriptUrls: 0 });
+  // The prerendered sign-in screen's, which the policy allows by its hash: a blocked one
+  // would be a violation below.
+  expect(inline).toEqual({ scripts: ['(function(d)'], handlers: [], scriptUrls: 0 });
   // Signing in is the first exchange: it runs in the HTTP worker, off the page's thread,
   // and a worker that failed would have been let go for the page's own fetch.
   await signIn(page, 'eng', 'demo', 'demo123');

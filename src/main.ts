@@ -1,5 +1,4 @@
 // Wires the adapters to the operations: the only module that knows every folder.
-import './styles/app.css';
 import type { App } from './shell/app';
 import type {
   CredentialStore,
@@ -35,6 +34,8 @@ import { showSplash } from './platform/splash';
 import { startOnWaitingVersion, updateNow } from './platform/sw/takeOver';
 import { pickManifest } from './platform/manifestLanguage';
 import { keepPictures } from './platform/keepPictures';
+import { handOverPrerender } from './platform/prerender/handOver';
+import { yieldToInput } from './platform/yieldToInput';
 
 interface Stores {
   settings: SettingsStore;
@@ -134,6 +135,7 @@ async function start(): Promise<void> {
       return { operations: parts.operations, pages };
     },
     (parts) => built.addPages(parts.pages.screens),
+    yieldToInput,
   );
   // The back key runs the shown screen's Back: Android's in the native shell, the browser's here.
   const backKey = (): boolean => built.pressBack(isBackAction);
@@ -214,6 +216,9 @@ async function start(): Promise<void> {
     },
   };
   built.start(withMap, (actionId) => runAction(app, actionId));
+  // The sign-in screen is on show and filled from the stores: the one drawn from the page's
+  // HTML, which took the user's first taps, gives way to it in this same task.
+  handOverPrerender(document, (name) => built.element(startDesign.root, name));
   if (native) {
     const atStart = (): boolean => built.screens.current() === startDesign.root;
     import('./platform/native/shell').then(
@@ -237,16 +242,24 @@ async function start(): Promise<void> {
   // earlier loads them itself (screens.forward), and the launch splash stands far longer.
   requestAnimationFrame(() =>
     setTimeout(
-      () =>
-        whenIdle(() => {
-          void later.get().catch(report("the app's later parts"));
-          void connection().catch(report('the tracking service'));
-        }, 1000),
+      () => whenIdle(() => void later.get().catch(report("the app's later parts")), 1000),
       LATER_PARTS_AFTER_MS,
     ),
   );
-  // Leaflet is fetched in the background so it is not part of the first screen's load.
-  whenIdle(() => mapView.preload(), 2000);
+  // Then, each in an idle period of its own, so no one task holds up a tap for long: the
+  // service's code and its worker, the map's helpers one at a time (on a slow phone each
+  // dynamic import takes a few ms to start, and the map's loader would ask for all at once),
+  // and Leaflet, fetched in the background so it is not part of the first screen's load.
+  void later.arrived().then(() => {
+    const ahead: (() => unknown)[] = [
+      () => connection().catch(report('the tracking service')),
+      () => stores.location === browserLocation && browserLocation.preload(),
+      () => stores.navigator === browserNavigator && browserNavigation().catch(() => undefined),
+      () => alertDialog().catch(() => undefined),
+      () => mapView.preload(),
+    ];
+    for (const step of ahead) whenIdle(() => void step(), 2000);
+  });
   await splash;
   // The notice's code is fetched only when there is a release to tell of.
   const notice = loadOnce(() =>
@@ -262,7 +275,10 @@ async function start(): Promise<void> {
     setTimeout(
       () =>
         whenIdle(() => {
-          void later.arrived().then(({ pages }) => keepPictures(document, pages.pictures));
+          // In an idle period of their own, not in the parts' arrival.
+          void later
+            .arrived()
+            .then(({ pages }) => whenIdle(() => keepPictures(document, pages.pictures), 2000));
           import('./platform/sw/register').then(
             ({ registerServiceWorker }) =>
               registerServiceWorker(log, document, () =>

@@ -2,6 +2,7 @@
 import type { ServerResponse } from 'node:http';
 import { compressAnswer } from './compress';
 import { isCompressible } from './fileTypes';
+import { INLINE_SCRIPT_SOURCES } from './inlineScripts';
 
 interface HeaderPolicy {
   /** Extra origins the page may load map images and data from. */
@@ -13,7 +14,7 @@ export function contentSecurityPolicy(policy: HeaderPolicy): string {
   const withExtra = (list: string): string => (extra ? `${list} ${extra}` : list);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...INLINE_SCRIPT_SOURCES].join(' '),
     // Leaflet positions its panes with inline style attributes.
     "style-src 'self' 'unsafe-inline'",
     withExtra("img-src 'self' data: blob:"),

@@ -13,23 +13,31 @@ export interface LaterParts<Pages> {
   arrived(): Promise<{ operations: Operations; pages: Pages }>;
 }
 
-/** One load of the later parts, shared by every caller. */
+const atOnce = (): Promise<void> => Promise.resolve();
+
+/**
+ * One load of the later parts, shared by every caller. `pause` ends the task between the
+ * steps of their arrival (their code's run, `loaded`, the callers waiting for them), so a
+ * tap that comes meanwhile waits for one step at most.
+ */
 export function laterParts<Pages>(
   load: () => Promise<{ operations: Operations; pages: Pages }>,
   loaded: (parts: { operations: Operations; pages: Pages }) => void,
+  pause: () => Promise<void> = atOnce,
 ): LaterParts<Pages> {
   type Parts = { operations: Operations; pages: Pages };
   let parts: Parts | null = null;
   let arrive: (got: Parts) => void = () => undefined;
   const arrival = new Promise<Parts>((resolve) => (arrive = resolve));
-  const loadParts = loadOnce(() =>
-    load().then((got) => {
-      parts = got;
-      loaded(got);
-      arrive(got);
-      return got;
-    }),
-  );
+  const loadParts = loadOnce(async () => {
+    const got = await load();
+    await pause();
+    loaded(got);
+    await pause();
+    parts = got;
+    arrive(got);
+    return got;
+  });
   return {
     get: () => (parts ? Promise.resolve(parts) : loadParts()),
     now: () => parts,

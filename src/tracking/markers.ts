@@ -2,7 +2,7 @@ import type { App } from '../shell/app';
 import type { LatLon, MapSurface, MarkerHandle } from '../ports';
 import type { FieldName } from '../shell/fields';
 import { markerIcon } from '../shell/icons';
-import { infoLines } from './infoWindow';
+import { infoLines, type InfoValues } from './infoWindow';
 import { fieldPosition } from '../shell/position';
 import { isStale, reportAgeMs } from '../shell/reportAge';
 import { extendTrail } from './trail';
@@ -51,19 +51,19 @@ export function showMarkers(
   });
   app.state.marker1 = marker;
   gmap.clearLastKnown();
-  const window = gmap.createInfoWindow(
-    infoLines(
-      {
-        speed: read('txtspd'),
-        name: title,
-        engine: read('txtengnin'),
-        time: read('txtsytime'),
-        address: read('txtad'),
-      },
-      app.state.lan,
-    ),
+  // The window tells the fields of this moment; its lines are made only if it is opened, as
+  // most markers are replaced by the next refresh without a tap.
+  const values: InfoValues = {
+    speed: read('txtspd'),
+    name: title,
+    engine: read('txtengnin'),
+    time: read('txtsytime'),
+    address: read('txtad'),
+  };
+  const lan = app.state.lan;
+  app.state.listener1 = gmap.onMarkerTap(marker, () =>
+    gmap.openInfoWindow(gmap.createInfoWindow(infoLines(values, lan)), marker),
   );
-  app.state.listener1 = gmap.onMarkerTap(marker, () => gmap.openInfoWindow(window, marker));
 }
 
 /**

@@ -64,3 +64,36 @@ describe('operations whose code arrives later', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the later parts arriving in steps', () => {
+  it('end the task between their steps, and a change of screen asked for first waits for all of them', async () => {
+    const steps: string[] = [];
+    const pauses: (() => void)[] = [];
+    const pause = (): Promise<void> => new Promise((resume) => pauses.push(resume));
+    const parts = { operations: recordingOperations([]), pages: ['groupeng'] };
+    const later = laterParts(
+      () => Promise.resolve(parts),
+      () => steps.push('pages added'),
+      pause,
+    );
+    // As the shell's forward does it.
+    const forward = (): void => {
+      if (later.now()) steps.push('forward');
+      else void later.get().then(() => steps.push('forward'));
+    };
+    forward();
+    const settle = (): Promise<void> => new Promise((resume) => setTimeout(resume, 0));
+    await settle();
+    expect(steps).toEqual([]);
+    pauses.shift()!();
+    await settle();
+    expect(steps).toEqual(['pages added']);
+    expect(later.now()).toBeNull();
+    pauses.shift()!();
+    await settle();
+    expect(steps).toEqual(['pages added', 'forward']);
+    expect(later.now()).toBe(parts);
+    forward();
+    expect(steps).toEqual(['pages added', 'forward', 'forward']);
+  });
+});

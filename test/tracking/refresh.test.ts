@@ -46,6 +46,17 @@ describe('updatemap', () => {
     expect(t.fields.read('map', 'txtad')).toBe('Main St, Dallas');
   });
 
+  it('an answer that repeats the last changes no field; its marker is put back all the same', () => {
+    const t = onMap();
+    t.service.answer('gpsobject', vehicleStatus());
+    const changed: string[] = [];
+    t.fields.onChange((screen, name, aspect) => changed.push(`${screen}/${name}/${aspect}`));
+    t.timers.advance(15000);
+    t.service.answer('gpsobject', vehicleStatus());
+    expect(changed).toEqual([]);
+    expect(t.map.surface.markers.map((m) => m.onMap)).toEqual([false, false, true]);
+  });
+
   it('takes the marker off when sent; a failed answer leaves it off, the next brings it back', () => {
     const t = onMap();
     t.service.answer('gpsobject', vehicleStatus());

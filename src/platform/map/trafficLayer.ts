@@ -10,7 +10,7 @@ import type * as Leaflet from 'leaflet';
 import type { ErrorLog, HttpClient } from '../../ports';
 import type { LeafletModule } from './leafletModule';
 import { withQuery } from './sources';
-import { createTrafficRenderer } from './trafficRenderer';
+import { createSteadyRenderer } from './steadyRenderer';
 import { trafficFeatures, trafficStyle, type LineStyle, type TrafficFeature } from './trafficStyle';
 
 const TRAFFIC_TIMEOUT_MS = 10000;
@@ -64,7 +64,7 @@ export function createTrafficOverlay(
   const now = options.now ?? Date.now;
   let group: Leaflet.LayerGroup | null = null;
   // Drawn as far around the view as the data reaches, so small moves redraw nothing.
-  const renderer = createTrafficRenderer(L, TRAFFIC_MARGIN);
+  const renderer = createSteadyRenderer(L, TRAFFIC_MARGIN);
   // Hundreds of segments in a handful of paths: the page stays light to lay out and paint.
   const levels = new Map<LineStyle, Level>();
   let area: Leaflet.LatLngBounds | null = null;

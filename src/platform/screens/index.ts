@@ -56,15 +56,23 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   });
   const order = new Map(design.pages.map((table, i) => [table.id, i]));
   let prepared = false;
+  let shown = false;
 
-  function placed(rec: ScreenRecord): void {
+  function insert(rec: ScreenRecord): void {
     // Screens keep the design's order in the stage whenever each one is built.
     const rank = order.get(rec.id) ?? order.size;
     const next = registry
       .all()
-      .filter((other) => (order.get(other.id) ?? order.size) > rank)
+      .filter((other) => other.root.isConnected && (order.get(other.id) ?? order.size) > rank)
       .sort((a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0))[0];
     root.insertBefore(rec.root, next?.root ?? null);
+  }
+
+  function placed(rec: ScreenRecord): void {
+    // The start screen joins the page when it is shown: hidden in the page, its fields would
+    // make the browser's form filler lay it out whenever a field is focused before (the
+    // page's own drawing of the sign-in screen takes taps while the stores open).
+    if (rec.id !== design.root || shown) insert(rec);
     for (const entry of rec.entries.values()) {
       const parent = entry.design.parent;
       if (entry.design.kind === 'picture' && entry.img) {
@@ -163,10 +171,11 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   };
 
   let started = false;
-  let shown = false;
   function showStart(): void {
     if (shown) return;
     shown = true;
+    const start = registry.ifBuilt(design.root);
+    if (start && !start.root.isConnected) insert(start);
     // Measuring the stage here would lay the page out only to lay it out again after the pass.
     navigator.showStart(design.root, passes.windowSize());
     prepared = true;

@@ -2,7 +2,7 @@ import type { ElementBox } from '../../design/types';
 import type { ScreenId } from '../../shell/screens';
 import type { ErrorLog } from '../../ports';
 import type { Registry, ScreenRecord } from './registry';
-import type { LayoutFn } from './types';
+import type { LayoutFn, LayoutInput } from './types';
 import { isShown } from './visibility';
 
 type ScrollMode = 'top' | 'keep';
@@ -45,15 +45,38 @@ function mirrored(rec: ScreenRecord): Set<string> {
   return names;
 }
 
+/**
+ * The natural sizes the layout reads: those of loaded pictures placed by their shape, and
+ * only where the shape differs from the one the design assumes until the picture is in.
+ */
 function pictureSizes(rec: ScreenRecord): Map<string, Size> {
   const sizes = new Map<string, Size>();
   for (const [name, entry] of rec.entries) {
     const img = entry.img;
-    if (entry.design.kind !== 'picture' || !img || !img.complete || !img.naturalWidth) continue;
+    const rule = entry.design.rule;
+    if (entry.design.kind !== 'picture' || rule.kind !== 'aspect') continue;
+    if (!img || !img.complete || !img.naturalWidth || !img.naturalHeight) continue;
     if (rec.removed.has(name)) continue;
+    if (Math.abs(img.naturalWidth / img.naturalHeight - rule.ratio) < SAME_RATIO) continue;
     sizes.set(name, { width: img.naturalWidth, height: img.naturalHeight });
   }
   return sizes;
+}
+
+/** Ratios closer than this give the same boxes to the pixel on any phone. */
+const SAME_RATIO = 1e-6;
+
+/** What a pass's boxes follow from, as one comparable value. */
+function inputKey(size: Size, input: Omit<LayoutInput, 'width' | 'height'>): string {
+  const sorted = (xs: Iterable<string>): string[] => [...xs].sort();
+  return JSON.stringify([
+    size.width,
+    size.height,
+    sorted([...input.contentHeights].map(([k, v]) => `${k}=${v}`)),
+    sorted([...input.pictureSizes].map(([k, v]) => `${k}=${v.width}x${v.height}`)),
+    sorted(input.missing ?? []),
+    sorted(input.mirrored ?? []),
+  ]);
 }
 
 /** The size a screen is laid out at, and the scale it is drawn at to fit the window. */
@@ -117,10 +140,35 @@ export function createPasses(deps: {
     }
   }
 
+  // Per screen, what its last applied pass followed from: a pass that would write the same
+  // boxes again (a picture that loaded at the shape assumed, the settle after start) writes
+  // nothing, so the browser has no style or layout to redo.
+  const applied = new WeakMap<ScreenRecord, string>();
+
   function pass(screen: ScreenId, scroll: ScrollMode, size: Size = displaySize()): void {
     const rec = registry.screen(screen);
     if (!rec) return;
     rec.lastSize = size;
+    const given = {
+      contentHeights: rec.contentHeights,
+      pictureSizes: pictureSizes(rec),
+      missing: rec.removed,
+      mirrored: mirrored(rec),
+    };
+    const key = inputKey(size, given);
+    if (applied.get(rec) !== key) {
+      if (!lay(rec, size, given)) return;
+      applied.set(rec, key);
+    }
+    refreshScroll(screen, scroll);
+  }
+
+  /** Lays `rec` out and applies its boxes; false when the layout failed. */
+  function lay(
+    rec: ScreenRecord,
+    size: Size,
+    given: Omit<LayoutInput, 'width' | 'height'>,
+  ): boolean {
     const shown = portraitColumn(size, rec.table.canvas);
     const root = rec.root.style;
     root.left = `${(size.width - shown.width * shown.scale) / 2}px`;
@@ -133,33 +181,16 @@ export function createPasses(deps: {
     root.setProperty('--fw-text-scale', String(Math.min(1, shown.width / rec.table.canvas.width)));
     let boxes: Map<string, ElementBox>;
     try {
-      boxes = layout(rec.table, {
-        width: shown.width,
-        height: shown.height,
-        contentHeights: rec.contentHeights,
-        pictureSizes: pictureSizes(rec),
-        missing: rec.removed,
-        mirrored: mirrored(rec),
-      });
+      boxes = layout(rec.table, { width: shown.width, height: shown.height, ...given });
     } catch (e) {
-      log.error(`layout of ${screen} failed: ${e instanceof Error ? e.message : String(e)}`);
-      return;
+      log.error(`layout of ${rec.id} failed: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
     }
     for (const [name, box] of boxes) {
-      const node = registry.entry(screen, name)?.node;
+      const node = registry.entry(rec.id, name)?.node;
       if (node) apply(node, box);
     }
-    refreshScroll(screen, scroll);
-  }
-
-  // A picture that finishes loading lays its screen out again at the size of the pass that found it loading.
-  for (const rec of registry.all()) {
-    for (const entry of rec.entries.values()) {
-      if (entry.design.kind !== 'picture' || !entry.img) continue;
-      entry.img.addEventListener('load', () => {
-        if (rec.lastSize) pass(rec.id, 'keep', rec.lastSize);
-      });
-    }
+    return true;
   }
 
   function windowSize(): Size | undefined {

@@ -317,9 +317,24 @@ describe('markers and information windows', () => {
     expect([paths().length, v.counts()?.trailPoints]).toEqual([0, 0]);
     surface.showTrail([at(-96.8)]);
     expect([paths().length, v.counts()?.trailPoints]).toEqual([1, 1]);
+    // A refresh that brings no new point leaves the drawing untouched; a new point reshapes it.
+    const [path] = paths();
+    const rewrites: string[] = [];
+    const watch = new MutationObserver((records) =>
+      rewrites.push(...records.map((r) => `${r.attributeName}`)),
+    );
+    watch.observe(path, { attributes: true });
+    surface.showTrail([at(-96.8)]);
+    await flush();
+    expect(rewrites).toEqual([]);
+    surface.showTrail([at(-96.8), at(-96.79)]);
+    await flush();
+    expect(rewrites).toContain('d');
+    expect(v.counts()?.trailPoints).toBe(2);
+    watch.disconnect();
   });
 
-  it('a marker taken off leaves none of its listeners on the map', async () => {
+  it('a marker taken off and put back, again and again, leaves one set of its listeners on the map', async () => {
     let made: L.Map | null = null;
     const keepMap = async (): Promise<LeafletModule> => ({
       ...L,
@@ -336,18 +351,25 @@ describe('markers and information windows', () => {
       const events = (map as unknown as { _events: Record<string, unknown[] | undefined> })._events;
       return ['zoom', 'viewreset', 'zoomanim'].map((name) => events[name]?.length ?? 0);
     };
-    const before = mapEvents();
-    for (let i = 0; i < 20; i++) {
+    const cycle = (clickable: boolean): void => {
       const m = (surface as MapSurface).addMarker({
         position: { lat: 32.78, lon: -96.8 },
         icon: 'res/images/a1.png',
         title: 'T',
-        clickable: true,
+        clickable,
       });
       (surface as MapSurface).onMarkerTap(m, () => undefined);
       (surface as MapSurface).removeMarker(m);
-    }
-    expect(mapEvents()).toEqual(before);
+    };
+    const none = mapEvents();
+    cycle(true);
+    const one = mapEvents();
+    // At most the one marker's own (no zoom animation here, so no zoomanim).
+    expect(one.map((n, i) => n - none[i])).toEqual([1, 1, 0]);
+    // Puts that keep the marker's taps, and puts that change them (Leaflet's own add).
+    for (let i = 0; i < 20; i++) cycle(i % 5 !== 4);
+    expect(mapEvents()).toEqual(one);
+    expect(markerImgs()).toHaveLength(0);
   });
 
   it('centres without changing the zoom and switches between road and satellite tiles', async () => {
@@ -545,5 +567,61 @@ describe('the one vehicle marker', () => {
     }
     expect(taps).toEqual(['New', 'Again', 'Turned']);
     expect(v.counts()).toMatchObject({ markers: 0, subscriptions: 0, openWindows: 0 });
+  });
+});
+
+describe('the last known mark', () => {
+  it('is one drawing, set in and lifted out with the marker, never made again', async () => {
+    const { surface } = await readyView();
+    const marks = () => [...host.querySelectorAll('path.vehicle-last-known')];
+    surface.clearLastKnown(); // nothing shown yet: nothing to lift
+    surface.showLastKnown({ lat: Number.NaN, lon: 0 }); // no position: nothing to show
+    expect(marks()).toEqual([]);
+    surface.showLastKnown({ lat: 32.78, lon: -96.8 });
+    const [drawing] = marks();
+    for (const lon of [-96.79, -96.78]) {
+      surface.clearLastKnown();
+      surface.clearLastKnown();
+      expect(marks()).toEqual([]);
+      surface.showLastKnown({ lat: 32.78, lon });
+      surface.showLastKnown({ lat: 32.78, lon });
+      expect(marks()).toEqual([drawing]);
+    }
+  });
+});
+
+describe('drawn into their pane', () => {
+  it('the marker, the trail and the tiles move flat where Leaflet moves in 3D', async () => {
+    const browser = L.Browser as { any3d: boolean };
+    const any3d = browser.any3d;
+    browser.any3d = true;
+    try {
+      const { surface } = await readyView();
+      surface.setCenter({ lat: 32.78, lon: -96.8 });
+      const put = () =>
+        surface.addMarker({
+          position: { lat: 32.78, lon: -96.79 },
+          icon: 'res/images/a1.png',
+          title: 'T',
+          clickable: true,
+        });
+      surface.removeMarker(put());
+      put(); // put back without Leaflet's own add
+      surface.showTrail([
+        { lat: 32.78, lon: -96.8 },
+        { lat: 32.78, lon: -96.79 },
+      ]);
+      const [picture] = markerImgs();
+      const drawing = host.querySelector<SVGElement>(
+        '.leaflet-trail-pane svg, svg:has(path.vehicle-trail)',
+      );
+      const tiles = [...host.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+      const moves = [picture, drawing, ...tiles].map((el) => el?.style.transform ?? 'none');
+      expect(moves.length).toBeGreaterThan(2);
+      for (const move of moves) expect(move).toMatch(/^translate\(-?\d+px, -?\d+px\)$/);
+      expect(drawing?.style.willChange).toBe('auto');
+    } finally {
+      browser.any3d = any3d;
+    }
   });
 });

@@ -6,6 +6,7 @@ import { makeFramework } from './setup';
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
+// Screens in the page; the start screen joins it when it is shown.
 const built = (): string[] => [...document.querySelectorAll('.fw-screen')].map((s) => s.id);
 
 describe('fields of a screen not built yet', () => {
@@ -17,7 +18,7 @@ describe('fields of a screen not built yet', () => {
     expect(f.fields.read('map', 'txtvid')).toBe('7');
     expect(f.fields.isPanelShown('confirmeng', 'panel1')).toBe(false);
     expect(f.fields.isPanelShown('confirmeng', 'panel11')).toBe(true);
-    expect(built()).toEqual(['login']);
+    expect(built()).toEqual([]);
 
     const panel = f.element('confirmeng', 'panel1')!;
     const yes = f.element('confirmeng', 'push4') as HTMLButtonElement;
@@ -36,7 +37,7 @@ describe('fields of a screen not built yet', () => {
     const f = makeFramework();
     const fields = loose(f.fields);
     expect(fields.read(screen, name)).toBe(text);
-    expect(built()).toEqual(['login']);
+    expect(built()).toEqual([]);
     f.element(screen, name);
     expect(fields.read(screen, name)).toBe(text);
   });

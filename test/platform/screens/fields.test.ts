@@ -61,6 +61,7 @@ describe('text fields', () => {
 describe('check boxes and panels', () => {
   it('a check box starts as designed and follows the user', () => {
     const f = makeFramework();
+    f.start();
     expect(f.fields.isChecked('login', 'chk1eng')).toBe(true);
     f.element('login', 'chk1eng')!.click();
     expect(f.fields.isChecked('login', 'chk1eng')).toBe(false);

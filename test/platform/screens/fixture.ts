@@ -7,7 +7,7 @@ import type {
 import type { LayoutInput, ScreenDesign } from '../../../src/platform/screens';
 import type { ScreenId } from '../../../src/shell/screens';
 
-// These tests fake the layout, so no rule is ever read.
+// These tests fake the layout, so no rule is read but a picture's assumed shape.
 const NO_RULE = {} as ElementDesign['rule'];
 
 type Extra = Partial<Omit<ElementDesign, 'name' | 'kind' | 'parent'>>;
@@ -82,7 +82,10 @@ export const fixtureDesign: ScreenDesign = {
         el('txtlogin', 'holder', null),
         el('panel1', 'panel', null),
         el('panel1Content', 'content', 'panel1'),
-        el('image4', 'picture', 'panel1Content', { face: 'images/condtls.png' }),
+        el('image4', 'picture', 'panel1Content', {
+          face: 'images/condtls.png',
+          rule: { kind: 'aspect', slot: [0, 0, 1, 1], ratio: 1 },
+        }),
         el('pnleng', 'panel', 'panel1Content'),
         el('pnlengContent', 'content', 'pnleng'),
         el('txtuserideng', 'textField', 'pnlengContent', {

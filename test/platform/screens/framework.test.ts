@@ -24,7 +24,9 @@ describe('start-up', () => {
 
   it('builds the other screens, hidden and in design order, once the start is done', () => {
     const f = makeFramework();
-    expect(SCREENS()).toEqual(['login']);
+    // Built, and out of the page until shown: hidden in it, its fields would be laid out
+    // by the browser's form filler whenever the page's own sign-in drawing has the focus.
+    expect(f.element('login', 'txtuserideng')?.isConnected).toBe(false);
     f.start();
     vi.runAllTimers();
     expect(SCREENS()).toEqual(['login', 'listeng', 'listarb', 'groupeng', 'map', 'confirmeng']);
@@ -36,8 +38,10 @@ describe('start-up', () => {
     const f = makeFramework();
     f.fields.write('map', 'txtvid', '7');
     expect(f.element('listarb', 'list1')).not.toBeNull();
-    expect(SCREENS()).toEqual(['login', 'listarb']);
+    expect(SCREENS()).toEqual(['listarb']);
     expect(f.element('map', 'map1')).not.toBeNull();
+    expect(SCREENS()).toEqual(['listarb', 'map']);
+    f.start();
     expect(SCREENS()).toEqual(['login', 'listarb', 'map']);
     expect(f.fields.read('map', 'txtvid')).toBe('7');
     expect(f.errors).toEqual([]);
@@ -155,7 +159,8 @@ describe('back', () => {
     vi.advanceTimersByTime(49);
     expect(f.screens.current()).toBe('listeng');
     vi.advanceTimersByTime(1);
-    expect(f.calls).toEqual(['pre listeng>login', 'layout login hidden', 'post login']);
+    // Laid out at this size before, with nothing changed since: its boxes stand.
+    expect(f.calls).toEqual(['pre listeng>login', 'post login']);
     expect(f.screens.current()).toBe('login');
   });
 
@@ -228,30 +233,40 @@ describe('layout passes', () => {
     expect(f.element('listeng', 'txtsearch1')?.style.left).toBe('1px');
   });
 
-  it('run for the shown screen when the window is resized', () => {
+  it('run for the shown screen when the window changed size, and not when nothing changed', () => {
     const f = makeFramework();
     f.start();
     f.layout.mockClear();
     window.dispatchEvent(new Event('resize'));
+    f.screens.relayout('login');
+    expect(f.layout).not.toHaveBeenCalled();
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(window.innerWidth + 40);
+    window.dispatchEvent(new Event('resize'));
     expect(f.layout).toHaveBeenCalledTimes(1);
     expect(f.layout.mock.lastCall![0].id).toBe('login');
+    f.fields.setContentHeight('login', 'panel1', 300);
+    f.screens.relayout('login');
+    expect(f.layout).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
   });
 
-  it('run again with the natural size once a picture has loaded', () => {
+  it.each([
+    ['a shape other than the assumed one: laid out again with it', 300, 150, 1],
+    ['the shape the design assumed: nothing to lay out again', 120, 120, 0],
+  ])('when a picture has loaded, %s', (_case, width, height, passes) => {
     const f = makeFramework();
     f.start();
     f.layout.mockClear();
     const img = f.element('login', 'image4') as HTMLImageElement;
     Object.defineProperties(img, {
       complete: { value: true },
-      naturalWidth: { value: 300 },
-      naturalHeight: { value: 150 },
+      naturalWidth: { value: width },
+      naturalHeight: { value: height },
     });
     img.dispatchEvent(new Event('load'));
-    expect(f.layout.mock.lastCall![1].pictureSizes.get('image4')).toEqual({
-      width: 300,
-      height: 150,
-    });
+    expect(f.layout).toHaveBeenCalledTimes(passes);
+    if (passes)
+      expect(f.layout.mock.lastCall![1].pictureSizes.get('image4')).toEqual({ width, height });
   });
 
   it('log a failing layout and leave the app running', () => {

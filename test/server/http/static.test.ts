@@ -123,7 +123,10 @@ describe('static files', () => {
   it('sets the security headers on every answer', async () => {
     for (const path of ['/', '/missing', '/Getcmp.svc/json/user']) {
       const h = (await s.raw(path)).headers;
-      expect(h['content-security-policy']).toMatch(/default-src 'self'.*script-src 'self';/);
+      // Beside its own files, only the inline script named by its hash.
+      expect(h['content-security-policy']).toMatch(
+        /default-src 'self'.*script-src 'self'( 'sha256-[\w+/]+=*')?;/,
+      );
       expect(h['content-security-policy']).not.toMatch(/script-src[^;]*unsafe/);
       expect(h['x-content-type-options']).toBe('nosniff');
       expect(h['referrer-policy']).toBe('no-referrer');

@@ -1,0 +1,54 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { el, expectShown, input } from './app';
+
+test.use({ hasTouch: true });
+
+/** The page with its entry script held back: only the sign-in screen drawn from the HTML is up. */
+async function openWithScriptHeld(page: Page): Promise<() => Promise<void>> {
+  let held: Route | null = null;
+  const arrived = new Promise<void>((resume) =>
+    page.route('**/js/index.js', (route) => {
+      held = route;
+      resume();
+    }),
+  );
+  await page.goto('/', { waitUntil: 'commit' });
+  await arrived;
+  await expect(pre(page, 'txtuserideng')).toBeVisible();
+  await expect(page.locator('#login')).toBeHidden();
+  return () => held!.continue();
+}
+
+const pre = (page: Page, name: string) => page.locator(`#prelogin [data-pre="${name}"]`);
+
+test('what was typed before the script arrived is what the real screen signs in with', async ({
+  page,
+}) => {
+  const release = await openWithScriptHeld(page);
+  await pre(page, 'txtuserideng').tap();
+  await page.keyboard.type('demo');
+  await pre(page, 'txtpasswordeng').tap();
+  await page.keyboard.type('demo12');
+
+  await release();
+  await expectShown(page, 'login');
+  await expect(page.locator('#prelogin')).toHaveCount(0);
+  await expect(input(page, 'login', 'txtuserideng')).toHaveValue('demo');
+  await expect(input(page, 'login', 'txtpasswordeng')).toHaveValue('demo12');
+  // The focus (and the phone's keyboard) stayed in the field being typed in: typing goes on there.
+  await expect(input(page, 'login', 'txtpasswordeng')).toBeFocused();
+  await page.keyboard.type('3');
+  await el(page, 'login', 'image2').tap();
+  await expectShown(page, 'groupeng');
+});
+
+test('a sign-in tapped before the script arrived is made once the real screen is up', async ({
+  page,
+}) => {
+  const release = await openWithScriptHeld(page);
+  await pre(page, 'txtuserideng').fill('demo');
+  await pre(page, 'txtpasswordeng').fill('demo123');
+  await pre(page, 'image2').tap();
+  await release();
+  await expectShown(page, 'groupeng');
+});
