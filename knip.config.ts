@@ -8,7 +8,7 @@ import { BENCH_MODULES } from './bench/modules';
 const config: KnipConfig = {
   entry: [
     // The page, its service worker and its HTTP worker (reached by URL, not by import).
-    'src/boot.ts',
+    'src/main.ts',
     'src/platform/sw/worker.ts',
     'src/platform/httpWorker/worker.ts',
     // The operator's tools (the server, its tile workers, the bench's runner and the journeys'

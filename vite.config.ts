@@ -2,14 +2,11 @@ import { defineConfig } from 'vite';
 import { compressPlugin } from './scripts/vite-compress';
 import { pwaPlugin } from './scripts/vite-pwa';
 import { prerenderPlugin } from './scripts/vite-prerender';
-import { firstScreenChunk } from './scripts/firstScreenChunk';
-
-const firstScreen = firstScreenChunk();
 
 export default defineConfig({
   // Relative paths: the same build runs from any folder, offline and inside the native shell.
   base: './',
-  plugins: [firstScreen.plugin, prerenderPlugin(), pwaPlugin(), compressPlugin()],
+  plugins: [prerenderPlugin(), pwaPlugin(), compressPlugin()],
   // The HTTP worker's script is named like the page's.
   worker: { rolldownOptions: { output: { entryFileNames: 'js/[name].js' } } },
   build: {
@@ -31,8 +28,6 @@ export default defineConfig({
           // The native shell's library and plugins stay together in the chunk only the shell
           // loads; left alone, the bundler hoists the library they share into the entry.
           groups: [
-            // The first screen's code in one file; the bundler's helpers stay with the entry.
-            { name: 'main', test: firstScreen.test, includeDependenciesRecursively: false },
             {
               name: 'native',
               test: /[\\/]node_modules[\\/]@capacitor[\\/]/,

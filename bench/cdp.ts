@@ -120,7 +120,8 @@ export async function launchChromium(executablePath: string): Promise<Cdp> {
       }
       if (child.exitCode === null) child.kill('SIGKILL');
       await ended;
-      rmSync(profile, { recursive: true, force: true });
+      // The browser's helpers can still be writing there for a moment after it exited.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
   await cdp.send('Browser.getVersion');

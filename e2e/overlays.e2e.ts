@@ -98,9 +98,8 @@ for (const lan of ['eng', 'arb'] as const) {
 async function showUpdateBar(page: Page, lan: Lan): Promise<Locator> {
   await page.evaluate(async (arb) => {
     // The bar's look ships with its code, which the app fetches only for a release: the
-    // sheet is the one the app's script (the entry's first import after the first frame)
-    // names for it.
-    const script = await (await fetch('./js/main.js')).text();
+    // sheet is the one the page's script names for it.
+    const script = await (await fetch('./js/index.js')).text();
     const sheet = /updateNotice-[\w-]+\.css/.exec(script)?.[0];
     if (!sheet) throw new Error("the page's script names no sheet for the update bar");
     const link = document.createElement('link');

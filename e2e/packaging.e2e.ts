@@ -165,7 +165,7 @@ test('the page and its HTTP worker run under a script policy of their own files 
   const answer = await request.get(RELEASE_URL);
   // Its own files, and the one inline script (the prerendered sign-in screen's) by its hash.
   expect(answer.headers()['content-security-policy']).toMatch(
-    /script-src 'self' 'sha256-[\w+/]+=*'(;|$)/,
+    /script-src 'self'( 'sha256-[\w+/]+=*')?(;|$)/,
   );
 
   await page.addInitScript(() => {
@@ -187,9 +187,9 @@ test('the page and its HTTP worker run under a script policy of their own files 
     scriptUrls: [...document.querySelectorAll('[href^="javascript:"], [src^="javascript:"]')]
       .length,
   }));
-  // The prerendered sign-in screen's, which the policy allows by its hash: a blocked one
-  // would be a violation below.
-  expect(inline).toEqual({ scripts: ['(function(d)'], handlers: [], scriptUrls: 0 });
+  // The build with a splash draws no sign-in screen into its page, so it runs no inline script
+  // (the one of a build without, allowed by its hash, is prerender.e2e's matter).
+  expect(inline).toEqual({ scripts: [], handlers: [], scriptUrls: 0 });
   // Signing in is the first exchange: it runs in the HTTP worker, off the page's thread,
   // and a worker that failed would have been let go for the page's own fetch.
   await signIn(page, 'eng', 'demo', 'demo123');

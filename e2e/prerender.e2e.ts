@@ -3,7 +3,10 @@ import { el, expectShown, input } from './app';
 
 test.use({ hasTouch: true });
 
-/** The page with its entry script held back: only the sign-in screen drawn from the HTML is up. */
+/**
+ * The page with its entry script held back: only the sign-in screen drawn from the HTML is up
+ * (its inline script ran, so the page's policy allowed it).
+ */
 async function openWithScriptHeld(page: Page): Promise<() => Promise<void>> {
   let held: Route | null = null;
   const arrived = new Promise<void>((resume) =>

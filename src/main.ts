@@ -1,4 +1,5 @@
 // Wires the adapters to the operations: the only module that knows every folder.
+import './styles/app.css';
 import type { App } from './shell/app';
 import type {
   CredentialStore,
@@ -292,4 +293,23 @@ async function start(): Promise<void> {
   );
 }
 
-void start();
+/** A page out of sight draws no frames: it starts anyway, after this long. */
+const HIDDEN_START_MS = 100;
+
+/**
+ * After the next frame was drawn (a frame's callback runs before its paint, a task after it):
+ * the sign-in screen drawn from the page's HTML is painted and takes taps first. Started
+ * before the first frame, the start-up's work kept the page blank and the field deaf.
+ */
+function afterFirstFrame(work: () => void): void {
+  let started = false;
+  const once = (): void => {
+    if (started) return;
+    started = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, HIDDEN_START_MS);
+}
+
+afterFirstFrame(() => void start());

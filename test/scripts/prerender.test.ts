@@ -44,15 +44,15 @@ describe('the prerendered sign-in screen', () => {
   });
 
   it("goes into the page before the app's root, with the style sheet moved after it", () => {
-    const html = withPrerender(built, 5000, ['js/main.js']);
+    const html = withPrerender(built, 0);
     const body = html.slice(html.indexOf('<body>'));
     expect(body.indexOf('id="prelogin"')).toBeLessThan(body.indexOf('<div id="app">'));
     expect(body.indexOf('<div id="app">')).toBeLessThan(body.indexOf('rel="stylesheet"'));
     expect(html.slice(0, html.indexOf('<body>'))).not.toContain('rel="stylesheet"');
-    expect(html).toContain('<link rel="modulepreload" crossorigin href="./js/main.js">');
-    expect(html).toContain('id="splash"');
-    // Without a splash its markup goes: it would cover the prerender until the script ran.
-    expect(withPrerender(built, 0)).not.toContain('id="splash"');
+    // The splash's markup goes: it would cover the prerender until the script ran.
+    expect(html).not.toContain('id="splash"');
+    // Under a splash the script-built screen is always ready first: the page stays as it was.
+    expect(withPrerender(built, 5000)).toBe(built);
   });
 
   it("runs one inline script, which the page's policy allows by its hash alone", () => {
