@@ -46,6 +46,7 @@ async function readyView(routes: Parameters<typeof routeHttp>[0] = {}) {
   v.whenReady((s) => (surface = s));
   v.mount();
   await flush();
+  await nextFrame(); // the tiles are let go a frame after the view opens
   if (!surface) throw new Error('view not made');
   return { v, http, surface: surface as MapSurface };
 }
