@@ -90,6 +90,8 @@ for (const lan of ['eng', 'arb'] as const satisfies readonly Lan[]) {
     expect([...icons].sort()).toEqual(['a1', 'a2']);
 
     // Search narrows in place: no slide, no rule, the confirmation screen keeps its state.
+    // (The map, made ahead while the list is read, has laid its hidden screen out first.)
+    await expect(page.locator('#map .leaflet-container')).toHaveCount(1);
     await page.evaluate((confirm) => {
       document.querySelector(`#${confirm} [data-name="panel1"]`)?.classList.add('fw-off');
       document.querySelector(`#${confirm} [data-name="panel2"]`)?.classList.remove('fw-off');

@@ -11,6 +11,7 @@ import type {
 } from './ports';
 import { createAppState } from './shell/state';
 import { createScreenHooks } from './shell/transitions';
+import { listScreen } from './shell/screens';
 import { isBackAction, runAction } from './shell/actions';
 import { login, languagchange } from './signin';
 import { logout } from './shell/logout';
@@ -172,6 +173,7 @@ async function start(): Promise<void> {
         http,
         log,
         lan: () => app.state.lan,
+        layOutAhead: () => built.layOutAhead('map'),
       });
     },
     { log, container: () => built.element('map', 'map1') ?? root, lan: () => app.state.lan },
@@ -196,16 +198,21 @@ async function start(): Promise<void> {
   };
   followPageVisibility(app);
   const hooks = createScreenHooks(app);
-  // The map (and Leaflet) is built when its screen is first entered, so the slide
-  // in and the first status answer overlap the library load; later calls refit it.
+  // The view of the map comes into being when its screen is first entered (made there if it
+  // was not made ahead); later calls refit it.
   const withMap: ScreenHooks = {
     ...hooks,
     prePageTransition(current, target) {
+      // After the rules: the refresh is asked for before the first view's tiles are, and
+      // the first load's marker, drawn when the view opens, is not taken off at once again.
+      const going = hooks.prePageTransition(current, target);
       if (target === 'map') mapView.mount();
-      return hooks.prePageTransition(current, target);
+      return going;
     },
     postPageTransition(screen) {
       if (screen === 'map') mapView.mount();
+      // While the user reads the vehicle list, the map is made ahead, hidden.
+      if (screen === listScreen(app.state.lan)) mapView.prepare();
       hooks.postPageTransition(screen);
     },
   };

@@ -8,6 +8,8 @@ import { createReadyQueue } from './map/readyQueue';
 export interface MountableMapView extends MapView {
   mount(): void;
   preload(): void;
+  /** Make the view's map ahead of its first showing, hidden; nothing is said if that fails. */
+  prepare(): void;
 }
 
 export interface LazyMapViewOptions {
@@ -65,6 +67,9 @@ export function lazyMapView(
         throw error;
       },
     ));
+  /** Ahead of need: the code is fetched, and a failure says nothing (the showing says it). */
+  const whenFetched = (step: (view: MountableMapView) => void): void =>
+    void fetchView().then(step, () => undefined);
   return {
     whenReady: (step, kind) => handedOver.add((view) => view.whenReady(step, kind), kind),
     reverseGeocode: (position, lan, done) => {
@@ -78,11 +83,7 @@ export function lazyMapView(
       retry = null;
       fetchView().catch(() => undefined);
     },
-    preload() {
-      fetchView().then(
-        (view) => view.preload(),
-        () => undefined,
-      );
-    },
+    preload: () => whenFetched((view) => view.preload()),
+    prepare: () => whenFetched((view) => view.prepare()),
   };
 }

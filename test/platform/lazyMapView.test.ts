@@ -15,6 +15,7 @@ function recordingView(calls: string[]): MountableMapView {
     },
     mount: () => calls.push('mount'),
     preload: () => calls.push('preload'),
+    prepare: () => calls.push('prepare'),
   };
 }
 
@@ -45,6 +46,22 @@ describe('the map view fetched on demand', () => {
     view.whenReady(() => ran.push(3));
     expect(ran).toEqual([1, 2, 3]);
     expect(calls).toEqual(['step', 'step', 'mount', 'step']);
+  });
+
+  it('made ahead: the code is fetched and the view told; a failed fetch ahead says nothing', async () => {
+    const calls: string[] = [];
+    let attempts = 0;
+    const view = lazyMapView(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return recordingView(calls);
+    }, options());
+    view.prepare();
+    await settle();
+    expect(area.textContent).toBe('');
+    view.prepare();
+    await settle();
+    expect(calls).toEqual(['prepare']);
   });
 
   it('tries the fetch again after a failure and keeps what was handed over', async () => {

@@ -1,8 +1,10 @@
 /**
- * The map view of screen `map` on Leaflet. Nothing is made until the screen is first
- * shown (mount); steps handed over before then wait in order. Making the view needs the
- * library and the start centre; when either is missing the map area says why, and the
- * next mount (or, for the library, a timed retry) tries again.
+ * The map view of screen `map` on Leaflet. The Leaflet map may be made ahead, hidden, while
+ * the user reads the vehicle list (prepare, in idle slices, its tiles held back since there
+ * is no vehicle to centre on yet); the view comes into being, and steps handed over before
+ * then run in order, only when the screen is first shown (mount). Making the map needs the
+ * library and the start centre; when either is missing at a showing the map area says why,
+ * and the next mount (or, for the library, a timed retry) tries again.
  */
 import type * as Leaflet from 'leaflet';
 import type { ErrorLog, HttpClient, LatLon, MapSurface, MapType, MapView } from '../../ports';
@@ -37,6 +39,12 @@ export interface LeafletMapViewOptions {
   load?: () => Promise<LeafletModule>;
   /** The user's language at the moment the map area has to say something. */
   lan?: () => Lang;
+  /** Runs a slice of the making ahead in idle time; the browser's idle callback unless given. */
+  idle?: (work: () => void) => void;
+  /** Lays the map's hidden screen out, so the map made ahead has its box. */
+  layOutAhead?: () => void;
+  /** The making ahead starts this long after it is asked for (past the asking screen's slide). */
+  aheadAfterMs?: number;
 }
 
 export interface LeafletMapView extends MapView {
@@ -44,11 +52,42 @@ export interface LeafletMapView extends MapView {
   mount(): void;
   /** Fetch the library in the background, ahead of the first mount. */
   preload(): void;
+  /**
+   * Make the map ahead, hidden, in idle slices, without fetching a tile: the first mount
+   * then only opens it. A failure says nothing; the mount tries again.
+   */
+  prepare(): void;
   /** What the view holds now (null before it exists). */
   counts(): SurfaceCounts | null;
 }
 
-type Phase = 'idle' | 'making' | 'ready';
+type Phase = 'idle' | 'making' | 'made' | 'ready';
+
+/** A slice of the making waits this long at most for idle time. */
+const SLICE_LIMIT_MS = 500;
+
+function browserIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(work, { timeout: SLICE_LIMIT_MS });
+  else setTimeout(work, 0);
+}
+
+function afterFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(work);
+  else setTimeout(work, 0);
+}
+
+/**
+ * Bounds on the far side of the earth from `at`: a tile layer given them fetches nothing
+ * around `at`, so tiles wait for the first vehicle instead of showing the start centre.
+ */
+function antipode(at: LatLon): Leaflet.LatLngBoundsExpression {
+  const lon = at.lon > 0 ? at.lon - 180 : at.lon + 180;
+  return [
+    [-at.lat, lon],
+    [-at.lat, lon],
+  ];
+}
 
 export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMapView {
   const { sources, http, log } = options;
@@ -58,6 +97,8 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
   const retryMs = options.retryMs ?? 5000;
   const load = options.load ?? importLeaflet;
   const lan = options.lan ?? ((): Lang => 'eng');
+  const idle = options.idle ?? browserIdle;
+  const aheadAfterMs = options.aheadAfterMs ?? 400;
 
   const geocoder = createGeocoder(http, sources.geocoderUrl);
   const queue = createReadyQueue<MapSurface>((error) =>
@@ -69,6 +110,10 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
   let retry: ReturnType<typeof setTimeout> | null = null;
   let map: Leaflet.Map | null = null;
   let surface: LeafletSurface | null = null;
+  let road: Leaflet.TileLayer | null = null;
+  // The screen was shown: the making goes on at once, and the view opens when it is made.
+  let shown = false;
+  let hurry: (() => void) | null = null;
 
   const fetchLibrary = (): Promise<LeafletModule> => {
     library ??= load().catch((error: unknown) => {
@@ -87,45 +132,95 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
     return centre;
   };
 
-  const build = (L: LeafletModule, at: LatLon): void => {
+  /** The next slice of the making: in idle time ahead of need, at once once the screen is shown. */
+  const slice = (): Promise<void> =>
+    shown
+      ? Promise.resolve()
+      : new Promise((resolve) => {
+          hurry = resolve;
+          idle(() => {
+            hurry = null;
+            resolve();
+          });
+        });
+
+  /** Made in slices, each a short task; a failure takes the part made away again. */
+  const build = async (L: LeafletModule, at: LatLon): Promise<void> => {
     const host = options.container();
     const canvas = host.ownerDocument.createElement('div');
     canvas.className = 'map-canvas';
     Object.assign(canvas.style, { position: 'absolute', inset: '0' });
     host.append(canvas);
-    const made = L.map(canvas, {
-      center: [at.lat, at.lon],
-      zoom,
-      zoomControl: true,
-      attributionControl: true,
-    });
-    const layers: Record<MapType, Leaflet.TileLayer> = {
-      road: L.tileLayer(sources.road.url, { attribution: sources.road.attribution }),
-      satellite: L.tileLayer(sources.satellite.url, { attribution: sources.satellite.attribution }),
-    };
-    flattenTiles(L, layers.road);
-    flattenTiles(L, layers.satellite);
-    layers.road.addTo(made);
-    const pin = L.marker([at.lat, at.lon], {
-      icon: L.icon({ iconUrl: pinIcon, className: 'start-pin' }),
-      title: '',
-      alt: '',
-      interactive: false,
-      keyboard: false,
-    }).addTo(made);
-    const pinImg = pin.getElement();
-    if (pinImg instanceof HTMLImageElement) centreOnLoad(pinImg, 'bottom');
-    const traffic = createTrafficOverlay(L, made, { url: sources.trafficUrl, http, log });
-    map = made;
-    surface = createLeafletSurface(L, made, layers, traffic, host.ownerDocument);
+    let made: Leaflet.Map | null = null;
+    try {
+      made = L.map(canvas, { zoom, zoomControl: true, attributionControl: true });
+      await slice();
+      // Its first view lays the hidden screen out: its styles first, in a slice of their own.
+      void getComputedStyle(canvas).color;
+      await slice();
+      made.setView([at.lat, at.lon], zoom);
+      await slice();
+      const layers: Record<MapType, Leaflet.TileLayer> = {
+        road: L.tileLayer(sources.road.url, {
+          attribution: sources.road.attribution,
+          bounds: antipode(at),
+        }),
+        satellite: L.tileLayer(sources.satellite.url, {
+          attribution: sources.satellite.attribution,
+        }),
+      };
+      flattenTiles(L, layers.road);
+      flattenTiles(L, layers.satellite);
+      layers.road.addTo(made);
+      await slice();
+      const pin = L.marker([at.lat, at.lon], {
+        icon: L.icon({ iconUrl: pinIcon, className: 'start-pin' }),
+        title: '',
+        alt: '',
+        interactive: false,
+        keyboard: false,
+      }).addTo(made);
+      const pinImg = pin.getElement();
+      if (pinImg instanceof HTMLImageElement) centreOnLoad(pinImg, 'bottom');
+      const traffic = createTrafficOverlay(L, made, { url: sources.trafficUrl, http, log });
+      surface = createLeafletSurface(L, made, layers, traffic, host.ownerDocument);
+      map = made;
+      road = layers.road;
+    } catch (error) {
+      made?.remove();
+      canvas.remove();
+      throw error;
+    }
+    const kept = made;
     // The screen may be laid out again (rotation, resize): the map follows its box.
     if (typeof ResizeObserver === 'function')
-      new ResizeObserver(() => made.invalidateSize()).observe(host);
+      new ResizeObserver(() => kept.invalidateSize()).observe(host);
+  };
+
+  /**
+   * The view comes into being and the waiting steps run. The map was made in its screen's
+   * box (laid out ahead, or at the showing), so its size is not read again here, amid the
+   * showing's changes; a box changed since is followed by the resize observer. Its tiles
+   * are let go a frame later, where the steps left it: the vehicle's refresh, asked for in
+   * this task, goes out ahead of a screenful of pictures on a slow line.
+   */
+  const open = (): void => {
+    if (!map || !surface || !road) return;
+    phase = 'ready';
+    say(null);
+    queue.open(surface);
+    const tiles = road;
+    afterFrame(() => {
+      tiles.options.bounds = undefined;
+      tiles.redraw();
+    });
   };
 
   const make = async (): Promise<void> => {
     const [L, at] = await Promise.all([fetchLibrary().catch(() => null), locateStart()]);
+    // Ahead of need nothing is said: the showing tries again, and says why if it fails.
     if (!L) {
+      if (!shown) return;
       say(message('mapNeedsNetwork', lan()));
       retry ??= setTimeout(() => {
         retry = null;
@@ -134,21 +229,15 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
       return;
     }
     if (!at) {
-      say(`${message('unableToLocate', lan())}"${startAddress}"`);
+      if (shown) say(`${message('unableToLocate', lan())}"${startAddress}"`);
       return;
     }
-    build(L, at);
-    say(null);
-    phase = 'ready';
-    if (surface) queue.open(surface);
+    await build(L, at);
+    phase = 'made';
+    if (shown) open();
   };
 
-  function mountNow(): void {
-    if (phase === 'ready') {
-      map?.invalidateSize();
-      return;
-    }
-    if (phase === 'making') return;
+  const startMaking = (): void => {
     if (retry) clearTimeout(retry);
     retry = null;
     phase = 'making';
@@ -157,12 +246,39 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
       .finally(() => {
         if (phase === 'making') phase = 'idle';
       });
+  };
+
+  function mountNow(): void {
+    shown = true;
+    if (phase === 'ready') {
+      map?.invalidateSize();
+      return;
+    }
+    if (phase === 'made') return open();
+    if (phase === 'making') {
+      hurry?.();
+      return;
+    }
+    startMaking();
   }
 
   const view: LeafletMapView = {
     mount: mountNow,
     preload() {
       fetchLibrary().catch(() => undefined);
+    },
+    prepare() {
+      if (phase !== 'idle' || shown) return;
+      setTimeout(
+        () =>
+          idle(() => {
+            options.layOutAhead?.();
+            idle(() => {
+              if (phase === 'idle' && !shown) startMaking();
+            });
+          }),
+        aheadAfterMs,
+      );
     },
     whenReady(step, kind) {
       queue.add(step, kind);

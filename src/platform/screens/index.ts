@@ -213,6 +213,13 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     element(screen: ScreenId, name: string): HTMLElement | null {
       return registry.entry(screen, name)?.node ?? null;
     },
+    layOutAhead(screen) {
+      const rec = registry.screen(screen);
+      if (!started || !rec || rec.lastSize) return;
+      passes.pass(screen, 'keep');
+      // Still counted as never laid out: never shown, never scrolled (see the passes above).
+      rec.lastSize = null;
+    },
     pressBack(isBack) {
       const rec = started ? registry.screen(navigator.current()) : undefined;
       if (!rec) return false;

@@ -34,6 +34,11 @@ export interface BuiltScreens {
   addPages(tables: readonly ScreenTable[]): void;
   element(screen: ScreenId, name: string): HTMLElement | null;
   /**
+   * Lay a screen never shown out at the window's size ahead of its showing, so what is made
+   * in it ahead (the map) has its boxes; its showing then lays it out to the same boxes.
+   */
+  layOutAhead(screen: ScreenId): void;
+  /**
    * The phone's or the browser's back key: tap the shown screen's first usable control whose
    * action `isBack` names. False when the screen has none (the start screen).
    */

@@ -9,6 +9,7 @@ import type { LeafletModule } from '../../../src/platform/map/leafletModule';
 import { DALLAS, routeHttp } from './fakeHttp';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 const leaflet = async (): Promise<LeafletModule> => L;
 
 let host: HTMLElement;
@@ -45,6 +46,7 @@ async function readyView(routes: Parameters<typeof routeHttp>[0] = {}) {
   v.whenReady((s) => (surface = s));
   v.mount();
   await flush();
+  await nextFrame(); // the tiles are let go a frame after the view opens
   if (!surface) throw new Error('view not made');
   return { v, http, surface: surface as MapSurface };
 }
@@ -138,6 +140,102 @@ describe('making the view', () => {
     v.whenReady(() => (made = true));
     v.mount();
     await vi.waitFor(() => expect(made).toBe(true));
+  });
+});
+
+describe('the map made ahead of its first showing', () => {
+  /** Idle slices run only when the test lets them. */
+  function slicedView(http: HttpClient) {
+    const waiting: (() => void)[] = [];
+    const laidOut: number[] = [];
+    const v = createLeafletMapView({
+      container: () => host,
+      sources: DEFAULT_MAP_SOURCES,
+      http,
+      log,
+      load: leaflet,
+      idle: (work) => waiting.push(work),
+      layOutAhead: () => laidOut.push(1),
+      aheadAfterMs: 0,
+    });
+    /** Runs the idle slices waiting (`count` of them, or all). */
+    const runIdle = async (count = Number.POSITIVE_INFINITY): Promise<void> => {
+      await flush();
+      for (let i = 0; i < count && waiting.length; i++) {
+        waiting.shift()?.();
+        await flush();
+      }
+    };
+    return { v, runIdle, waiting, laidOut };
+  }
+  const tileSrcs = () =>
+    [...host.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((t) => t.src);
+  const VEHICLE = { lat: 40.7128, lon: -74.006 };
+
+  it('is made hidden without a tile; the first showing opens it where the first step centres it, inside the call', async () => {
+    const http = routeHttp({ 'geo/search': DALLAS });
+    const { v, runIdle, waiting, laidOut } = slicedView(http);
+    const order: string[] = [];
+    v.whenReady((s) => {
+      order.push('centre');
+      s.setCenter(VEHICLE);
+    });
+    v.prepare();
+    await flush();
+    expect(waiting.length).toBeGreaterThan(0); // made in slices, each waiting for idle time
+    await runIdle();
+    expect(laidOut).toEqual([1]); // its screen laid out first, so the map has its box
+    expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
+    expect(host.querySelector('img.start-pin')).not.toBeNull();
+    expect(tileSrcs()).toEqual([]);
+    expect(order).toEqual([]); // the view comes into being only at its showing
+    v.prepare();
+    v.mount();
+    expect(order).toEqual(['centre']);
+    expect(tileSrcs()).toEqual([]); // a frame later: what the showing asks for goes first
+    await nextFrame();
+    const tiles = tileSrcs();
+    expect(tiles.length).toBeGreaterThan(0);
+    // Only tiles around the vehicle: at zoom 13 its column is 2411, Dallas's 1893.
+    expect(tiles.every((src) => /tiles\/road\/13\/24(09|1[0-3])\/\d+\.png$/.test(src))).toBe(true);
+    v.mount();
+    expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
+    expect(http.urls.filter((u) => u.includes('search'))).toHaveLength(1);
+  });
+
+  it('a showing during the making finishes it at once; with no step to centre it, the start centre tiles load', async () => {
+    const { v, runIdle, waiting } = slicedView(routeHttp({ 'geo/search': DALLAS }));
+    let ran = 0;
+    v.whenReady(() => ran++);
+    v.prepare();
+    await runIdle(3); // laid out, started, the map object made
+    expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
+    expect(waiting.length).toBeGreaterThan(0);
+    v.mount();
+    await flush();
+    expect(ran).toBe(1);
+    await nextFrame();
+    expect(tileSrcs().length).toBeGreaterThan(0);
+    expect(tileSrcs().every((src) => /tiles\/road\/13\/189[2-4]\/\d+\.png$/.test(src))).toBe(true);
+    await runIdle(); // the slices left behind make nothing more
+    expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
+  });
+
+  it('says nothing when the making ahead fails; the showing tries again and says why', async () => {
+    let found: HttpResult = { ok: true, status: 200, body: [] };
+    const { v, runIdle } = slicedView(routeHttp({ 'geo/search': () => found }));
+    v.prepare();
+    await runIdle();
+    expect(host.querySelector('.map-note')).toBeNull();
+    expect(host.querySelector('.leaflet-container')).toBeNull();
+    v.mount();
+    await flush();
+    expect(host.querySelector('.map-note')?.textContent).toBe('Unable to locate "Dallas, TX"');
+    found = DALLAS;
+    v.mount();
+    await runIdle();
+    expect(host.querySelector('.map-note')).toBeNull();
+    expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
   });
 });
 

@@ -215,6 +215,23 @@ describe('scroll panels', () => {
   });
 });
 
+describe('laying a screen out ahead', () => {
+  it('lays out a screen never shown while it stays hidden; its first showing does not scroll it', () => {
+    const f = makeFramework();
+    f.start();
+    f.calls.length = 0;
+    f.layOutAhead('listeng');
+    f.layOutAhead('login'); // shown and laid out: left alone
+    expect(f.calls).toEqual(['layout listeng hidden']);
+    expect(f.visible()).toEqual(['login']);
+    const panel = f.element('listeng', 'panel1')!;
+    panel.scrollTop = 40;
+    f.screens.forward('listeng');
+    // Never shown, so never scrolled: bringing it to the top would only force a layout.
+    expect(panel.scrollTop).toBe(40);
+  });
+});
+
 describe('layout passes', () => {
   it('apply boxes in pixels and hand the pass the display size and content heights', () => {
     const f = makeFramework();
