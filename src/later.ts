@@ -7,6 +7,8 @@ import { screenDesign } from './design';
 import type { ScreenTable } from './design/types';
 import { allMarkerIcons, WHERE_FACES } from './shell/icons';
 export { operations } from './operations';
+/** The lists' rows: only the later screens have lists. */
+export { createRowWriter as makeListRows } from './platform/screens/rowWriter';
 
 /** The screens after the start one, in the design's order. */
 export const laterPages: readonly ScreenTable[] = screenDesign.pages.filter(

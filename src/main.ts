@@ -132,10 +132,14 @@ async function start(): Promise<void> {
   const later = laterParts(
     async () => {
       const parts = await import('./later');
-      const pages = { screens: parts.laterPages, pictures: parts.laterPictures };
+      const pages = {
+        screens: parts.laterPages,
+        pictures: parts.laterPictures,
+        rows: parts.makeListRows,
+      };
       return { operations: parts.operations, pages };
     },
-    (parts) => built.addPages(parts.pages.screens),
+    (parts) => built.addPages(parts.pages.screens, parts.pages.rows),
     yieldToInput,
   );
   // The back key runs the shown screen's Back: Android's in the native shell, the browser's here.

@@ -10,7 +10,8 @@ import { createPasses } from './passes';
 import { buildWhenIdle } from './idleBuild';
 import { Registry, type ScreenRecord } from './registry';
 import type { RowTaps } from './rows';
-import { createRowWriter } from './rowWriter';
+import { lateRowWriter } from './lateRows';
+import type { MakeRowWriter } from './rowWriter';
 import { installSpringBack } from './springBack';
 import { createTaps } from './taps';
 import { isInHidden } from './visibility';
@@ -98,7 +99,8 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     else registry.defer(table, () => buildScreen(doc, table));
   }
 
-  function addPages(tables: readonly ScreenTable[]): void {
+  function addPages(tables: readonly ScreenTable[], makeRows?: MakeRowWriter): void {
+    if (makeRows) addRows(makeRows);
     for (const table of tables) {
       if (registry.has(table.id)) continue;
       order.set(table.id, order.size);
@@ -108,9 +110,15 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     if (started) buildWhenIdle(win, timers, registry);
   }
 
-  const rowWriter = createRowWriter(timers, rowTaps, (list, rows) => {
-    if (list.dataset.rowsPrepared) for (const row of rows) taps.prepare(row);
-  });
+  const rowWriter = lateRowWriter();
+  function addRows(makeRows: MakeRowWriter): void {
+    rowWriter.arrive(
+      makeRows(timers, rowTaps, (list, rows) => {
+        if (list.dataset.rowsPrepared) for (const row of rows) taps.prepare(row);
+      }),
+    );
+  }
+  if (options.rows) addRows(options.rows);
   const fields = createFieldModel(design.pages, (message) => log.error(message));
   renderFields(fields, registry, rowWriter);
   const activity = createActivity(

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListRow } from '../../../src/shell/fields';
 import { loose } from '../../fakes/looseFields';
+import { createRowWriter } from '../../../src/platform/screens/rowWriter';
 import { makeFramework } from './setup';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -142,6 +143,21 @@ describe('lists', () => {
     ]);
     f.element('listeng', 'list1')!.querySelector<HTMLElement>('[data-row-id]')!.click();
     expect(f.errors).toEqual(['row tap failed: tap']);
+  });
+
+  it('rows written before the row writer arrives wait for it, the latest per list', () => {
+    const f = makeFramework({ lateRows: true });
+    f.start();
+    const onTap = vi.fn();
+    f.fields.replaceRows('listeng', 'list1', [row('1', 'Old')]);
+    f.fields.replaceRows('listeng', 'list1', [row('2', 'New', onTap)]);
+    expect(f.element('listeng', 'list1')!.querySelector('[data-row-id]')).toBeNull();
+    f.addPages([], createRowWriter);
+    f.screens.forward('listeng');
+    const built = f.element('listeng', 'list1')!.querySelectorAll<HTMLElement>('[data-row-id]');
+    expect([...built].map((r) => r.dataset.rowId)).toEqual(['2']);
+    built[0].click();
+    expect(onTap).toHaveBeenCalledOnce();
   });
 });
 
