@@ -7,8 +7,7 @@ import { screenDesign } from './design';
 import type { ScreenTable } from './design/types';
 import { allMarkerIcons, WHERE_FACES } from './shell/icons';
 export { operations } from './operations';
-/** The lists' rows: only the later screens have lists. */
-export { createRowWriter as makeListRows } from './platform/screens/rowWriter';
+export { laterScreenSupport } from './platform/screens/support';
 
 /** The screens after the start one, in the design's order. */
 export const laterPages: readonly ScreenTable[] = screenDesign.pages.filter(

@@ -135,11 +135,11 @@ async function start(): Promise<void> {
       const pages = {
         screens: parts.laterPages,
         pictures: parts.laterPictures,
-        rows: parts.makeListRows,
+        support: parts.laterScreenSupport,
       };
       return { operations: parts.operations, pages };
     },
-    (parts) => built.addPages(parts.pages.screens, parts.pages.rows),
+    (parts) => built.addPages(parts.pages.screens, parts.pages.support),
     yieldToInput,
   );
   // The back key runs the shown screen's Back: Android's in the native shell, the browser's here.

@@ -11,8 +11,7 @@ import { buildWhenIdle } from './idleBuild';
 import { Registry, type ScreenRecord } from './registry';
 import type { RowTaps } from './rows';
 import { lateRowWriter } from './lateRows';
-import type { MakeRowWriter } from './rowWriter';
-import { installSpringBack } from './springBack';
+import type { ScreenSupport } from './support';
 import { createTaps } from './taps';
 import { isInHidden } from './visibility';
 import type { ScreenTable } from '../../design/types';
@@ -50,6 +49,9 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   if (startFill) root.style.backgroundColor = startFill;
 
   const rowTaps: RowTaps = new WeakMap();
+  // Until the later screens' support arrives, content built to spring back waits for it.
+  let support: ScreenSupport | null = null;
+  const springWaiting: Array<[HTMLElement, HTMLElement]> = [];
   const now = options.now ?? (() => performance.now());
   const taps = createTaps(log, timers, rowTaps, () => navigator.current(), {
     moving: () => navigator.moving(),
@@ -85,7 +87,9 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
       if (entry.design.kind !== 'content' || !entry.design.springBack || !entry.node || !parent)
         continue;
       const panel = rec.entries.get(parent)?.node;
-      if (panel) installSpringBack(panel, entry.node);
+      if (!panel) continue;
+      if (support) support.installSpringBack(panel, entry.node);
+      else springWaiting.push([panel, entry.node]);
     }
     taps.install(rec);
     if (prepared) taps.prepare(rec.root);
@@ -99,8 +103,8 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     else registry.defer(table, () => buildScreen(doc, table));
   }
 
-  function addPages(tables: readonly ScreenTable[], makeRows?: MakeRowWriter): void {
-    if (makeRows) addRows(makeRows);
+  function addPages(tables: readonly ScreenTable[], given?: ScreenSupport): void {
+    if (given) addSupport(given);
     for (const table of tables) {
       if (registry.has(table.id)) continue;
       order.set(table.id, order.size);
@@ -111,14 +115,18 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   }
 
   const rowWriter = lateRowWriter();
-  function addRows(makeRows: MakeRowWriter): void {
+  function addSupport(given: ScreenSupport): void {
+    if (support) return;
+    support = given;
     rowWriter.arrive(
-      makeRows(timers, rowTaps, (list, rows) => {
+      given.makeRows(timers, rowTaps, (list, rows) => {
         if (list.dataset.rowsPrepared) for (const row of rows) taps.prepare(row);
       }),
     );
+    for (const [panel, content] of springWaiting) given.installSpringBack(panel, content);
+    springWaiting.length = 0;
   }
-  if (options.rows) addRows(options.rows);
+  if (options.support) addSupport(options.support);
   const fields = createFieldModel(design.pages, (message) => log.error(message));
   renderFields(fields, registry, rowWriter);
   const activity = createActivity(

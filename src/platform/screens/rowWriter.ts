@@ -14,9 +14,6 @@ export interface RowWriter {
   replace(list: HTMLElement, rows: readonly ListRow[]): void;
 }
 
-/** What makes the lists' row writer; a parameter, so it can arrive after the start screen. */
-export type MakeRowWriter = typeof createRowWriter;
-
 /**
  * A list's rows live in one holder element, in blocks. A replace puts a fresh
  * holder in front; a long old one is put out of sight at once and emptied block by block,

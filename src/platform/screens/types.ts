@@ -3,7 +3,7 @@ import type { LayoutInput } from '../../design/layout';
 import type { ErrorLog, ScreenFramework, ScreenHooks, Timers } from '../../ports';
 import type { FieldStore } from '../../shell/fields';
 import type { ScreenId } from '../../shell/screens';
-import type { MakeRowWriter } from './rowWriter';
+import type { ScreenSupport } from './support';
 
 export type { LayoutInput, ScreenDesign };
 
@@ -23,10 +23,10 @@ export interface ScreenFrameworkOptions {
   /** An activity overlay left shown this long is taken down (a lost hide must not freeze the app). */
   activityLimitMs?: number;
   /**
-   * The lists' row writer when known at start; otherwise it comes with `addPages` (rows
-   * written before then wait for it).
+   * The lists' rows and spring-back content when known at start; otherwise they come with
+   * `addPages` (rows written and screens built before then wait for them).
    */
-  rows?: MakeRowWriter;
+  support?: ScreenSupport;
 }
 
 export interface BuiltScreens {
@@ -36,9 +36,9 @@ export interface BuiltScreens {
   /**
    * Screens whose designs arrive after start: kept in the order given, after the ones
    * known, and built like the others (in idle time, or all before a change of screen).
-   * `makeRows`, the lists' row writer, comes with them when it was not given at start.
+   * `support` (lists, spring-back content) comes with them when it was not given at start.
    */
-  addPages(tables: readonly ScreenTable[], makeRows?: MakeRowWriter): void;
+  addPages(tables: readonly ScreenTable[], support?: ScreenSupport): void;
   element(screen: ScreenId, name: string): HTMLElement | null;
   /**
    * Lay a screen never shown out at the window's size ahead of its showing, so what is made

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListRow } from '../../../src/shell/fields';
 import { loose } from '../../fakes/looseFields';
-import { createRowWriter } from '../../../src/platform/screens/rowWriter';
+import { laterScreenSupport } from '../../../src/platform/screens/support';
 import { makeFramework } from './setup';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -145,14 +145,20 @@ describe('lists', () => {
     expect(f.errors).toEqual(['row tap failed: tap']);
   });
 
-  it('rows written before the row writer arrives wait for it, the latest per list', () => {
-    const f = makeFramework({ lateRows: true });
+  it('rows written and spring-back content built before the support arrives wait for it', () => {
+    const f = makeFramework({ lateSupport: true });
     f.start();
+    const panel = f.element('confirmeng', 'panel11');
+    const installSpringBack = vi.fn();
     const onTap = vi.fn();
     f.fields.replaceRows('listeng', 'list1', [row('1', 'Old')]);
     f.fields.replaceRows('listeng', 'list1', [row('2', 'New', onTap)]);
     expect(f.element('listeng', 'list1')!.querySelector('[data-row-id]')).toBeNull();
-    f.addPages([], createRowWriter);
+    f.addPages([], { ...laterScreenSupport, installSpringBack });
+    expect(installSpringBack).toHaveBeenCalledExactlyOnceWith(
+      panel,
+      f.element('confirmeng', 'panel11Content'),
+    );
     f.screens.forward('listeng');
     const built = f.element('listeng', 'list1')!.querySelectorAll<HTMLElement>('[data-row-id]');
     expect([...built].map((r) => r.dataset.rowId)).toEqual(['2']);

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import type { ScreenHooks } from '../../../src/ports';
 import { createScreenFramework, type LayoutFn } from '../../../src/platform/screens';
 import type { ScreenId } from '../../../src/shell/screens';
-import { createRowWriter } from '../../../src/platform/screens/rowWriter';
+import { laterScreenSupport } from '../../../src/platform/screens/support';
 import { fakeLayout, fixtureDesign } from './fixture';
 
 /** A framework over the fixture design in the test document, with every call recorded in order. */
@@ -11,8 +11,8 @@ export function makeFramework(
     animationMs?: number;
     pre?: ScreenHooks['prePageTransition'];
     action?: (id: string) => void;
-    /** The row writer comes later, with `addPages`, as in the app. */
-    lateRows?: boolean;
+    /** The lists' and spring-back support comes later, with `addPages`, as in the app. */
+    lateSupport?: boolean;
   } = {},
 ) {
   document.body.replaceChildren();
@@ -46,7 +46,7 @@ export function makeFramework(
     log,
     animationMs: options.animationMs ?? 0,
     now: () => Date.now(),
-    rows: options.lateRows ? undefined : createRowWriter,
+    support: options.lateSupport ? undefined : laterScreenSupport,
   });
   const start = (): void =>
     built.start(hooks, (id) => {
