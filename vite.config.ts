@@ -34,6 +34,21 @@ export default defineConfig({
               // Not what they use in common with the page (the bundler's loading helper).
               includeDependenciesRecursively: false,
             },
+            // What the native shell shares with the page's lazy parts goes with the part the
+            // page loads: on its own it would be one more request on the page's first visit,
+            // and a small one costs about as much in headers as in body.
+            ...[
+              {
+                name: 'location',
+                test: /[\\/]src[\\/]platform[\\/]location[\\/](index|browser|watch)\.ts$/,
+              },
+              { name: 'navigation', test: /[\\/]src[\\/]platform[\\/](navigation|geoUrl)\.ts$/ },
+              // The service's addresses, which the map's tiles use too, with the connection.
+              {
+                name: 'serviceConnection',
+                test: /[\\/](protocol|src[\\/]service[\\/](query|normalise|client|baseUrl)|src[\\/]platform[\\/](http|session|serverUrl|serviceConnection|httpWorker[\\/](client|index)))\.ts$/,
+              },
+            ].map((group) => ({ ...group, includeDependenciesRecursively: false })),
           ],
         },
       },

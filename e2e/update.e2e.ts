@@ -35,19 +35,19 @@ test('one changed source file: the update fetches that file and the file list, t
   context,
 }) => {
   // The releases differ in one script, and in the worker that lists every file.
-  expect(changedFiles(releases.first, releases.second)).toEqual(['js/later.js', 'sw.js']);
+  expect(changedFiles(releases.first, releases.second)).toEqual(['js/afterStart.js', 'sw.js']);
 
   await page.goto(server.baseUrl);
   await expectShown(page, 'login');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
   const update = await updateOnReturn(page, server.served, () => releases.ship(releases.second));
-  expect(update).toEqual({ fetched: ['js/later.js', 'sw.js'], revalidated: [] });
+  expect(update).toEqual({ fetched: ['js/afterStart.js', 'sw.js'], revalidated: [] });
 
   // The open page goes on under the old version until the next start, and says so.
   await expectShown(page, 'login');
   const laterScript = (on: Page): Promise<string> =>
-    on.evaluate(async () => (await fetch('js/later.js')).text());
+    on.evaluate(async () => (await fetch('js/afterStart.js')).text());
   expect(await laterScript(page)).toContain('textSize:16');
   const notice = (on: Page) => on.locator('.update-notice');
   await switchLanguage(page, 'arb');

@@ -7,7 +7,6 @@ import { screenDesign } from './design';
 import type { ScreenTable } from './design/types';
 import { allMarkerIcons, WHERE_FACES } from './shell/icons';
 export { operations } from './operations';
-export { laterScreenSupport } from './platform/screens/support';
 
 /** The screens after the start one, in the design's order. */
 export const laterPages: readonly ScreenTable[] = screenDesign.pages.filter(

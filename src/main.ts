@@ -131,7 +131,7 @@ async function start(): Promise<void> {
   // screen that comes first waits for them.
   const later = laterParts(
     async () => {
-      const parts = await import('./later');
+      const parts = await import('./afterStart');
       const pages = {
         screens: parts.laterPages,
         pictures: parts.laterPictures,
