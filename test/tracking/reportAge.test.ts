@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ageText, isStale } from '../../src/shell/reportAge';
+import { LOCALES } from '../../src/shell/screens';
 import { EPOCH } from '../fakes/app';
 import { vehicleStatus } from '../fakes/service';
 import { pick, signedIn } from './helpers';
@@ -20,6 +21,27 @@ describe('ageText', () => {
     [3 * MIN, 'arb', 'قبل 3 دقائق'],
   ] as const)('%i ms in %s: %s', (age, lan, text) => {
     expect(ageText(age, lan)).toBe(text);
+  });
+
+  // The forms are written out (the browser's first formatter is slow): the platform's own
+  // relative-time formatter is the reference, for every count a unit can tell and beyond.
+  it('tells every count as the platform formatter does, in both languages', () => {
+    // Each unit with its size and the counts it tells: 0-59 s, 1-59 min, 1-23 hr, days on.
+    const units = [
+      ['second', S, 0, 60],
+      ['minute', MIN, 1, 60],
+      ['hour', 60 * MIN, 1, 24],
+      ['day', 24 * 60 * MIN, 1, Infinity],
+    ] as const;
+    const counts = [...Array(1200).keys(), 12_345, 100_001, 1_000_003];
+    for (const lan of ['eng', 'arb'] as const) {
+      const intl = new Intl.RelativeTimeFormat(LOCALES[lan], { style: 'short', numeric: 'always' });
+      for (const [unit, size, from, below] of units) {
+        const told = counts.filter((n) => n >= from && n < below);
+        const wrong = told.filter((n) => ageText(n * size, lan) !== intl.format(-n, unit));
+        expect(wrong, `${lan} ${unit}`).toEqual([]);
+      }
+    }
   });
 
   it.each([
