@@ -25,10 +25,15 @@ function rowScript(): string {
   return `${js.join('\n')}\nwindow.createRowWriter = createRowWriter;`;
 }
 
-/** The app's own styles, so rows are drawn as in the app (the font imports left out). */
+/**
+ * The app's own styles, so rows are drawn as in the app (the font imports left out): the first
+ * screen's and the later screens', where the lists' rows are styled.
+ */
 function appStyles(): string {
-  const css = readFileSync(new URL('../src/styles/app.css', import.meta.url), 'utf8');
-  return css.replace(/^@import .*;$/gm, '');
+  return ['app.css', 'later.css']
+    .map((file) => readFileSync(new URL(`../src/styles/${file}`, import.meta.url), 'utf8'))
+    .join('\n')
+    .replace(/^@import .*;$/gm, '');
 }
 
 interface Timing {
