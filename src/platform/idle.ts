@@ -19,6 +19,8 @@ export interface IdleWait {
   fallbackMs?: number;
   /** The timer that stands in; the platform's unless given. */
   after?: (ms: number, work: () => void) => void;
+  /** The clock the limit is kept on, in ms; the page's unless given. */
+  now?: () => number;
 }
 
 const platformTimer = (ms: number, work: () => void): void => void setTimeout(work, ms);
@@ -81,7 +83,8 @@ export function stepCost(startMs: number): StepCost {
 
 /**
  * Runs `work` in an idle period with room for the longest step `cost` has timed (or once
- * the wait's limit ran out, or on the timer), asking again for a period too short.
+ * the wait's limit, counted from this call, ran out, or on the timer), asking again for a
+ * period too short.
  */
 export function whenIdleWithRoom(
   source: IdleSource,
@@ -89,9 +92,16 @@ export function whenIdleWithRoom(
   work: () => void,
   wait: IdleWait,
 ): void {
-  const ask = (): void =>
-    whenIdle(source, (idle) => (cost.fits(idle) ? cost.run(idle, work) : ask()), wait);
-  ask();
+  const now = wait.now ?? (() => performance.now());
+  const until = now() + wait.limitMs;
+  const ask = (limitMs: number): void =>
+    whenIdle(
+      source,
+      (idle) =>
+        cost.fits(idle) ? cost.run(idle, work) : ask(Math.max(1, Math.round(until - now()))),
+      { ...wait, limitMs },
+    );
+  ask(wait.limitMs);
 }
 
 /**

@@ -88,6 +88,21 @@ describe('idle time, and a timer where there is none', () => {
     expect(ran).toEqual(['first', 'second', 'third', 'fourth']);
   });
 
+  it('the limit counts from the first ask, not from each period that was too short', () => {
+    const { source, period, take, waiting } = idleWindow();
+    let clock = 0;
+    const ran = vi.fn();
+    whenIdleWithRoom(source, stepCost(30), ran, { limitMs: 1000, now: () => clock });
+    clock = 600;
+    take(600);
+    period(10);
+    expect(waiting.map((w) => w.timeout)).toEqual([400]);
+    clock = 990;
+    period(10);
+    expect(waiting.map((w) => w.timeout)).toEqual([10]);
+    expect(ran).not.toHaveBeenCalled();
+  });
+
   it('runs steps one after the other: the next is asked for once the last one settled, failed or not', async () => {
     const { source, period, waiting } = idleWindow();
     const arrive: (() => void)[] = [];

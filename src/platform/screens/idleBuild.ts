@@ -1,9 +1,15 @@
 import type { Timers } from '../../ports';
-import { stepCost, whenIdle, type IdleTime, type StepCost } from '../idle';
+import { stepCost, whenIdleWithRoom, type StepCost } from '../idle';
 import type { Registry, ScreenRecord } from './registry';
 
 /** How long a screen waits for idle time before it is built anyway. */
 const IDLE_LIMIT_MS = 1000;
+/**
+ * How long a screen's fields wait for idle time with room before they are laid out anyway:
+ * the form filler's look comes 100 ms after they were added, and lays the screen out itself
+ * if it is not yet.
+ */
+const FIELDS_LIMIT_MS = 60;
 /**
  * Idle time a slice must have left to start a screen before any was timed: a screen takes
  * 15-35 ms to build on a slow phone, and a slice that overran its idle period would hold up
@@ -46,28 +52,24 @@ function layOutFields(rec: ScreenRecord): void {
 export function buildWhenIdle(win: Window | null, timers: Timers, registry: Registry): void {
   const layouts: ScreenRecord[] = [];
   const cost = costs(registry);
-  const next = (idle: IdleTime | null): void => {
-    const laidOut = layouts[0];
-    // A screen's layout is about as costly as its build.
-    cost.layout.atLeast(cost.build.longest());
-    if (!(laidOut ? cost.layout : cost.build).fits(idle)) return later();
-    if (laidOut) {
-      layouts.shift();
-      cost.layout.run(idle, () => layOutFields(laidOut));
-    } else {
+  const step = (): void => {
+    const laidOut = layouts.shift();
+    if (laidOut) layOutFields(laidOut);
+    else {
       const id = registry.waiting()[0];
       if (id === undefined) return;
-      cost.build.run(idle, () => {
-        const rec = registry.screen(id);
-        if (rec?.root.querySelector('input')) layouts.push(rec);
-      });
+      const rec = registry.screen(id);
+      if (rec?.root.querySelector('input')) layouts.push(rec);
     }
     later();
   };
   const later = (): void => {
     if (layouts.length === 0 && registry.waiting().length === 0) return;
-    whenIdle(win, next, {
-      limitMs: IDLE_LIMIT_MS,
+    const fields = layouts.length > 0;
+    // A screen's layout is about as costly as its build.
+    cost.layout.atLeast(cost.build.longest());
+    whenIdleWithRoom(win, fields ? cost.layout : cost.build, step, {
+      limitMs: fields ? FIELDS_LIMIT_MS : IDLE_LIMIT_MS,
       after: (ms, work) => void timers.after(ms, work),
     });
   };

@@ -11,12 +11,16 @@ type Idle = (deadline: { didTimeout: boolean; timeRemaining(): number }) => void
 /** A window whose idle periods the test hands out, each with the idle time it is given. */
 function idleWindow() {
   const waiting: Idle[] = [];
+  const limits: (number | undefined)[] = [];
   const win = {
-    requestIdleCallback: (fn: Idle) => void waiting.push(fn),
+    requestIdleCallback: (fn: Idle, options?: { timeout?: number }) => {
+      waiting.push(fn);
+      limits.push(options?.timeout);
+    },
   } as unknown as Window;
   const period = (ms: number, didTimeout = false): void =>
     waiting.shift()?.({ didTimeout, timeRemaining: () => ms });
-  return { win, period, asked: () => waiting.length };
+  return { win, period, asked: () => waiting.length, lastLimit: () => limits.at(-1) };
 }
 
 function screen(id: ScreenId, html: string): ScreenRecord {
@@ -46,8 +50,9 @@ describe('screens built in idle time', () => {
     const laidOut = vi.spyOn(records.listeng.root.querySelector('input')!, 'getBoundingClientRect');
     for (const rec of Object.values(records))
       registry.defer(rec.table, () => (built.push(rec.id), rec));
-    const { win, period, asked } = idleWindow();
+    const { win, period, asked, lastLimit } = idleWindow();
     buildWhenIdle(win, browserTimers, registry);
+    expect(lastLimit()).toBe(1000);
 
     // Too little idle time left: nothing is started, the next period is asked for.
     period(2);
@@ -57,6 +62,8 @@ describe('screens built in idle time', () => {
     period(30);
     expect(built).toEqual(['groupeng', 'listeng']);
     expect(laidOut).not.toHaveBeenCalled();
+    // Laid out before the form filler's look (100 ms after the fields came) does it itself.
+    expect(lastLimit()).toBeLessThan(100);
     period(30);
     expect(laidOut).toHaveBeenCalledTimes(1);
     expect(built).toEqual(['groupeng', 'listeng']);
