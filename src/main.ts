@@ -38,6 +38,7 @@ import { keepPictures } from './platform/keepPictures';
 import { handOverPrerender } from './platform/prerender/handOver';
 import { holdBeneath, layOutBeneath, reveal } from './platform/prerender/beneath';
 import { yieldToInput } from './platform/yieldToInput';
+import { stepCost, stepsInIdleTime, whenIdleWithRoom } from './platform/idle';
 
 interface Stores {
   settings: SettingsStore;
@@ -247,11 +248,10 @@ async function start(): Promise<void> {
     built.screens.relayout(built.screens.current()),
   );
   performance.mark('app-ready');
-  const whenIdle = (work: () => void, limitMs: number): void => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(work, { timeout: limitMs });
-    else setTimeout(work, limitMs);
-  };
+  // The work below waits for an idle period with room for the longest piece of it so far.
+  const idleCost = stepCost(8);
+  const whenIdle = (work: () => void, limitMs: number): void =>
+    whenIdleWithRoom(window, idleCost, work, { limitMs, fallbackMs: limitMs });
   // In idle time a moment after the sign-in screen's first frame, so the field answers a tap
   // before any of them is fetched, even on a slow phone. A change of screen that comes
   // earlier loads them itself (screens.forward), and the launch splash stands far longer.
@@ -261,19 +261,26 @@ async function start(): Promise<void> {
       LATER_PARTS_AFTER_MS,
     ),
   );
-  // Then, each in an idle period of its own, so no one task holds up a tap for long: the
-  // service's code and its worker, the map's helpers one at a time (on a slow phone each
-  // dynamic import takes a few ms to start, and the map's loader would ask for all at once),
-  // and Leaflet, fetched in the background so it is not part of the first screen's load.
+  // Then, one after the other, each in an idle period with room for it and the next only
+  // once the last one's code arrived, so no one task holds up a tap for long: the service's
+  // code, its connection, its worker; the map's helpers one at a time (on a slow phone each
+  // dynamic import takes a few ms to start, and the map's loader would ask for all at once);
+  // the map's own code, and Leaflet, fetched in the background so it is not part of the
+  // first screen's load.
   void later.arrived().then(() => {
     const ahead: (() => unknown)[] = [
+      () => import('./platform/serviceConnection'),
       () => connection().catch(report('the tracking service')),
-      () => stores.location === browserLocation && browserLocation.preload(),
+      () => connection().then(({ http }) => http.warm()),
+      () =>
+        stores.location === browserLocation &&
+        import('./platform/location').then(() => browserLocation.preload()),
       () => stores.navigator === browserNavigator && browserNavigation().catch(() => undefined),
       () => alertDialog().catch(() => undefined),
+      () => import('./platform/map'),
       () => mapView.preload(),
     ];
-    for (const step of ahead) whenIdle(() => void step(), 2000);
+    void stepsInIdleTime(window, ahead, { limitMs: 2000, fallbackMs: 2000 }, idleCost);
   });
   await splash;
   // The notice's code is fetched only when there is a release to tell of.

@@ -67,3 +67,33 @@ describe('screens built in idle time', () => {
     expect(registry.waiting()).toEqual([]);
   });
 });
+
+describe('screens built in idle time, on a slow phone', () => {
+  it('a screen that would run past what is left of the period waits for the next one with room', async () => {
+    let clock = 0;
+    const waiting: Idle[] = [];
+    const win = { requestIdleCallback: (fn: Idle) => void waiting.push(fn) } as unknown as Window;
+    const period = (ms: number): void => {
+      const end = clock + ms;
+      waiting.shift()?.({ didTimeout: false, timeRemaining: () => Math.max(0, end - clock) });
+    };
+    const registry = new Registry();
+    const built: string[] = [];
+    for (const id of ['groupeng', 'grouparb', 'map'] as const) {
+      const rec = screen(id, '<div></div>');
+      // Each screen takes 30 ms to build here.
+      registry.defer(rec.table, () => ((clock += 30), built.push(id), rec));
+    }
+    buildWhenIdle(win, browserTimers, registry);
+    period(40);
+    expect(built).toEqual(['groupeng']);
+    await Promise.resolve(); // the build is timed once its microtasks ran
+    // 20 ms left would have been enough for the first guess, not for a screen timed at 30.
+    period(20);
+    expect(built).toEqual(['groupeng']);
+    period(35);
+    expect(built).toEqual(['groupeng', 'grouparb']);
+    period(49);
+    expect(built).toEqual(['groupeng', 'grouparb', 'map']);
+  });
+});
