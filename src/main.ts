@@ -36,6 +36,7 @@ import { startOnWaitingVersion, updateNow } from './platform/sw/takeOver';
 import { pickManifest } from './platform/manifestLanguage';
 import { keepPictures } from './platform/keepPictures';
 import { handOverPrerender } from './platform/prerender/handOver';
+import { holdBeneath, layOutBeneath, reveal } from './platform/prerender/beneath';
 import { yieldToInput } from './platform/yieldToInput';
 import { stepCost, stepsInIdleTime, whenIdleWithRoom } from './platform/idle';
 
@@ -111,10 +112,16 @@ async function start(): Promise<void> {
       (shell) => shell.showStatusBar(log),
       report('status bar'),
     );
+  // Under the page's drawing of the sign-in screen (it takes the taps meanwhile) the real one
+  // is built, shown, filled, styled and laid out out of sight, in steps that each end their
+  // task, so a tap on the drawing waits for no more than one of them.
+  const beneath = holdBeneath(root);
+  const opening = openStores(log);
+  if (beneath) await yieldToInput();
   // The sign-in screen is built (hidden) while the stores open: it is shown, and takes taps,
   // only once the start-up handler has filled it from them.
   const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
-  const stores = await openStores(log);
+  const stores = await opening;
   // The service and its HTTP port are first used by the sign-in tap: they load in idle time,
   // and a call that comes first waits for them.
   const connection = loadOnce(() =>
@@ -221,9 +228,12 @@ async function start(): Promise<void> {
       hooks.postPageTransition(screen);
     },
   };
+  if (beneath) await yieldToInput();
   built.start(withMap, (actionId) => runAction(app, actionId));
-  // The sign-in screen is on show and filled from the stores: the one drawn from the page's
+  if (beneath) await layOutBeneath(root, yieldToInput);
+  // The sign-in screen is ready and filled from the stores: the one drawn from the page's
   // HTML, which took the user's first taps, gives way to it in this same task.
+  reveal(root);
   handOverPrerender(document, (name) => built.element(startDesign.root, name));
   if (native) {
     const atStart = (): boolean => built.screens.current() === startDesign.root;
