@@ -13,6 +13,10 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Two passes of the well-known minifier take a few hundred bytes more off the first
+    // screen's script than the bundler's own, where every byte counts on a slow network.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
     // Every browser the app runs in (es2022, the phones' web views) knows modulepreload: the
     // polyfill would only weigh on the first screen's script.
     modulePreload: { polyfill: false },
