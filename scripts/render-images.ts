@@ -14,6 +14,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { PNG } from 'pngjs';
 
 export interface ImageEntry {
   /** Path under public/, exactly as the app names it. */
@@ -157,6 +158,24 @@ function toWebp(png: Uint8Array, quality: number, out: string): Uint8Array {
   }
 }
 
+/** PNG's row filters: none, sub, up, average, Paeth, and the encoder's choice per row. */
+const PNG_FILTERS = [-1, 0, 1, 2, 3, 4];
+
+/**
+ * The same pixels in the fewest bytes the PNG encoder finds: its strongest deflate with each
+ * row filter, the smallest kept (the renderer's own PNG is up to three times larger, and a
+ * picture is sent as it is, compressed by nothing else). The same pixels give the same bytes.
+ */
+export function compactPng(encoded: Uint8Array): Buffer {
+  const png = PNG.sync.read(Buffer.from(encoded));
+  let smallest: Buffer | null = null;
+  for (const filterType of PNG_FILTERS) {
+    const bytes = PNG.sync.write(png, { deflateLevel: 9, deflateStrategy: 1, filterType });
+    if (!smallest || bytes.length < smallest.length) smallest = bytes;
+  }
+  return smallest ?? Buffer.from(encoded);
+}
+
 export function renderEntry(entry: ImageEntry, fonts: string[]): Uint8Array {
   const svg = expand(readFileSync(join(assets, entry.src), 'utf8'), entry.vars);
   checkFamilies(svg, entry.src);
@@ -173,7 +192,7 @@ export function renderEntry(entry: ImageEntry, fonts: string[]): Uint8Array {
     );
   }
   if (entry.out.endsWith('.gif')) return toGif(image.pixels, image.width, image.height);
-  if (entry.out.endsWith('.png')) return image.asPng();
+  if (entry.out.endsWith('.png')) return compactPng(image.asPng());
   if (entry.out.endsWith('.webp')) return toWebp(image.asPng(), entry.quality ?? 80, entry.out);
   throw new Error(`render-images: ${entry.out}: only .png, .gif and .webp are made`);
 }
