@@ -1,7 +1,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { expand, loadTable } from '../../scripts/render-images';
+import { PNG } from 'pngjs';
+import { compactPng, expand, loadTable } from '../../scripts/render-images';
 import { markerIcon } from '../../src/shell/icons';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -67,3 +68,19 @@ describe('rendered images', () => {
     expect(() => expand('<text>{{caption}}</text>')).toThrow(/caption/);
   });
 });
+
+describe('compacted pictures', () => {
+  it('keep every pixel of a plain PNG of the same picture, in fewer bytes', () => {
+    // A committed picture written plainly (no filter choice, default deflate) and compacted.
+    const committed = PNG.sync.read(readFileSync(join(publicDir, 'images', 'condtls.png')));
+    const plain = PNG.sync.write(committed, { deflateLevel: 6, filterType: 0 });
+    const compact = compactPng(plain);
+    expect(compact.length).toBeLessThan(plain.length);
+    const back = PNG.sync.read(compact);
+    expect([back.width, back.height]).toEqual([committed.width, committed.height]);
+    expect(Buffer.compare(back.data, committed.data)).toBe(0);
+    // The same pixels give the same bytes: what is committed is what a fresh render writes.
+    expect(Buffer.compare(compactPng(compact), compact)).toBe(0);
+  });
+});
+
