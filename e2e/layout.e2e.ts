@@ -77,7 +77,12 @@ async function measure(page: Page, id: ScreenId) {
     const base = root.getBoundingClientRect();
     const rects: Record<string, { x: number; y: number; w: number; h: number; lh: number }> = {};
     const natural: Record<string, { width: number; height: number }> = {};
+    const gone = [
+      ...root.querySelectorAll<HTMLElement>('.fw-gone [data-name], .fw-gone[data-name]'),
+    ].map((node) => node.dataset.name ?? '');
     for (const node of root.querySelectorAll<HTMLElement>('[data-name]')) {
+      // A hidden part with a field is out of the layout: it has no box until it is shown.
+      if (node.closest('.fw-gone')) continue;
       const r = node.getBoundingClientRect();
       const name = node.dataset.name ?? '';
       rects[name] = {
@@ -90,7 +95,7 @@ async function measure(page: Page, id: ScreenId) {
       if (node instanceof HTMLImageElement && node.naturalWidth)
         natural[name] = { width: node.naturalWidth, height: node.naturalHeight };
     }
-    return { rects, natural };
+    return { rects, natural, gone };
   }, id);
 }
 
@@ -100,8 +105,9 @@ async function deviations(
   id: ScreenId,
   except: ReadonlySet<string> = new Set(),
 ): Promise<string[]> {
-  const { rects, natural } = await measure(page, id);
+  const { rects, natural, gone } = await measure(page, id);
   const expected = designBoxes(id, new Map(Object.entries(natural)));
+  const unmeasured = new Set([...except, ...gone]);
   // A control serving both language bars stands mirrored while the right-to-left one is shown.
   for (const e of tableOf(id).elements) {
     const want = expected.get(e.name);
@@ -116,7 +122,7 @@ async function deviations(
   const off: string[] = [];
   for (const e of tableOf(id).elements) {
     // A list's content box takes the builder's height (rows × 51 + 40), not its design height.
-    if (UNMEASURED.has(e.kind) || lists.has(e.name) || except.has(e.name)) continue;
+    if (UNMEASURED.has(e.kind) || lists.has(e.name) || unmeasured.has(e.name)) continue;
     const got = rects[e.name];
     const want = expected.get(e.name);
     if (!got || !want) {
@@ -210,22 +216,23 @@ for (const lan of ['eng', 'arb'] as const) {
 
 test('the Arabic sign-in panel mirrors the English one', async ({ page }) => {
   await openApp(page);
-  const { rects } = await measure(page, 'login');
+  const { rects: eng } = await measure(page, 'login');
+  await switchLanguage(page, 'arb');
+  await arabicDrawn(page, el(page, 'login', 'pnlarb'));
+  const { rects: arb } = await measure(page, 'login');
   // The language buttons: top right in English, top left in Arabic, the same size.
-  expect(Math.abs(rects.image5.x - (360 - rects.image1.x - rects.image1.w))).toBeLessThanOrEqual(
+  expect(Math.abs(arb.image5.x - (360 - eng.image1.x - eng.image1.w))).toBeLessThanOrEqual(
     TOLERANCE,
   );
-  expect(Math.abs(rects.image5.w - rects.image1.w)).toBeLessThanOrEqual(TOLERANCE);
+  expect(Math.abs(arb.image5.w - eng.image1.w)).toBeLessThanOrEqual(TOLERANCE);
   // The name and password frames lie at the same place in both panels.
-  for (const [eng, arb] of [
+  for (const [inEnglish, inArabic] of [
     ['panel5', 'panel7'],
     ['panel4', 'panel6'],
   ]) {
-    expect(Math.abs(rects[eng].x - rects[arb].x)).toBeLessThanOrEqual(TOLERANCE);
-    expect(Math.abs(rects[eng].w - rects[arb].w)).toBeLessThanOrEqual(TOLERANCE);
+    expect(Math.abs(eng[inEnglish].x - arb[inArabic].x)).toBeLessThanOrEqual(TOLERANCE);
+    expect(Math.abs(eng[inEnglish].w - arb[inArabic].w)).toBeLessThanOrEqual(TOLERANCE);
   }
-  await switchLanguage(page, 'arb');
-  await arabicDrawn(page, el(page, 'login', 'pnlarb'));
 });
 
 test.describe('at 320 × 460', () => {

@@ -36,7 +36,9 @@ import { startOnWaitingVersion, updateNow } from './platform/sw/takeOver';
 import { pickManifest } from './platform/manifestLanguage';
 import { keepPictures } from './platform/keepPictures';
 import { handOverPrerender } from './platform/prerender/handOver';
+import { holdBeneath, layOutBeneath, reveal } from './platform/prerender/beneath';
 import { yieldToInput } from './platform/yieldToInput';
+import { stepCost, stepsInIdleTime, whenIdleWithRoom } from './platform/idle';
 
 interface Stores {
   settings: SettingsStore;
@@ -110,10 +112,16 @@ async function start(): Promise<void> {
       (shell) => shell.showStatusBar(log),
       report('status bar'),
     );
+  // Under the page's drawing of the sign-in screen (it takes the taps meanwhile) the real one
+  // is built, shown, filled, styled and laid out out of sight, in steps that each end their
+  // task, so a tap on the drawing waits for no more than one of them.
+  const beneath = holdBeneath(root);
+  const opening = openStores(log);
+  if (beneath) await yieldToInput();
   // The sign-in screen is built (hidden) while the stores open: it is shown, and takes taps,
   // only once the start-up handler has filled it from them.
   const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
-  const stores = await openStores(log);
+  const stores = await opening;
   // The service and its HTTP port are first used by the sign-in tap: they load in idle time,
   // and a call that comes first waits for them.
   const connection = loadOnce(() =>
@@ -220,9 +228,12 @@ async function start(): Promise<void> {
       hooks.postPageTransition(screen);
     },
   };
+  if (beneath) await yieldToInput();
   built.start(withMap, (actionId) => runAction(app, actionId));
-  // The sign-in screen is on show and filled from the stores: the one drawn from the page's
+  if (beneath) await layOutBeneath(root, yieldToInput);
+  // The sign-in screen is ready and filled from the stores: the one drawn from the page's
   // HTML, which took the user's first taps, gives way to it in this same task.
+  reveal(root);
   handOverPrerender(document, (name) => built.element(startDesign.root, name));
   if (native) {
     const atStart = (): boolean => built.screens.current() === startDesign.root;
@@ -237,11 +248,10 @@ async function start(): Promise<void> {
     built.screens.relayout(built.screens.current()),
   );
   performance.mark('app-ready');
-  const whenIdle = (work: () => void, limitMs: number): void => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(work, { timeout: limitMs });
-    else setTimeout(work, limitMs);
-  };
+  // The work below waits for an idle period with room for the longest piece of it so far.
+  const idleCost = stepCost(8);
+  const whenIdle = (work: () => void, limitMs: number): void =>
+    whenIdleWithRoom(window, idleCost, work, { limitMs, fallbackMs: limitMs });
   // In idle time a moment after the sign-in screen's first frame, so the field answers a tap
   // before any of them is fetched, even on a slow phone. A change of screen that comes
   // earlier loads them itself (screens.forward), and the launch splash stands far longer.
@@ -251,19 +261,26 @@ async function start(): Promise<void> {
       LATER_PARTS_AFTER_MS,
     ),
   );
-  // Then, each in an idle period of its own, so no one task holds up a tap for long: the
-  // service's code and its worker, the map's helpers one at a time (on a slow phone each
-  // dynamic import takes a few ms to start, and the map's loader would ask for all at once),
-  // and Leaflet, fetched in the background so it is not part of the first screen's load.
+  // Then, one after the other, each in an idle period with room for it and the next only
+  // once the last one's code arrived, so no one task holds up a tap for long: the service's
+  // code, its connection, its worker; the map's helpers one at a time (on a slow phone each
+  // dynamic import takes a few ms to start, and the map's loader would ask for all at once);
+  // the map's own code, and Leaflet, fetched in the background so it is not part of the
+  // first screen's load.
   void later.arrived().then(() => {
     const ahead: (() => unknown)[] = [
+      () => import('./platform/serviceConnection'),
       () => connection().catch(report('the tracking service')),
-      () => stores.location === browserLocation && browserLocation.preload(),
+      () => connection().then(({ http }) => http.warm()),
+      () =>
+        stores.location === browserLocation &&
+        import('./platform/location').then(() => browserLocation.preload()),
       () => stores.navigator === browserNavigator && browserNavigation().catch(() => undefined),
       () => alertDialog().catch(() => undefined),
+      () => import('./platform/map'),
       () => mapView.preload(),
     ];
-    for (const step of ahead) whenIdle(() => void step(), 2000);
+    void stepsInIdleTime(window, ahead, { limitMs: 2000, fallbackMs: 2000 }, idleCost);
   });
   await splash;
   // The notice's code is fetched only when there is a release to tell of.

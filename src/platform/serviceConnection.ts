@@ -2,15 +2,17 @@
  * The HTTP port and the tracking service over it, in a chunk of their own: nothing before
  * the sign-in field can be tapped needs them, so main.ts loads them in idle time.
  */
-import type { ErrorLog, HttpClient, Timers } from '../ports';
+import type { ErrorLog, Timers } from '../ports';
 import type { TrackingService } from '../service/records';
 import { createTrackingService } from '../service/client';
 import { resolveServiceBaseUrl } from '../service/baseUrl';
 import { createBrowserHttpClient } from './httpWorker';
+import type { WarmableHttpClient } from './httpWorker/client';
 import { resolveServerUrl } from './serverUrl';
 
 export interface ServiceConnection {
-  http: HttpClient;
+  /** Its worker starts on the first exchange, or when warmed ahead (in idle time, by main.ts). */
+  http: WarmableHttpClient;
   service: TrackingService;
 }
 
@@ -24,9 +26,6 @@ export function connectService(options: {
   native: boolean;
 }): ServiceConnection {
   const http = createBrowserHttpClient(options.timers, options.native);
-  // The connection is made in idle time before the sign-in tap: the worker starts then, not
-  // inside the tap's first exchange.
-  http.warm();
   const baseUrl = resolveServiceBaseUrl(options.baseUrl, resolveServerUrl(options.serverUrl));
   return {
     http,

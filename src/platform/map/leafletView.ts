@@ -10,6 +10,7 @@ import type * as Leaflet from 'leaflet';
 import type { ErrorLog, HttpClient, LatLon, MapSurface, MapType, MapView } from '../../ports';
 import { message } from '../../shell/messages';
 import type { Lang } from '../../shell/screens';
+import { whenIdle } from '../idle';
 import { flattenTiles } from './flatTiles';
 import { createGeocoder } from './geocoder';
 import { importLeaflet, type LeafletModule } from './leafletModule';
@@ -67,9 +68,7 @@ type Phase = 'idle' | 'making' | 'made' | 'ready';
 const SLICE_LIMIT_MS = 500;
 
 function browserIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(work, { timeout: SLICE_LIMIT_MS });
-  else setTimeout(work, 0);
+  whenIdle(globalThis, () => work(), { limitMs: SLICE_LIMIT_MS });
 }
 
 /** In a task of its own once the next frame is drawn, so that frame is not held back by it. */

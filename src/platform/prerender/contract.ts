@@ -13,6 +13,8 @@ export const PRERENDER_ID = 'prelogin';
 export const PRERENDER_NAME = 'pre';
 /** `data-tapped` on the root: the design name of the last button tapped before the script ran. */
 export const PRERENDER_TAPPED = 'tapped';
+/** `data-scrolled` on a panel the user scrolled: only those have a scroll to carry over. */
+export const PRERENDER_SCROLLED = 'scrolled';
 /** The class on the root once its pictures are asked for. */
 export const PRERENDER_PICTURES = 'pictures';
 /** The class on the document element that shows the prerender in one language. */
@@ -22,7 +24,8 @@ export const shownClass = (lan: Lang): string => `pre-${lan}`;
  * Runs as the page is parsed, right after the prerender: nothing in the native shell (its
  * stores are native, so its language is unknown here: the script-built screen alone shows);
  * else the stored language's panel (the start-up handler's reading: anything but "eng" is
- * Arabic), the remembered user name in it, and a note of a button tapped before the script.
+ * Arabic), the remembered user name in it, a note of a button tapped before the script and
+ * of each panel scrolled.
  */
 export const pickScript = (): string =>
   [
@@ -37,6 +40,9 @@ export const pickScript = (): string =>
     `var f=p.querySelector('[data-${PRERENDER_NAME}="'+n[l]+'"]');if(f&&u)f.defaultValue=u;`,
     'p.addEventListener("click",function(e){var b=e.target.closest("button");',
     `if(b)p.dataset.${PRERENDER_TAPPED}=b.dataset.${PRERENDER_NAME}});`,
+    // Scroll events do not bubble: heard on their way down. Reading every panel's scroll at
+    // the hand-over would lay the page out in that task.
+    `p.addEventListener("scroll",function(e){var t=e.target;if(t.dataset)t.dataset.${PRERENDER_SCROLLED}="1"},true);`,
     // The pictures come once the screen was drawn: fetched with the first layout they held
     // the field back on a slow phone, and the field needs none of them.
     'requestAnimationFrame(function(){setTimeout(function(){',

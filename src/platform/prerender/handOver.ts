@@ -7,7 +7,13 @@
  * a remembered value the start-up handler wrote stays where the user typed nothing, and
  * never replaces what they typed.
  */
-import { PRERENDER_ID, PRERENDER_NAME, PRERENDER_TAPPED, shownClass } from './contract';
+import {
+  PRERENDER_ID,
+  PRERENDER_NAME,
+  PRERENDER_SCROLLED,
+  PRERENDER_TAPPED,
+  shownClass,
+} from './contract';
 
 /** The script-built screen's element of a design name. */
 export type RealElement = (name: string) => HTMLElement | null;
@@ -36,6 +42,15 @@ function moveFocus(from: HTMLInputElement, to: HTMLInputElement): void {
   to.setSelectionRange(from.selectionStart, from.selectionEnd, from.selectionDirection ?? 'none');
 }
 
+/** The page's drawing of the sign-in screen is on show, and so covers the script-built one. */
+export function prerenderShown(doc: Document): boolean {
+  const html = doc.documentElement;
+  return (
+    doc.getElementById(PRERENDER_ID) !== null &&
+    LANGS.some((lan) => html.classList.contains(shownClass(lan)))
+  );
+}
+
 /**
  * Hands the prerendered screen over to the real one, which must be on show and filled from
  * the stores already. Does nothing where the page has no prerender; removes one never shown.
@@ -44,13 +59,13 @@ export function handOverPrerender(doc: Document, real: RealElement): void {
   const pre = doc.getElementById(PRERENDER_ID);
   if (!pre) return;
   const html = doc.documentElement;
-  const shown = LANGS.some((lan) => html.classList.contains(shownClass(lan)));
+  const shown = prerenderShown(doc);
   if (shown) {
     for (const node of pre.querySelectorAll<HTMLElement>(`[data-${PRERENDER_NAME}]`)) {
       const twin = real(node.dataset[PRERENDER_NAME] ?? '');
       if (!twin) continue;
       if (isInput(node) && isInput(twin)) carry(node, twin);
-      else if (node.scrollTop > 0) twin.scrollTop = node.scrollTop;
+      else if (node.dataset[PRERENDER_SCROLLED]) twin.scrollTop = node.scrollTop;
     }
     const focused = doc.activeElement;
     if (isInput(focused) && pre.contains(focused)) {

@@ -4,7 +4,7 @@ import { setFace } from './faces';
 import type { Registry, ScreenRecord } from './registry';
 import type { RowWriter } from './rowWriter';
 import type { Entry } from './types';
-import { setShown } from './visibility';
+import { setPartShown } from './visibility';
 
 const isInput = (node: HTMLElement | null): node is HTMLInputElement =>
   node !== null && node.tagName === 'INPUT';
@@ -48,7 +48,7 @@ export function renderFields(model: FieldModel, registry: Registry, rows: RowWri
         } else if (entry.text) entry.text.textContent = state.text;
         return;
       case 'shown':
-        return setShown(node, state.shown);
+        return setPartShown(node, state.shown);
       case 'enabled':
         return applyEnabled(node, state.enabled);
       case 'warning':

@@ -1,18 +1,35 @@
 import type { Timers } from '../../ports';
+import { stepCost, whenIdleWithRoom, type StepCost } from '../idle';
 import type { Registry, ScreenRecord } from './registry';
 
 /** How long a screen waits for idle time before it is built anyway. */
 const IDLE_LIMIT_MS = 1000;
 /**
- * Idle time a slice must have left to start a screen: a screen takes a few ms to build on a
- * slow phone, and a slice that overran its idle period would hold up a tap behind it.
+ * How long a screen's fields wait for idle time with room before they are laid out anyway:
+ * the form filler's look comes 100 ms after they were added, and lays the screen out itself
+ * if it is not yet.
  */
-const SLICE_NEEDS_MS = 8;
+const FIELDS_LIMIT_MS = 60;
+/**
+ * Idle time a slice must have left to start a screen before any was timed: a screen takes
+ * 15-35 ms to build on a slow phone, and a slice that overran its idle period would hold up
+ * a tap behind it.
+ */
+const SLICE_NEEDS_MS = 16;
 
-/** What an idle callback is handed; absent where the timer stands in for it. */
-interface IdleTime {
-  didTimeout: boolean;
-  timeRemaining(): number;
+interface Costs {
+  build: StepCost;
+  layout: StepCost;
+}
+/** What the steps took, per framework: the start's screens and the later ones are built apart. */
+const costsOf = new WeakMap<Registry, Costs>();
+function costs(registry: Registry): Costs {
+  let known = costsOf.get(registry);
+  if (!known) {
+    known = { build: stepCost(SLICE_NEEDS_MS), layout: stepCost(SLICE_NEEDS_MS) };
+    costsOf.set(registry, known);
+  }
+  return known;
 }
 
 /**
@@ -28,27 +45,33 @@ function layOutFields(rec: ScreenRecord): void {
 /**
  * Builds the screens still waiting, one per idle period (and a screen with text fields is
  * laid out in a period of its own), so the start screen is never held up by them and no
- * single task builds them all.
+ * single task builds them all. A step starts only in a period with room for the longest step
+ * of its kind so far: on a slow phone a screen takes 15-30 ms, and one started late in a
+ * short period ran past it, into the user's typing.
  */
 export function buildWhenIdle(win: Window | null, timers: Timers, registry: Registry): void {
-  const steps: (() => void)[] = [];
-  const next = (idle?: IdleTime): void => {
-    if (idle && !idle.didTimeout && idle.timeRemaining() < SLICE_NEEDS_MS) return later();
-    const step = steps.shift();
-    if (step) step();
+  const layouts: ScreenRecord[] = [];
+  const cost = costs(registry);
+  const step = (): void => {
+    const laidOut = layouts.shift();
+    if (laidOut) layOutFields(laidOut);
     else {
       const id = registry.waiting()[0];
       if (id === undefined) return;
       const rec = registry.screen(id);
-      if (rec?.root.querySelector('input')) steps.push(() => layOutFields(rec));
+      if (rec?.root.querySelector('input')) layouts.push(rec);
     }
     later();
   };
   const later = (): void => {
-    if (steps.length === 0 && registry.waiting().length === 0) return;
-    if (win && typeof win.requestIdleCallback === 'function')
-      win.requestIdleCallback(next, { timeout: IDLE_LIMIT_MS });
-    else timers.after(0, () => next());
+    if (layouts.length === 0 && registry.waiting().length === 0) return;
+    const fields = layouts.length > 0;
+    // A screen's layout is about as costly as its build.
+    cost.layout.atLeast(cost.build.longest());
+    whenIdleWithRoom(win, fields ? cost.layout : cost.build, step, {
+      limitMs: fields ? FIELDS_LIMIT_MS : IDLE_LIMIT_MS,
+      after: (ms, work) => void timers.after(ms, work),
+    });
   };
   later();
 }

@@ -17,3 +17,15 @@ export const isShown = (node: HTMLElement): boolean => !node.classList.contains(
 
 /** True when the node or one of its ancestors is hidden. */
 export const isInHidden = (node: Element): boolean => node.closest('.fw-off') !== null;
+
+/**
+ * A part of a screen shown or hidden (a panel, a control). A hidden part that holds a text
+ * field leaves the page's layout altogether: the browser's form filler lays out every hidden
+ * field's part each time it looks over the page's fields (on a slow phone, 40-60 ms in one
+ * task for the sign-in screen's other-language panel, right as the field is focused); a part
+ * out of the layout it passes over. Such a part is laid out when shown.
+ */
+export function setPartShown(node: HTMLElement, shown: boolean): void {
+  setShown(node, shown);
+  node.classList.toggle('fw-gone', !shown && node.querySelector('input') !== null);
+}

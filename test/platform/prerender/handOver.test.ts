@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createScreenFramework } from '../../../src/platform/screens';
 import { startDesign } from '../../../src/design/start';
 import { layoutScreen } from '../../../src/design/layout';
 import { handOverPrerender } from '../../../src/platform/prerender/handOver';
+import { holdBeneath, layOutBeneath, reveal } from '../../../src/platform/prerender/beneath';
 import { login } from '../../../src/design/screens/login';
 import { prerender } from '../../../scripts/prerender/markup';
 import type { Lang } from '../../../src/shell/screens';
@@ -13,8 +16,15 @@ import type { Lang } from '../../../src/shell/screens';
  * prerender (shown in `lan`, as its inline script does) and the real screen, filled by a
  * start-up handler that writes the remembered user and password.
  */
+/** The app's own style sheet: what hides a screen and what takes a part out of the layout. */
+const APP_CSS = readFileSync(
+  join(import.meta.dirname, '..', '..', '..', 'src', 'styles', 'app.css'),
+  'utf8',
+);
+
 function page(lan: Lang, remembered = { user: '', password: '' }) {
   document.documentElement.className = `pre-${lan}`;
+  document.head.innerHTML = `<style>${APP_CSS}</style>`;
   document.body.innerHTML = `${prerender(login).html}<div id="app"></div>`;
   const pre = (name: string) =>
     document.querySelector<HTMLInputElement>(`#prelogin [data-pre="${name}"]`)!;
@@ -108,6 +118,50 @@ describe('the prerendered sign-in screen hands over to the real one', () => {
     expect(p.fields.isChecked('login', 'chk1arb')).toBe(false);
     expect(p.real('chk1eng').checked).toBe(true);
     expect(p.actions).toEqual(['action39']);
+  });
+
+  it('readies the real screen out of sight while the user types on the drawing, then hands over', async () => {
+    const p = page('eng', { user: 'remembered', password: '' });
+    const stage = document.getElementById('app')!;
+    expect(holdBeneath(stage)).toBe(true);
+    p.start();
+    // Filled and on show, yet out of sight and out of the language panel's way.
+    expect(getComputedStyle(stage).visibility).toBe('hidden');
+    expect(p.real('txtuserideng').value).toBe('remembered');
+    expect(getComputedStyle(p.real('pnlarb')).display).toBe('none');
+    expect(getComputedStyle(p.real('pnleng')).display).not.toBe('none');
+    // The user types and scrolls on the drawing between the steps; each step ends its task.
+    const pauses: string[] = [];
+    const panel = document.querySelector<HTMLElement>('#prelogin [data-pre="panel1"]')!;
+    const steps = [
+      () => type(p.pre('txtpasswordeng'), 'typed'),
+      () => {
+        panel.scrollTop = 40;
+        panel.dataset.scrolled = '1';
+      },
+      () => p.pre('txtpasswordeng').setSelectionRange(1, 3),
+    ];
+    await layOutBeneath(stage, async () => {
+      pauses.push(stage.className);
+      steps.shift()?.();
+    });
+    expect(pauses).toHaveLength(3);
+    reveal(stage);
+    p.handOver();
+    expect(getComputedStyle(stage).visibility).not.toBe('hidden');
+    expect(p.fields.read('login', 'txtpasswordeng')).toBe('typed');
+    expect(document.activeElement).toBe(p.real('txtpasswordeng'));
+    expect(p.real('txtpasswordeng').selectionStart).toBe(1);
+    expect(p.real('panel1').scrollTop).toBe(40);
+  });
+
+  it('shows the real screen at once where the drawing is not on show', () => {
+    const p = page('eng');
+    document.documentElement.className = '';
+    const stage = document.getElementById('app')!;
+    expect(holdBeneath(stage)).toBe(false);
+    p.start();
+    expect(getComputedStyle(stage).visibility).not.toBe('hidden');
   });
 
   it('takes nothing from a prerender never shown (the native shell), and removes it', () => {

@@ -11,12 +11,16 @@ type Idle = (deadline: { didTimeout: boolean; timeRemaining(): number }) => void
 /** A window whose idle periods the test hands out, each with the idle time it is given. */
 function idleWindow() {
   const waiting: Idle[] = [];
+  const limits: (number | undefined)[] = [];
   const win = {
-    requestIdleCallback: (fn: Idle) => void waiting.push(fn),
+    requestIdleCallback: (fn: Idle, options?: { timeout?: number }) => {
+      waiting.push(fn);
+      limits.push(options?.timeout);
+    },
   } as unknown as Window;
   const period = (ms: number, didTimeout = false): void =>
     waiting.shift()?.({ didTimeout, timeRemaining: () => ms });
-  return { win, period, asked: () => waiting.length };
+  return { win, period, asked: () => waiting.length, lastLimit: () => limits.at(-1) };
 }
 
 function screen(id: ScreenId, html: string): ScreenRecord {
@@ -46,8 +50,9 @@ describe('screens built in idle time', () => {
     const laidOut = vi.spyOn(records.listeng.root.querySelector('input')!, 'getBoundingClientRect');
     for (const rec of Object.values(records))
       registry.defer(rec.table, () => (built.push(rec.id), rec));
-    const { win, period, asked } = idleWindow();
+    const { win, period, asked, lastLimit } = idleWindow();
     buildWhenIdle(win, browserTimers, registry);
+    expect(lastLimit()).toBe(1000);
 
     // Too little idle time left: nothing is started, the next period is asked for.
     period(2);
@@ -57,6 +62,8 @@ describe('screens built in idle time', () => {
     period(30);
     expect(built).toEqual(['groupeng', 'listeng']);
     expect(laidOut).not.toHaveBeenCalled();
+    // Laid out before the form filler's look (100 ms after the fields came) does it itself.
+    expect(lastLimit()).toBeLessThan(100);
     period(30);
     expect(laidOut).toHaveBeenCalledTimes(1);
     expect(built).toEqual(['groupeng', 'listeng']);
@@ -65,5 +72,35 @@ describe('screens built in idle time', () => {
     expect(built).toEqual(['groupeng', 'listeng', 'map']);
     expect(asked()).toBe(0);
     expect(registry.waiting()).toEqual([]);
+  });
+});
+
+describe('screens built in idle time, on a slow phone', () => {
+  it('a screen that would run past what is left of the period waits for the next one with room', async () => {
+    let clock = 0;
+    const waiting: Idle[] = [];
+    const win = { requestIdleCallback: (fn: Idle) => void waiting.push(fn) } as unknown as Window;
+    const period = (ms: number): void => {
+      const end = clock + ms;
+      waiting.shift()?.({ didTimeout: false, timeRemaining: () => Math.max(0, end - clock) });
+    };
+    const registry = new Registry();
+    const built: string[] = [];
+    for (const id of ['groupeng', 'grouparb', 'map'] as const) {
+      const rec = screen(id, '<div></div>');
+      // Each screen takes 30 ms to build here.
+      registry.defer(rec.table, () => ((clock += 30), built.push(id), rec));
+    }
+    buildWhenIdle(win, browserTimers, registry);
+    period(40);
+    expect(built).toEqual(['groupeng']);
+    await Promise.resolve(); // the build is timed once its microtasks ran
+    // 20 ms left would have been enough for the first guess, not for a screen timed at 30.
+    period(20);
+    expect(built).toEqual(['groupeng']);
+    period(35);
+    expect(built).toEqual(['groupeng', 'grouparb']);
+    period(49);
+    expect(built).toEqual(['groupeng', 'grouparb', 'map']);
   });
 });
