@@ -248,8 +248,9 @@ async function start(): Promise<void> {
     built.screens.relayout(built.screens.current()),
   );
   performance.mark('app-ready');
-  // The work below waits for an idle period with room for the longest piece of it so far.
-  const idleCost = stepCost(8);
+  // The work below waits for an idle period with room for the longest piece of it so far;
+  // the first, the later parts' ask, takes 20-35 ms on a slow phone.
+  const idleCost = stepCost(30);
   const whenIdle = (work: () => void, limitMs: number): void =>
     whenIdleWithRoom(window, idleCost, work, { limitMs, fallbackMs: limitMs });
   // In idle time a moment after the sign-in screen's first frame, so the field answers a tap

@@ -61,7 +61,8 @@ export interface StepCost {
   longest(): number;
 }
 
-export function stepCost(startMs: number): StepCost {
+/** `learns: false`: the steps always want `startMs`, whatever they took. */
+export function stepCost(startMs: number, learns = true): StepCost {
   let longest = startMs;
   const cost: StepCost = {
     fits: (idle) =>
@@ -70,7 +71,7 @@ export function stepCost(startMs: number): StepCost {
       const startedWith = idle?.timeRemaining() ?? 0;
       const result = step();
       // Once the microtasks the step queued first have run.
-      if (idle) queueMicrotask(() => cost.atLeast(startedWith - idle.timeRemaining()));
+      if (idle && learns) queueMicrotask(() => cost.atLeast(startedWith - idle.timeRemaining()));
       return result;
     },
     atLeast(ms) {

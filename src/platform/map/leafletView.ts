@@ -71,8 +71,10 @@ function browserIdle(work: () => void): void {
   whenIdle(globalThis, () => work(), { limitMs: SLICE_LIMIT_MS });
 }
 
+/** In a task of its own once the next frame is drawn, so that frame is not held back by it. */
 function afterFrame(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(work);
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => setTimeout(work, 0));
   else setTimeout(work, 0);
 }
 
@@ -113,6 +115,8 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
   // The screen was shown: the making goes on at once, and the view opens when it is made.
   let shown = false;
   let hurry: (() => void) | null = null;
+  /** The view opened in the task running now (the showing's hooks call mount twice). */
+  let openedNow = false;
 
   const fetchLibrary = (): Promise<LeafletModule> => {
     library ??= load().catch((error: unknown) => {
@@ -200,12 +204,16 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
    * The view comes into being and the waiting steps run. The map was made in its screen's
    * box (laid out ahead, or at the showing), so its size is not read again here, amid the
    * showing's changes; a box changed since is followed by the resize observer. Its tiles
-   * are let go a frame later, where the steps left it: the vehicle's refresh, asked for in
-   * this task, goes out ahead of a screenful of pictures on a slow line.
+   * are let go after the next frame, where the steps left it: the vehicle's refresh, asked
+   * for in this task, goes out ahead of a screenful of pictures on a slow line, making them
+   * does not hold back the frame that starts the slide, and a refresh answer that came
+   * meanwhile is drawn first.
    */
   const open = (): void => {
     if (!map || !surface || !road) return;
     phase = 'ready';
+    openedNow = true;
+    queueMicrotask(() => (openedNow = false));
     say(null);
     queue.open(surface);
     const tiles = road;
@@ -250,7 +258,9 @@ export function createLeafletMapView(options: LeafletMapViewOptions): LeafletMap
   function mountNow(): void {
     shown = true;
     if (phase === 'ready') {
-      map?.invalidateSize();
+      // Opened in this same change of screen, in the box it was made in: refitting it
+      // here would only lay the screen out once more before its first frame.
+      if (!openedNow) map?.invalidateSize();
       return;
     }
     if (phase === 'made') return open();

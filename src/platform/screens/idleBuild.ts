@@ -5,32 +5,30 @@ import type { Registry, ScreenRecord } from './registry';
 /** How long a screen waits for idle time before it is built anyway. */
 const IDLE_LIMIT_MS = 1000;
 /**
- * How long a screen's fields wait for idle time with room before they are laid out anyway:
- * the form filler's look comes 100 ms after they were added, and lays the screen out itself
- * if it is not yet.
- */
-const FIELDS_LIMIT_MS = 60;
-/**
  * Idle time a slice must have left to start a screen before any was timed: a screen takes
  * 15-35 ms to build on a slow phone, and a slice that overran its idle period would hold up
  * a tap behind it.
  */
 const SLICE_NEEDS_MS = 16;
 
-interface Costs {
-  build: StepCost;
-  layout: StepCost;
-}
-/** What the steps took, per framework: the start's screens and the later ones are built apart. */
-const costsOf = new WeakMap<Registry, Costs>();
-function costs(registry: Registry): Costs {
-  let known = costsOf.get(registry);
+/** What a build took, per framework: the start's screens and the later ones are built apart. */
+const buildCosts = new WeakMap<Registry, StepCost>();
+function buildCost(registry: Registry): StepCost {
+  let known = buildCosts.get(registry);
   if (!known) {
-    known = { build: stepCost(SLICE_NEEDS_MS), layout: stepCost(SLICE_NEEDS_MS) };
-    costsOf.set(registry, known);
+    known = stepCost(SLICE_NEEDS_MS);
+    buildCosts.set(registry, known);
   }
   return known;
 }
+
+/**
+ * A screen's fields are laid out in the next idle period with a few ms left, whatever their
+ * layout took before: the form filler's look comes 100 ms after they were added and lays the
+ * screen out itself if it is not yet, and a layout that waited for room came after that, or
+ * was forced by the limit, and took longer (36-52 ms against 17-30 at 4x).
+ */
+const fieldsCost = stepCost(SLICE_NEEDS_MS, false);
 
 /**
  * The browser's form filler looks over every text field a while after fields were added, and
@@ -51,7 +49,7 @@ function layOutFields(rec: ScreenRecord): void {
  */
 export function buildWhenIdle(win: Window | null, timers: Timers, registry: Registry): void {
   const layouts: ScreenRecord[] = [];
-  const cost = costs(registry);
+  const builds = buildCost(registry);
   const step = (): void => {
     const laidOut = layouts.shift();
     if (laidOut) layOutFields(laidOut);
@@ -65,11 +63,8 @@ export function buildWhenIdle(win: Window | null, timers: Timers, registry: Regi
   };
   const later = (): void => {
     if (layouts.length === 0 && registry.waiting().length === 0) return;
-    const fields = layouts.length > 0;
-    // A screen's layout is about as costly as its build.
-    cost.layout.atLeast(cost.build.longest());
-    whenIdleWithRoom(win, fields ? cost.layout : cost.build, step, {
-      limitMs: fields ? FIELDS_LIMIT_MS : IDLE_LIMIT_MS,
+    whenIdleWithRoom(win, layouts.length > 0 ? fieldsCost : builds, step, {
+      limitMs: IDLE_LIMIT_MS,
       after: (ms, work) => void timers.after(ms, work),
     });
   };

@@ -26,8 +26,11 @@ export interface StagedScreens extends BuiltScreens {
   showStart(): void;
 }
 
-/** Short enough that a slow phone's user does not wait on it, long enough to read as a slide. */
-const DEFAULT_ANIMATION_MS = 200;
+/**
+ * Short enough that a slow phone's user does not wait on it, long enough to read as a slide
+ * (eased out, most of the way is covered in its first half).
+ */
+const DEFAULT_ANIMATION_MS = 150;
 /** Longer than any request's time limit: an overlay still up by then has lost its hide. */
 const DEFAULT_ACTIVITY_LIMIT_MS = 30_000;
 

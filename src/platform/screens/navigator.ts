@@ -93,10 +93,13 @@ export function createNavigator(deps: {
         if (handle) timers.cancel(handle);
         handle = null;
         sliding = null;
+        // Scrolled first, while the last frame's layout still holds: after the changes below
+        // the scroll would make the browser restyle and lay out in this task what the frame
+        // that shows the screen at rest does anyway.
+        passes.refreshScroll(to, scroll);
         clearSlide(into);
         clearSlide(out);
         if (out !== rootOf(current())) setShown(out, false);
-        passes.refreshScroll(to, scroll);
       },
     };
     handle = timers.after(animationMs, () => state.finish());

@@ -10,6 +10,11 @@ import { DALLAS, routeHttp } from './fakeHttp';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+/** The next frame drawn and the task after it: when the view lets its tiles go. */
+const afterNextFrame = async () => {
+  await nextFrame();
+  await flush();
+};
 const leaflet = async (): Promise<LeafletModule> => L;
 
 let host: HTMLElement;
@@ -46,7 +51,7 @@ async function readyView(routes: Parameters<typeof routeHttp>[0] = {}) {
   v.whenReady((s) => (surface = s));
   v.mount();
   await flush();
-  await nextFrame(); // the tiles are let go a frame after the view opens
+  await afterNextFrame(); // the tiles are let go after the frame that follows the opening
   if (!surface) throw new Error('view not made');
   return { v, http, surface: surface as MapSurface };
 }
@@ -189,16 +194,23 @@ describe('the map made ahead of its first showing', () => {
     expect(host.querySelector('img.start-pin')).not.toBeNull();
     expect(tileSrcs()).toEqual([]);
     expect(order).toEqual([]); // the view comes into being only at its showing
+    const refits = vi.spyOn(L.Map.prototype, 'invalidateSize');
     v.prepare();
     v.mount();
     expect(order).toEqual(['centre']);
-    expect(tileSrcs()).toEqual([]); // a frame later: what the showing asks for goes first
+    v.mount(); // the same change of screen's second hook: made in its box, not refitted
+    expect(refits).not.toHaveBeenCalled();
+    expect(tileSrcs()).toEqual([]); // later: what the showing asks for goes first
     await nextFrame();
+    expect(tileSrcs()).toEqual([]); // nor do they hold back the showing's first frame
+    await flush();
     const tiles = tileSrcs();
     expect(tiles.length).toBeGreaterThan(0);
     // Only tiles around the vehicle: at zoom 13 its column is 2411, Dallas's 1893.
     expect(tiles.every((src) => /tiles\/road\/13\/24(09|1[0-3])\/\d+\.png$/.test(src))).toBe(true);
-    v.mount();
+    v.mount(); // a later showing refits it to its box
+    expect(refits).toHaveBeenCalledOnce();
+    refits.mockRestore();
     expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
     expect(http.urls.filter((u) => u.includes('search'))).toHaveLength(1);
   });
@@ -214,7 +226,7 @@ describe('the map made ahead of its first showing', () => {
     v.mount();
     await flush();
     expect(ran).toBe(1);
-    await nextFrame();
+    await afterNextFrame();
     expect(tileSrcs().length).toBeGreaterThan(0);
     expect(tileSrcs().every((src) => /tiles\/road\/13\/189[2-4]\/\d+\.png$/.test(src))).toBe(true);
     await runIdle(); // the slices left behind make nothing more

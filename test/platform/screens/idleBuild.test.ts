@@ -11,16 +11,12 @@ type Idle = (deadline: { didTimeout: boolean; timeRemaining(): number }) => void
 /** A window whose idle periods the test hands out, each with the idle time it is given. */
 function idleWindow() {
   const waiting: Idle[] = [];
-  const limits: (number | undefined)[] = [];
   const win = {
-    requestIdleCallback: (fn: Idle, options?: { timeout?: number }) => {
-      waiting.push(fn);
-      limits.push(options?.timeout);
-    },
+    requestIdleCallback: (fn: Idle) => void waiting.push(fn),
   } as unknown as Window;
   const period = (ms: number, didTimeout = false): void =>
     waiting.shift()?.({ didTimeout, timeRemaining: () => ms });
-  return { win, period, asked: () => waiting.length, lastLimit: () => limits.at(-1) };
+  return { win, period, asked: () => waiting.length };
 }
 
 function screen(id: ScreenId, html: string): ScreenRecord {
@@ -50,9 +46,8 @@ describe('screens built in idle time', () => {
     const laidOut = vi.spyOn(records.listeng.root.querySelector('input')!, 'getBoundingClientRect');
     for (const rec of Object.values(records))
       registry.defer(rec.table, () => (built.push(rec.id), rec));
-    const { win, period, asked, lastLimit } = idleWindow();
+    const { win, period, asked } = idleWindow();
     buildWhenIdle(win, browserTimers, registry);
-    expect(lastLimit()).toBe(1000);
 
     // Too little idle time left: nothing is started, the next period is asked for.
     period(2);
@@ -62,8 +57,6 @@ describe('screens built in idle time', () => {
     period(30);
     expect(built).toEqual(['groupeng', 'listeng']);
     expect(laidOut).not.toHaveBeenCalled();
-    // Laid out before the form filler's look (100 ms after the fields came) does it itself.
-    expect(lastLimit()).toBeLessThan(100);
     period(30);
     expect(laidOut).toHaveBeenCalledTimes(1);
     expect(built).toEqual(['groupeng', 'listeng']);
@@ -86,21 +79,26 @@ describe('screens built in idle time, on a slow phone', () => {
     };
     const registry = new Registry();
     const built: string[] = [];
-    for (const id of ['groupeng', 'grouparb', 'map'] as const) {
-      const rec = screen(id, '<div></div>');
+    const fields = screen('listeng', '<input type="text">');
+    const laidOut = vi.spyOn(fields.root.querySelector('input')!, 'getBoundingClientRect');
+    for (const id of ['listeng', 'grouparb', 'map'] as const) {
+      const rec = id === 'listeng' ? fields : screen(id, '<div></div>');
       // Each screen takes 30 ms to build here.
       registry.defer(rec.table, () => ((clock += 30), built.push(id), rec));
     }
     buildWhenIdle(win, browserTimers, registry);
     period(40);
-    expect(built).toEqual(['groupeng']);
+    expect(built).toEqual(['listeng']);
     await Promise.resolve(); // the build is timed once its microtasks ran
+    // Its fields are laid out next, before the form filler looks, whatever the build took.
+    period(16);
+    expect(laidOut).toHaveBeenCalledTimes(1);
     // 20 ms left would have been enough for the first guess, not for a screen timed at 30.
     period(20);
-    expect(built).toEqual(['groupeng']);
+    expect(built).toEqual(['listeng']);
     period(35);
-    expect(built).toEqual(['groupeng', 'grouparb']);
+    expect(built).toEqual(['listeng', 'grouparb']);
     period(49);
-    expect(built).toEqual(['groupeng', 'grouparb', 'map']);
+    expect(built).toEqual(['listeng', 'grouparb', 'map']);
   });
 });
