@@ -38,7 +38,7 @@ import { keepPictures } from './platform/keepPictures';
 import { handOverPrerender } from './platform/prerender/handOver';
 import { holdBeneath, layOutBeneath, reveal } from './platform/prerender/beneath';
 import { yieldToInput } from './platform/yieldToInput';
-import { stepCost, stepsInIdleTime, whenIdleWithRoom } from './platform/idle';
+import { stepCost, whenIdle as whenIdleOnce, whenIdleWithRoom } from './platform/idle';
 
 interface Stores {
   settings: SettingsStore;
@@ -262,9 +262,8 @@ async function start(): Promise<void> {
       LATER_PARTS_AFTER_MS,
     ),
   );
-  // Then, one after the other, each in an idle period with room for it and the next only
-  // once the last one's code arrived, so no one task holds up a tap for long: the service's
-  // code, its connection, its worker; the map's helpers one at a time (on a slow phone each
+  // Then, each in an idle period with room for it, so no one task holds up a tap for long:
+  // the service's code, its connection, its worker; the map's helpers one at a time (on a slow phone each
   // dynamic import takes a few ms to start, and the map's loader would ask for all at once);
   // the map's own code, and Leaflet, fetched in the background so it is not part of the
   // first screen's load.
@@ -281,7 +280,11 @@ async function start(): Promise<void> {
       () => import('./platform/map'),
       () => mapView.preload(),
     ];
-    void stepsInIdleTime(window, ahead, { limitMs: 2000, fallbackMs: 2000 }, idleCost);
+    // Each asked for at once, in the first idle period it gets: held back for room, or one
+    // after the other, the map's code came late, and a vehicle chosen quickly found no map
+    // made ahead (its first report's place then went missing from the trail).
+    for (const step of ahead)
+      whenIdleOnce(window, () => void step(), { limitMs: 2000, fallbackMs: 2000 });
   });
   await splash;
   // The notice's code is fetched only when there is a release to tell of.

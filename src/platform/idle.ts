@@ -95,11 +95,15 @@ export function whenIdleWithRoom(
 ): void {
   const now = wait.now ?? (() => performance.now());
   const until = now() + wait.limitMs;
+  // The limit is kept here too: not every clock says when a wait timed out (a test page's
+  // fake one hands out empty periods that never did), and asking again then never ends.
   const ask = (limitMs: number): void =>
     whenIdle(
       source,
       (idle) =>
-        cost.fits(idle) ? cost.run(idle, work) : ask(Math.max(1, Math.round(until - now()))),
+        cost.fits(idle) || now() >= until
+          ? cost.run(idle, work)
+          : ask(Math.max(1, Math.round(until - now()))),
       { ...wait, limitMs },
     );
   ask(wait.limitMs);

@@ -88,6 +88,16 @@ describe('idle time, and a timer where there is none', () => {
     expect(ran).toEqual(['first', 'second', 'third', 'fourth']);
   });
 
+  it('the limit runs the step where periods are empty and never said to have timed out', () => {
+    const { source, period, waiting } = idleWindow();
+    let clock = 0;
+    const ran = vi.fn();
+    whenIdleWithRoom(source, stepCost(30), ran, { limitMs: 100, now: () => clock });
+    for (clock = 0; clock <= 100 && waiting.length > 0; clock += 50) period(0);
+    expect(ran).toHaveBeenCalledTimes(1);
+    expect(waiting).toHaveLength(0);
+  });
+
   it('the limit counts from the first ask, not from each period that was too short', () => {
     const { source, period, take, waiting } = idleWindow();
     let clock = 0;
