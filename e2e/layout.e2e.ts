@@ -77,12 +77,13 @@ async function measure(page: Page, id: ScreenId) {
     const base = root.getBoundingClientRect();
     const rects: Record<string, { x: number; y: number; w: number; h: number; lh: number }> = {};
     const natural: Record<string, { width: number; height: number }> = {};
-    const gone = [
-      ...root.querySelectorAll<HTMLElement>('.fw-gone [data-name], .fw-gone[data-name]'),
-    ].map((node) => node.dataset.name ?? '');
+    const gone: string[] = [];
     for (const node of root.querySelectorAll<HTMLElement>('[data-name]')) {
       // A hidden part with a field is out of the layout: it has no box until it is shown.
-      if (node.closest('.fw-gone')) continue;
+      if (node.closest('.fw-gone')) {
+        gone.push(node.dataset.name ?? '');
+        continue;
+      }
       const r = node.getBoundingClientRect();
       const name = node.dataset.name ?? '';
       rects[name] = {

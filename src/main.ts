@@ -262,22 +262,17 @@ async function start(): Promise<void> {
       LATER_PARTS_AFTER_MS,
     ),
   );
-  // Then, each in an idle period with room for it, so no one task holds up a tap for long:
-  // the service's code, its connection, its worker; the map's helpers one at a time (on a slow phone each
-  // dynamic import takes a few ms to start, and the map's loader would ask for all at once);
-  // the map's own code, and Leaflet, fetched in the background so it is not part of the
-  // first screen's load.
+  // Then, each in an idle period of its own, so no one task holds up a tap for long: the
+  // service's code, its worker, the map's helpers one at a time (on a slow phone each dynamic
+  // import takes a few ms to start, and the map's loader would ask for all at once), and
+  // Leaflet, fetched in the background so it is not part of the first screen's load.
   void later.arrived().then(() => {
     const ahead: (() => unknown)[] = [
-      () => import('./platform/serviceConnection'),
       () => connection().catch(report('the tracking service')),
       () => connection().then(({ http }) => http.warm()),
-      () =>
-        stores.location === browserLocation &&
-        import('./platform/location').then(() => browserLocation.preload()),
+      () => stores.location === browserLocation && browserLocation.preload(),
       () => stores.navigator === browserNavigator && browserNavigation().catch(() => undefined),
       () => alertDialog().catch(() => undefined),
-      () => import('./platform/map'),
       () => mapView.preload(),
     ];
     // Each asked for at once, in the first idle period it gets: held back for room, or one
