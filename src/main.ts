@@ -146,6 +146,9 @@ async function start(): Promise<void> {
   const later = laterParts(
     async () => {
       const parts = await import('./afterStart');
+      // First in line for idle time, ahead of the building of their screens: the Arabic
+      // ones, laid out hidden, then find their face ready.
+      void parts.findHiddenArabicFace(document, 1000);
       const pages = {
         screens: parts.laterPages,
         pictures: parts.laterPictures,
