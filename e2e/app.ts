@@ -58,7 +58,8 @@ export async function signInToGroups(
   ).toBeVisible();
 }
 
-export async function openVehicle(
+/** Signed in, a group and a vehicle of it tapped: the map is shown, whatever it holds yet. */
+export async function chooseVehicle(
   page: Page,
   lan: Lan,
   groupId: string,
@@ -69,6 +70,15 @@ export async function openVehicle(
   await expectShown(page, `list${lan}`);
   await row(page, `list${lan}`, vehicleId).click();
   await expectShown(page, 'map');
+}
+
+export async function openVehicle(
+  page: Page,
+  lan: Lan,
+  groupId: string,
+  vehicleId: string,
+): Promise<void> {
+  await chooseVehicle(page, lan, groupId, vehicleId);
   await expect(marker(page)).toBeVisible();
 }
 
@@ -88,16 +98,20 @@ export function loggedCommands(
     .filter((entry) => entry.device === device);
 }
 
-/** The service's answers to `operation` wait until the returned release is called. */
-export async function holdAnswers(page: Page, operation: string): Promise<() => void> {
+/** Requests for `url` (a glob) wait until the returned release is called. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/Getcmp.svc/json/${operation}?**`, async (route) => {
+  await page.route(url, async (route) => {
     await released;
     await route.continue();
   });
   return release;
 }
+
+/** The service's answers to `operation` wait until the returned release is called. */
+export const holdAnswers = (page: Page, operation: string): Promise<() => void> =>
+  holdRequests(page, `**/Getcmp.svc/json/${operation}?**`);
 
 /**
  * Points 19 px from the middle of a control, each way, must all hit it: a 40 × 40 px touch area

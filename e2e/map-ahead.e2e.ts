@@ -1,5 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { el, expectShown, marker, openApp, row, signIn, signInToGroups, type Lan } from './app';
+import {
+  chooseVehicle,
+  el,
+  expectShown,
+  holdRequests,
+  marker,
+  openApp,
+  row,
+  signIn,
+  signInToGroups,
+  type Lan,
+} from './app';
 
 /** Every map tile the page asks for, in order. */
 function tileRequests(page: Page): string[] {
@@ -73,17 +84,8 @@ test('a vehicle tapped before the map could be made ahead still gets its map and
 }) => {
   const tiles = tileRequests(page);
   // The start address is located slowly: the tap comes while the map is still being made.
-  let release: () => void = () => undefined;
-  const located = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/geo/search?*', async (route) => {
-    await located;
-    await route.continue();
-  });
-  await signInToGroups(page, 'eng');
-  await row(page, 'groupeng', '11').click();
-  await expectShown(page, 'listeng');
-  await row(page, 'listeng', '101').click();
-  await expectShown(page, 'map');
+  const release = await holdRequests(page, '**/geo/search?*');
+  await chooseVehicle(page, 'eng', '11', '101');
   expect(tiles).toEqual([]);
   release();
   await expect(headingMarker(page)).toHaveCount(1);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { el, expectShown, marker, openVehicle, row, signInToGroups } from './app';
+import { chooseVehicle, el, expectShown, holdRequests, marker, openVehicle, row } from './app';
 import {
   pauseClock,
   refreshOnce,
@@ -123,17 +123,8 @@ test('eng: a vehicle tapped before the map library arrived gets its marker, and 
       systime: reportTime(Date.now() - (first ? 0 : 600_000)),
     };
   });
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/js/leaflet-src.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  await signInToGroups(page, 'eng');
-  await row(page, 'groupeng', '11').click();
-  await expectShown(page, 'listeng');
-  await row(page, 'listeng', '101').click();
-  await expectShown(page, 'map');
+  const release = await holdRequests(page, '**/js/leaflet-src.js');
+  await chooseVehicle(page, 'eng', '11', '101');
   // Both answers are in while the map cannot be made yet.
   await expect(el(page, 'map', 'lblage')).toHaveText('Last report 10 min. ago');
   expect(answers).toBe(2);
