@@ -11,7 +11,7 @@ import type {
 } from './ports';
 import { createAppState } from './shell/state';
 import { createScreenHooks } from './shell/transitions';
-import { listScreen } from './shell/screens';
+import { groupScreen, listScreen } from './shell/screens';
 import { isBackAction, runAction } from './shell/actions';
 import { login, languagchange } from './signin';
 import { logout } from './shell/logout';
@@ -93,6 +93,12 @@ function staleAfterMs(minutes: string | undefined): number {
   const n = Number(minutes);
   return (minutes && Number.isFinite(n) && n > 0 ? n : 10) * 60_000;
 }
+
+/**
+ * The longest the map's code waits for an idle period once the groups are shown: a user
+ * reads them for a second or more before a group, and then a vehicle, is tapped.
+ */
+const MAP_CODE_WAIT_MS = 500;
 
 /** How long after the sign-in screen's first frame the later parts are asked for. */
 const LATER_PARTS_AFTER_MS = 300;
@@ -240,6 +246,10 @@ async function start(): Promise<void> {
     },
     postPageTransition(screen) {
       if (screen === 'map') mapView.mount();
+      // Once signed in, while the user reads the groups: the map library's run (some 70 ms
+      // on a slow phone) cannot be split, and ahead of sign-in it fell where the user types.
+      if (screen === groupScreen(app.state.lan))
+        whenIdleOnce(window, () => mapView.preload(), { limitMs: MAP_CODE_WAIT_MS });
       // While the user reads the vehicle list, the map is made ahead, hidden.
       if (screen === listScreen(app.state.lan)) mapView.prepare();
       hooks.postPageTransition(screen);
@@ -281,9 +291,9 @@ async function start(): Promise<void> {
     ),
   );
   // Then, each in an idle period of its own, so no one task holds up a tap for long: the
-  // service's code, its worker, the map's helpers one at a time (on a slow phone each dynamic
-  // import takes a few ms to start, and the map's loader would ask for all at once), and
-  // Leaflet, fetched in the background so it is not part of the first screen's load.
+  // service's code, its worker and the map's helpers one at a time (on a slow phone each
+  // dynamic import takes a few ms to start, and the map's loader would ask for all at once).
+  // The map's own code follows sign-in (see withMap).
   void later.arrived().then(() => {
     const ahead: (() => unknown)[] = [
       () => connection().catch(report('the tracking service')),
@@ -291,11 +301,9 @@ async function start(): Promise<void> {
       () => stores.location === browserLocation && browserLocation.preload(),
       () => stores.navigator === browserNavigator && browserNavigation().catch(() => undefined),
       () => alertDialog().catch(() => undefined),
-      () => mapView.preload(),
     ];
     // Each asked for at once, in the first idle period it gets: held back for room, or one
-    // after the other, the map's code came late, and a vehicle chosen quickly found no map
-    // made ahead (its first report's place then went missing from the trail).
+    // after the other, they came late.
     for (const step of ahead)
       whenIdleOnce(window, () => void step(), { limitMs: 2000, fallbackMs: 2000 });
   });
