@@ -191,3 +191,50 @@ export function timeByPart(
     .map(([label, ms]) => `${label} ${(ms / per).toFixed(2)}`);
   return `tasks ${(tasks / per).toFixed(2)} ms; of which ${parts.join(', ')} ms`;
 }
+
+/** What started a main-thread task, for the per-tick breakdown of a traced run. */
+const TASK_KINDS: readonly (readonly [string, (inner: readonly TraceEvent[]) => boolean])[] = [
+  ['frames', (inner) => inner.some((e) => e.name === 'Commit')],
+  ["the worker's answers", (inner) => inner.some((e) => e.name === 'HandlePostMessage')],
+  // The clock's step (the refresh it fires runs inside it) and the bench's page calls.
+  ['protocol calls', (inner) => inner.some((e) => e.name === 'Receive mojo message')],
+  ['events', (inner) => inner.some((e) => e.name === 'EventDispatch')],
+];
+
+/**
+ * The main thread's tasks in the `windowMs` after the mark `mark`, by what started them
+ * (a frame, a message from the worker, a protocol call, an event, the rest), in ms and tasks
+ * per `per`.
+ */
+export function tasksByKind(
+  events: readonly TraceEvent[],
+  mark: string,
+  windowMs: number,
+  per: number,
+): string {
+  const at = findMark(events, mark);
+  const end = at.ts + windowMs * 1000;
+  const thread = events
+    .filter((e) => e.pid === at.pid && e.tid === at.tid && e.ph === 'X' && e.ts >= at.ts)
+    .filter((e) => e.ts < end)
+    .sort((a, b) => a.ts - b.ts);
+  const spent = new Map<string, { ms: number; n: number }>();
+  let from = 0;
+  for (const task of thread) {
+    if (task.name !== 'RunTask') continue;
+    const stop = task.ts + (task.dur ?? 0);
+    while (from < thread.length && thread[from].ts < task.ts) from++;
+    const inner: TraceEvent[] = [];
+    for (let i = from; i < thread.length && thread[i].ts < stop; i++)
+      if (thread[i] !== task) inner.push(thread[i]);
+    const kind = TASK_KINDS.find(([, is]) => is(inner))?.[0] ?? 'other';
+    const sum = spent.get(kind) ?? { ms: 0, n: 0 };
+    sum.ms += (task.dur ?? 0) / 1000;
+    sum.n += 1;
+    spent.set(kind, sum);
+  }
+  return [...spent]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .map(([kind, { ms, n }]) => `${kind} ${(ms / per).toFixed(2)} ms (${(n / per).toFixed(1)})`)
+    .join(', ');
+}
