@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { el, expectShown, marker, row, signInToGroups, type Lan } from './app';
+import { el, expectShown, marker, openApp, row, signIn, signInToGroups, type Lan } from './app';
 
 /** Every map tile the page asks for, in order. */
 function tileRequests(page: Page): string[] {
@@ -9,6 +9,30 @@ function tileRequests(page: Page): string[] {
   });
   return tiles;
 }
+
+/** The map's code (its view and the map library) as the page asks for it. */
+function mapCodeRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const file = /\/js\/(map|leaflet-src)\.js$/.exec(new URL(r.url()).pathname)?.[1];
+    if (file) asked.push(file);
+  });
+  return asked;
+}
+
+test('the map code is not asked for while the user signs in, only once the groups are shown', async ({
+  page,
+}) => {
+  const asked = mapCodeRequests(page);
+  // The last of what is fetched ahead on the sign-in screen: the later screens' pictures.
+  const lastPicture = page.waitForRequest(/\/images\/whereon\.png$/);
+  await openApp(page);
+  await lastPicture;
+  expect(asked).toEqual([]);
+  await signIn(page, 'eng', 'demo', 'demo123');
+  await expectShown(page, 'groupeng');
+  await expect.poll(() => [...asked].sort()).toEqual(['leaflet-src', 'map']);
+});
 
 const maps = (page: Page) => page.locator('#map .leaflet-container');
 const headingMarker = (page: Page) =>

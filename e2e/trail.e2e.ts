@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { el, expectShown, marker, openVehicle, row } from './app';
-import { pauseClock, refreshOnce, scriptStatus, tick, type ScriptedStatus } from './scripted';
+import { el, expectShown, marker, openVehicle, row, signInToGroups } from './app';
+import {
+  pauseClock,
+  refreshOnce,
+  reportTime,
+  scriptStatus,
+  tick,
+  type ScriptedStatus,
+} from './scripted';
 
 const trail = (page: Page) => page.locator('#map path.vehicle-trail');
 
@@ -100,4 +107,38 @@ test('arb: the trail starts again with another vehicle and goes with sign-out on
   await page.waitForTimeout(150);
   await tick(page, script, 1000);
   await expect(trail(page)).toHaveCount(0);
+});
+
+test('eng: a vehicle tapped before the map library arrived gets its marker, and its first report stays on the trail', async ({
+  page,
+}) => {
+  // The refresh on arrival tells a report ten minutes old, a little further north.
+  let answers = 0;
+  await scriptStatus(page, () => {
+    answers += 1;
+    const first = answers === 1;
+    return {
+      latitude: first ? '32.780400' : '32.780800',
+      longitude: '-96.8',
+      systime: reportTime(Date.now() - (first ? 0 : 600_000)),
+    };
+  });
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/js/leaflet-src.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await signInToGroups(page, 'eng');
+  await row(page, 'groupeng', '11').click();
+  await expectShown(page, 'listeng');
+  await row(page, 'listeng', '101').click();
+  await expectShown(page, 'map');
+  // Both answers are in while the map cannot be made yet.
+  await expect(el(page, 'map', 'lblage')).toHaveText('Last report 10 min. ago');
+  expect(answers).toBe(2);
+  await expect(marker(page)).toHaveCount(0);
+  release();
+  await expect(marker(page)).toHaveCount(1);
+  await expect.poll(() => trailPoints(page)).toBe(2);
 });

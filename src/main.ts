@@ -11,7 +11,7 @@ import type {
 } from './ports';
 import { createAppState } from './shell/state';
 import { createScreenHooks } from './shell/transitions';
-import { listScreen } from './shell/screens';
+import { groupScreen, listScreen } from './shell/screens';
 import { isBackAction, runAction } from './shell/actions';
 import { login, languagchange } from './signin';
 import { logout } from './shell/logout';
@@ -21,7 +21,7 @@ import { loadOnce } from './shell/loadOnce';
 import { deferredService } from './service/deferred';
 import { startDesign } from './design/start';
 import { layoutScreen } from './design/layout';
-import { createScreenFramework } from './platform/screens';
+import { buildScreenInSlices, createScreenFramework } from './platform/screens';
 import { createLocalSettingsStore } from './platform/settings';
 import { openWebCryptoCredentialStore } from './platform/credentials';
 import { createConsoleLog } from './platform/log';
@@ -37,6 +37,7 @@ import { pickManifest } from './platform/manifestLanguage';
 import { keepPictures } from './platform/keepPictures';
 import { handOverPrerender } from './platform/prerender/handOver';
 import { holdBeneath, layOutBeneath, reveal } from './platform/prerender/beneath';
+import { watchInputQuiet } from './platform/prerender/inputQuiet';
 import { yieldToInput } from './platform/yieldToInput';
 import { stepCost, whenIdle as whenIdleOnce, whenIdleWithRoom } from './platform/idle';
 
@@ -93,8 +94,16 @@ function staleAfterMs(minutes: string | undefined): number {
   return (minutes && Number.isFinite(n) && n > 0 ? n : 10) * 60_000;
 }
 
+/**
+ * The longest the map's code waits for an idle period once the groups are shown: a user
+ * reads them for a second or more before a group, and then a vehicle, is tapped.
+ */
+const MAP_CODE_WAIT_MS = 500;
+
 /** How long after the sign-in screen's first frame the later parts are asked for. */
 const LATER_PARTS_AFTER_MS = 300;
+/** A slice of the sign-in screen's build under the drawing: a tap on it waits no longer. */
+const BUILD_SLICE_MS = 8;
 
 async function start(): Promise<void> {
   pickManifest(document, () => window.localStorage);
@@ -113,14 +122,28 @@ async function start(): Promise<void> {
       report('status bar'),
     );
   // Under the page's drawing of the sign-in screen (it takes the taps meanwhile) the real one
-  // is built, shown, filled, styled and laid out out of sight, in steps that each end their
-  // task, so a tap on the drawing waits for no more than one of them.
+  // is built, shown, filled, styled and laid out out of sight, in steps with a frame between
+  // them that hold back while a finger is on the drawing, so a tap waits for one step at most.
   const beneath = holdBeneath(root);
+  const inputQuiet = beneath ? watchInputQuiet(window) : null;
+  const pause = (): Promise<void> => inputQuiet?.pause() ?? Promise.resolve();
   const opening = openStores(log);
-  if (beneath) await yieldToInput();
+  if (beneath) await pause();
   // The sign-in screen is built (hidden) while the stores open: it is shown, and takes taps,
-  // only once the start-up handler has filled it from them.
-  const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
+  // only once the start-up handler has filled it from them. Under the drawing it is built in
+  // slices (the whole screen is a task of 40-50 ms on a slow phone).
+  const startTable = startDesign.pages.find((table) => table.id === startDesign.root);
+  const startScreen =
+    beneath && startTable
+      ? await buildScreenInSlices(document, startTable, pause, BUILD_SLICE_MS)
+      : undefined;
+  const built = createScreenFramework({
+    root,
+    design: startDesign,
+    layout: layoutScreen,
+    log,
+    startScreen,
+  });
   const stores = await opening;
   // The service and its HTTP port are first used by the sign-in tap: they load in idle time,
   // and a call that comes first waits for them.
@@ -223,18 +246,23 @@ async function start(): Promise<void> {
     },
     postPageTransition(screen) {
       if (screen === 'map') mapView.mount();
+      // Once signed in, while the user reads the groups: the map library's run (some 70 ms
+      // on a slow phone) cannot be split, and ahead of sign-in it fell where the user types.
+      if (screen === groupScreen(app.state.lan))
+        whenIdleOnce(window, () => mapView.preload(), { limitMs: MAP_CODE_WAIT_MS });
       // While the user reads the vehicle list, the map is made ahead, hidden.
       if (screen === listScreen(app.state.lan)) mapView.prepare();
       hooks.postPageTransition(screen);
     },
   };
-  if (beneath) await yieldToInput();
+  if (beneath) await pause();
   built.start(withMap, (actionId) => runAction(app, actionId));
-  if (beneath) await layOutBeneath(root, yieldToInput);
+  if (beneath) await layOutBeneath(root, pause);
   // The sign-in screen is ready and filled from the stores: the one drawn from the page's
   // HTML, which took the user's first taps, gives way to it in this same task.
   reveal(root);
   handOverPrerender(document, (name) => built.element(startDesign.root, name));
+  inputQuiet?.stop();
   if (native) {
     const atStart = (): boolean => built.screens.current() === startDesign.root;
     import('./platform/native/shell').then(
@@ -263,9 +291,9 @@ async function start(): Promise<void> {
     ),
   );
   // Then, each in an idle period of its own, so no one task holds up a tap for long: the
-  // service's code, its worker, the map's helpers one at a time (on a slow phone each dynamic
-  // import takes a few ms to start, and the map's loader would ask for all at once), and
-  // Leaflet, fetched in the background so it is not part of the first screen's load.
+  // service's code, its worker and the map's helpers one at a time (on a slow phone each
+  // dynamic import takes a few ms to start, and the map's loader would ask for all at once).
+  // The map's own code follows sign-in (see withMap).
   void later.arrived().then(() => {
     const ahead: (() => unknown)[] = [
       () => connection().catch(report('the tracking service')),
@@ -273,11 +301,9 @@ async function start(): Promise<void> {
       () => stores.location === browserLocation && browserLocation.preload(),
       () => stores.navigator === browserNavigator && browserNavigation().catch(() => undefined),
       () => alertDialog().catch(() => undefined),
-      () => mapView.preload(),
     ];
     // Each asked for at once, in the first idle period it gets: held back for room, or one
-    // after the other, the map's code came late, and a vehicle chosen quickly found no map
-    // made ahead (its first report's place then went missing from the trail).
+    // after the other, they came late.
     for (const step of ahead)
       whenIdleOnce(window, () => void step(), { limitMs: 2000, fallbackMs: 2000 });
   });

@@ -67,23 +67,32 @@ export function showMarkers(
 }
 
 /**
- * Centre the map on the position held in the map fields and mark the vehicle there:
- * with its heading (and the traffic overlay) after a refresh, plain on the first load.
+ * The report now in the map fields joins the vehicle's trail as it arrives, whether or not
+ * the map is there to draw it: a drawing that waits for the map runs later, when a newer
+ * report may have taken the fields. Its position, or null (told) when the fields hold none.
  */
-export function drawVehicle(
-  app: App,
-  mapid: string,
-  surface: MapSurface,
-  refresh?: { direction: number | string | null | undefined },
-): void {
+export function joinTrail(app: App, mapid: string): LatLon | null {
   const position = fieldPosition(app);
   if (!position) {
     app.log.error(`${mapid}: no position for the vehicle`);
-    return;
+    return null;
   }
+  app.state.trail = extendTrail(app.state.trail, position, app.clock.now());
+  return position;
+}
+
+/**
+ * Centre the map on a reported position, draw the trail and mark the vehicle there: with
+ * its heading (and the traffic overlay) after a refresh, plain on the first load.
+ */
+export function drawVehicle(
+  app: App,
+  surface: MapSurface,
+  position: LatLon,
+  refresh?: { direction: number | string | null | undefined },
+): void {
   surface.setCenter(position);
   if (refresh) surface.setTrafficOn();
-  app.state.trail = extendTrail(app.state.trail, position, app.clock.now());
   surface.showTrail(app.state.trail.map((point) => point.position));
   showMarkers(app, 'map', surface, position, refresh?.direction);
 }

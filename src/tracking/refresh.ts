@@ -1,7 +1,7 @@
 import type { App } from '../shell/app';
 import type { VehicleStatus } from '../service/records';
 import { takeCommandTarget } from '../shell/commandTarget';
-import { drawVehicle, removeMarker } from './markers';
+import { drawVehicle, joinTrail, removeMarker } from './markers';
 import { noteReport, showCommandOutcome } from './commandOutcome';
 import { showReportAge, showReportAgeAtRefresh } from './reportAge';
 import { followAddress } from './address';
@@ -91,10 +91,16 @@ export function updatemap(app: App, mapid: string): void {
 const REFRESH_DRAWING = 'refresh';
 
 /**
- * Draw from the map fields once the map exists. While it does not, each answer's drawing
+ * Draw the answer's position once the map exists. While it does not, each answer's drawing
  * takes the place of the one before it at the back of the map's line, behind any first-load
- * drawing handed over meanwhile, so the newest answer decides and a long wait piles nothing up.
+ * drawing handed over meanwhile, so the newest answer decides and a long wait piles nothing
+ * up; every answer's position is on the trail already.
  */
 function drawWhenReady(app: App, mapid: string, direction: VehicleStatus['direction']): void {
-  app.map.whenReady((surface) => drawVehicle(app, mapid, surface, { direction }), REFRESH_DRAWING);
+  const position = joinTrail(app, mapid);
+  if (!position) return;
+  app.map.whenReady(
+    (surface) => drawVehicle(app, surface, position, { direction }),
+    REFRESH_DRAWING,
+  );
 }

@@ -2,7 +2,7 @@ import type { App } from '../shell/app';
 import type { VehicleStatus } from '../service/records';
 import { syncYes } from '../shell/commandTarget';
 import { GetAddress } from './address';
-import { drawVehicle } from './markers';
+import { drawVehicle, joinTrail } from './markers';
 import { forgetSentCommand } from './commandOutcome';
 import { forgetTrail } from '../shell/trail';
 
@@ -47,6 +47,7 @@ export function setlantat(app: App, mapid: string): void {
 function showFirstLoad(app: App, mapid: string, status: VehicleStatus): void {
   GetAddress(app, status.latitude, status.longitude);
   for (const [field, member] of FIRST_LOAD_FIELDS) app.fields.write('map', field, status[member]);
-  app.map.whenReady((surface) => drawVehicle(app, mapid, surface));
+  const position = joinTrail(app, mapid);
+  if (position) app.map.whenReady((surface) => drawVehicle(app, surface, position));
   app.screens.forward('map');
 }

@@ -63,8 +63,9 @@ describe('setlantat', () => {
     pick(t, '13');
     answerFor(t, '13', vehicleStatus({ vehiclename: 'B' }));
     answerFor(t, '13', vehicleStatus({ vehiclename: 'B', direction: 180 }));
-    // First load A, first load B, and one refresh drawing: B's, at the back.
-    expect(t.map.waiting).toBe(3);
+    // First load A, A's trail taken off again, first load B, and one refresh drawing: B's,
+    // at the back.
+    expect(t.map.waiting).toBe(4);
     t.map.makeReady();
     const shown = t.map.surface.markers.filter((m) => m.onMap);
     expect(shown.map((m) => [m.icon, m.title])).toEqual([['res/images/r180.gif', 'B']]);

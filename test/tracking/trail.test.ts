@@ -54,4 +54,16 @@ describe('the trail on the map', () => {
     logout(t.app);
     expect([t.map.surface.trail, t.app.state.trail]).toEqual([null, []]);
   });
+
+  it('keeps every position received before the map was made: the first load and the refreshes', () => {
+    const t = signedIn({ ready: false });
+    pick(t, '12');
+    t.service.answer('gpsobject', at(32.1));
+    t.service.answer('gpsobject', at(32.2));
+    t.timers.advance(15_000);
+    t.service.answer('gpsobject', at(32.3));
+    t.map.makeReady();
+    expect(t.map.surface.trail?.map((p) => p.lat)).toEqual([32.1, 32.2, 32.3]);
+    expect(t.map.surface.shown.map((m) => m.position.lat)).toEqual([32.3]);
+  });
 });
