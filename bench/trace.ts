@@ -163,6 +163,20 @@ export function framesAfterMark(
   ).length;
 }
 
+/** The complete events of the mark's thread in the `windowMs` after the mark `mark`, in their order. */
+function threadAfterMark(
+  events: readonly TraceEvent[],
+  mark: string,
+  windowMs: number,
+): TraceEvent[] {
+  const at = findMark(events, mark);
+  const end = at.ts + windowMs * 1000;
+  return events
+    .filter((e) => e.pid === at.pid && e.tid === at.tid && e.ph === 'X')
+    .filter((e) => e.ts >= at.ts && e.ts < end)
+    .sort((a, b) => a.ts - b.ts);
+}
+
 /**
  * The main thread's time in the `windowMs` after the mark `mark`, by what it was spent on
  * (inclusive: a forced layout inside a script counts in both), as ms per `per` (ticks, say).
@@ -173,11 +187,7 @@ export function timeByPart(
   windowMs: number,
   per: number,
 ): string {
-  const at = findMark(events, mark);
-  const end = at.ts + windowMs * 1000;
-  const inWindow = events.filter(
-    (e) => e.pid === at.pid && e.tid === at.tid && e.ph === 'X' && e.ts >= at.ts && e.ts < end,
-  );
+  const inWindow = threadAfterMark(events, mark, windowMs);
   const spent = new Map<string, number>();
   let tasks = 0;
   for (const e of inWindow) {
@@ -212,12 +222,7 @@ export function tasksByKind(
   windowMs: number,
   per: number,
 ): string {
-  const at = findMark(events, mark);
-  const end = at.ts + windowMs * 1000;
-  const thread = events
-    .filter((e) => e.pid === at.pid && e.tid === at.tid && e.ph === 'X' && e.ts >= at.ts)
-    .filter((e) => e.ts < end)
-    .sort((a, b) => a.ts - b.ts);
+  const thread = threadAfterMark(events, mark, windowMs);
   const spent = new Map<string, { ms: number; n: number }>();
   let from = 0;
   for (const task of thread) {
