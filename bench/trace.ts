@@ -163,6 +163,20 @@ export function framesAfterMark(
   ).length;
 }
 
+/** The complete events of the mark's thread in the `windowMs` after the mark `mark`, in their order. */
+function threadAfterMark(
+  events: readonly TraceEvent[],
+  mark: string,
+  windowMs: number,
+): TraceEvent[] {
+  const at = findMark(events, mark);
+  const end = at.ts + windowMs * 1000;
+  return events
+    .filter((e) => e.pid === at.pid && e.tid === at.tid && e.ph === 'X')
+    .filter((e) => e.ts >= at.ts && e.ts < end)
+    .sort((a, b) => a.ts - b.ts);
+}
+
 /**
  * The main thread's time in the `windowMs` after the mark `mark`, by what it was spent on
  * (inclusive: a forced layout inside a script counts in both), as ms per `per` (ticks, say).
@@ -173,11 +187,7 @@ export function timeByPart(
   windowMs: number,
   per: number,
 ): string {
-  const at = findMark(events, mark);
-  const end = at.ts + windowMs * 1000;
-  const inWindow = events.filter(
-    (e) => e.pid === at.pid && e.tid === at.tid && e.ph === 'X' && e.ts >= at.ts && e.ts < end,
-  );
+  const inWindow = threadAfterMark(events, mark, windowMs);
   const spent = new Map<string, number>();
   let tasks = 0;
   for (const e of inWindow) {
@@ -190,4 +200,46 @@ export function timeByPart(
     .slice(0, 8)
     .map(([label, ms]) => `${label} ${(ms / per).toFixed(2)}`);
   return `tasks ${(tasks / per).toFixed(2)} ms; of which ${parts.join(', ')} ms`;
+}
+
+/** What started a main-thread task, for the per-tick breakdown of a traced run. */
+const TASK_KINDS: readonly (readonly [string, (inner: readonly TraceEvent[]) => boolean])[] = [
+  ['frames', (inner) => inner.some((e) => e.name === 'Commit')],
+  ["the worker's answers", (inner) => inner.some((e) => e.name === 'HandlePostMessage')],
+  // The clock's step (the refresh it fires runs inside it) and the bench's page calls.
+  ['protocol calls', (inner) => inner.some((e) => e.name === 'Receive mojo message')],
+  ['events', (inner) => inner.some((e) => e.name === 'EventDispatch')],
+];
+
+/**
+ * The main thread's tasks in the `windowMs` after the mark `mark`, by what started them
+ * (a frame, a message from the worker, a protocol call, an event, the rest), in ms and tasks
+ * per `per`.
+ */
+export function tasksByKind(
+  events: readonly TraceEvent[],
+  mark: string,
+  windowMs: number,
+  per: number,
+): string {
+  const thread = threadAfterMark(events, mark, windowMs);
+  const spent = new Map<string, { ms: number; n: number }>();
+  let from = 0;
+  for (const task of thread) {
+    if (task.name !== 'RunTask') continue;
+    const stop = task.ts + (task.dur ?? 0);
+    while (from < thread.length && thread[from].ts < task.ts) from++;
+    const inner: TraceEvent[] = [];
+    for (let i = from; i < thread.length && thread[i].ts < stop; i++)
+      if (thread[i] !== task) inner.push(thread[i]);
+    const kind = TASK_KINDS.find(([, is]) => is(inner))?.[0] ?? 'other';
+    const sum = spent.get(kind) ?? { ms: 0, n: 0 };
+    sum.ms += (task.dur ?? 0) / 1000;
+    sum.n += 1;
+    spent.set(kind, sum);
+  }
+  return [...spent]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .map(([kind, { ms, n }]) => `${kind} ${(ms / per).toFixed(2)} ms (${(n / per).toFixed(1)})`)
+    .join(', ');
 }

@@ -212,7 +212,8 @@ async function inChromium(ctx: BenchContext): Promise<BenchRow[]> {
       budget: 2,
       note:
         `raw ${raw.toFixed(2)} ms less ${overhead.toFixed(2)} ms, the median of ` +
-        `${day.idleTicks.length} ticks of the same clock step, page call and frame with the refresh stopped`,
+        `${day.idleTicks.length} ticks of the same clock step, page call and frame with the refresh stopped; ` +
+        `the floor: a bare page's two changed frames less one unchanged cost ${day.bareFramesMs.toFixed(2)} ms here`,
     },
     {
       name: `refresh tick in Chromium, raw (median of ${ticks})`,

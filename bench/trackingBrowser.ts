@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../e2e/browser';
 import { atRest } from './pageWatch';
-import { CATEGORIES, framesAfterMark, timeByPart } from './trace';
+import { CATEGORIES, framesAfterMark, tasksByKind, timeByPart } from './trace';
+import { median } from './stats';
 import { startBenchServer } from './server';
 
 const REFRESH_MS = 15000;
@@ -54,6 +55,11 @@ export interface BrowserDay {
   realSeconds: number;
   /** What the main thread spent a tick on, from a trace of a few ticks after the run. */
   tracedTick: string;
+  /**
+   * What the frames a tick has to draw cost on a bare page in the same browser, less the
+   * one unchanged frame the overhead measure takes off: the floor under the net figure.
+   */
+  bareFramesMs: number;
 }
 
 declare global {
@@ -72,8 +78,28 @@ function buildWithHooks(): string {
   return dir;
 }
 
-/** Status answers: the first from the service, the rest made from it with a moving position. */
-async function serveStatus(page: Page): Promise<() => number> {
+/** The page clock as the bench drives it. */
+interface DrivenClock {
+  /** The page's time at the end of the step under way; 0 until the bench drives the clock. */
+  at: number;
+}
+
+/** One refresh period on the page clock. */
+async function step(page: Page, clock: DrivenClock): Promise<void> {
+  if (clock.at) clock.at += REFRESH_MS;
+  await page.clock.runFor(REFRESH_MS);
+}
+
+/**
+ * Status answers: the first from the service, the rest made from it with a moving position.
+ * Once the bench drives the clock, each answer is a live vehicle's: reported within the
+ * refresh period before it, as a followed vehicle reports every few seconds. The service's
+ * own report times are years behind the page clock, and a marker of so old a report is drawn
+ * faded and grey all day (a filter and an opacity to make again at each put), with an age
+ * line that never changes: what a phone pays for a vehicle that went offline, not for the one
+ * it follows.
+ */
+async function serveStatus(page: Page, clock: DrivenClock): Promise<() => number> {
   let sent = 0;
   let template: Record<string, unknown> | null = null;
   await page.route('**/gpsobject?*', async (route) => {
@@ -97,7 +123,7 @@ async function serveStatus(page: Page): Promise<() => number> {
       longitude: like('longitude', Number(lon.toFixed(6))),
       speed: like('speed', n % 7 === 0 ? 0 : 20 + (n % 40)),
       direction: (n * 7) % 360,
-      systime: `/Date(${1425859509000 + n * REFRESH_MS})/`,
+      systime: `/Date(${clock.at ? clock.at - REFRESH_MS : 1425859509000 + n * REFRESH_MS})/`,
     };
     await route.fulfill({ json: { GetgpsobjectResult: [record] } });
   });
@@ -243,6 +269,7 @@ function refreshLikeTimers(): Promise<void> | undefined {
  */
 async function benchOverhead(
   page: Page,
+  clock: DrivenClock,
   cdp: CDPSession,
   count: number,
   sent: () => number,
@@ -250,7 +277,7 @@ async function benchOverhead(
   await page.locator('#map [data-name="back1"]').first().tap();
   // Let the screen change end before measuring.
   for (let i = 0; i < 5; i++) {
-    await page.clock.runFor(REFRESH_MS);
+    await step(page, clock);
     await page.evaluate(() => globalThis.__benchFrame?.());
   }
   await page.evaluate(refreshLikeTimers);
@@ -258,7 +285,7 @@ async function benchOverhead(
   const costs: number[] = [];
   let last = await taskMs(cdp);
   for (let i = 0; i < count; i++) {
-    await page.clock.runFor(REFRESH_MS);
+    await step(page, clock);
     await page.evaluate(refreshLikeTimers);
     const at = await taskMs(cdp);
     costs.push(at - last);
@@ -274,6 +301,7 @@ const TRACED_TICKS = 20;
 async function traceTicks(
   browser: Browser,
   page: Page,
+  clock: DrivenClock,
   settled: () => Promise<void>,
   from: number,
 ): Promise<string> {
@@ -283,7 +311,7 @@ async function traceTicks(
   const started = Date.now();
   for (let i = from + 1; i <= from + TRACED_TICKS; i++) {
     await within(settled(), `the exchanges before traced tick ${i}`);
-    await page.clock.runFor(REFRESH_MS);
+    await step(page, clock);
     await within(page.evaluate(freshMarkerDrawn, [MARKER, i] as [string, number]), `tick ${i}`);
   }
   const windowMs = Date.now() - started + 100;
@@ -294,7 +322,9 @@ async function traceTicks(
   const trace = JSON.parse(raw) as { traceEvents: Parameters<typeof timeByPart>[0] };
   const events = trace.traceEvents;
   const frames = framesAfterMark(events, 'ticks-traced', windowMs) / TRACED_TICKS;
-  return `per tick over ${TRACED_TICKS} traced ticks (${frames.toFixed(1)} frames each): ${timeByPart(events, 'ticks-traced', windowMs, TRACED_TICKS)}`;
+  const parts = timeByPart(events, 'ticks-traced', windowMs, TRACED_TICKS);
+  const kinds = tasksByKind(events, 'ticks-traced', windowMs, TRACED_TICKS);
+  return `per tick over ${TRACED_TICKS} traced ticks (${frames.toFixed(1)} frames each): ${parts}; by task (ms, tasks per tick): ${kinds}`;
 }
 
 /**
@@ -304,6 +334,7 @@ async function traceTicks(
 async function profileTicks(
   cdp: CDPSession,
   page: Page,
+  clock: DrivenClock,
   settled: () => Promise<void>,
   from: number,
   file: string,
@@ -313,12 +344,65 @@ async function profileTicks(
   await cdp.send('Profiler.start');
   for (let i = from + 1; i <= from + TRACED_TICKS; i++) {
     await within(settled(), `the exchanges before profiled tick ${i}`);
-    await page.clock.runFor(REFRESH_MS);
+    await step(page, clock);
     await within(page.evaluate(freshMarkerDrawn, [MARKER, i] as [string, number]), `tick ${i}`);
   }
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.send('Profiler.disable');
   writeFileSync(file, JSON.stringify(profile));
+}
+
+/** The rounds of the bare page's frames. */
+const BARE_ROUNDS = 100;
+
+/**
+ * A tick draws two frames that change something: the marker taken off when the request goes,
+ * put back when the answer comes (a user sees both on any real network). The overhead
+ * measure takes off one unchanged frame. This is what that leaves on a page of one line of
+ * text, in a context of its own (no page clock): the least a tick can cost in this browser,
+ * whatever the app does.
+ */
+async function bareFrames(browser: Browser): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 561 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript('globalThis.__name ??= (f) => f;');
+    await page.setContent('<p id="line">0</p>');
+    // The first blank page runs no init script: set here, or the rounds would wait for no frame.
+    await page.evaluate(keepRealFrame);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const cost = async (changes: number): Promise<number> => {
+      const before = await taskMs(cdp);
+      await page.evaluate(changedFrames, changes);
+      return (await taskMs(cdp)) - before;
+    };
+    const changed: number[] = [];
+    const unchanged: number[] = [];
+    for (let i = 0; i < BARE_ROUNDS; i++) {
+      changed.push(await cost(2));
+      unchanged.push(await cost(0));
+    }
+    return median(changed) - median(unchanged);
+  } finally {
+    await context.close();
+  }
+}
+
+/** `changes` frames, each after a change of the line's text; one unchanged frame for none. */
+async function changedFrames(changes: number): Promise<void> {
+  const line = document.getElementById('line');
+  const frame = globalThis.__benchFrame;
+  if (!line || !frame) throw new Error('tracking bench: the bare page has no line or no frame');
+  if (!changes) return frame();
+  for (let i = 0; i < changes; i++) {
+    line.textContent = line.textContent === '0' ? '1' : '0';
+    await frame();
+  }
 }
 
 /** Drive `ticks` refreshes on the map and report what each cost and what is left. */
@@ -342,7 +426,8 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
     await page.addInitScript('globalThis.__name ??= (f) => f;');
     await page.addInitScript(keepRealFrame);
     await page.clock.install();
-    const sent = await serveStatus(page);
+    const clock: DrivenClock = { at: 0 };
+    const sent = await serveStatus(page, clock);
     const settled = trackExchanges(page);
     await openVehicle(page, server.baseUrl);
     await within(
@@ -352,6 +437,7 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
     // From here on time moves only when driven.
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
+    clock.at = now + 1000;
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -362,7 +448,7 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
     for (let i = 1; i <= ticks; i++) {
       await within(settled(), `the exchanges before tick ${i}`);
       const before = sent();
-      await page.clock.runFor(REFRESH_MS);
+      await step(page, clock);
       await within(page.evaluate(freshMarkerDrawn, [MARKER, i] as [string, number]), `tick ${i}`);
       if (sent() - before !== 1) ticksOff += 1;
       const at = await taskMs(cdp);
@@ -378,9 +464,10 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
       }
     }
     const heapGrowthMb = (await heapMb(cdp)) - baseline;
-    const tracedTick = await traceTicks(browser, page, settled, ticks);
+    const tracedTick = await traceTicks(browser, page, clock, settled, ticks);
     const profileFile = process.env.BENCH_TRACKING_PROFILE;
-    if (profileFile) await profileTicks(cdp, page, settled, ticks + TRACED_TICKS, profileFile);
+    if (profileFile)
+      await profileTicks(cdp, page, clock, settled, ticks + TRACED_TICKS, profileFile);
     const popupsAfterRun = await page.locator('#map .leaflet-popup').count();
     await page.locator(MARKER).tap();
     await page.evaluate(() => globalThis.__benchFrame?.());
@@ -389,7 +476,8 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
       counts: globalThis.__mapBench?.counts() ?? null,
       clicks: globalThis.__mapBench?.clickListeners() ?? -1,
     }));
-    const idleTicks = await benchOverhead(page, cdp, Math.min(ticks, IDLE_TICKS), sent);
+    const idleTicks = await benchOverhead(page, clock, cdp, Math.min(ticks, IDLE_TICKS), sent);
+    const bareFramesMs = await bareFrames(browser);
     return {
       ticks: costs,
       idleTicks,
@@ -403,6 +491,7 @@ export async function simulateDay(chromiumPath: string, ticks: number): Promise<
       ticksOff,
       realSeconds: (Date.now() - started) / 1000,
       tracedTick,
+      bareFramesMs,
     };
   } finally {
     await browser.close();

@@ -18,8 +18,34 @@ const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g;
 const SPLASH = /\s*<div id="splash"[^>]*>[\s\S]*?<\/div>\s*<\/div>/;
 const APP_ROOT = '<div id="app"></div>';
 
-/** index.html with the prerendered sign-in screen; `splash` is the build's splash time. */
-export function withPrerender(html: string, splash: number): string {
+const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
+const SHEET_HREF = /href="\.\/([^"]+\.css)"/;
+
+/** A sheet's own source, with the folder it is served from (its `url()`s are relative to it). */
+export interface AppSheet {
+  source: string;
+  folder: string;
+}
+
+/**
+ * The app sheet's font faces, for the page's head, with their addresses made the page's; and
+ * the sheet without them. A sheet that brings font faces makes the browser lay every box of
+ * the page out again when it arrives, used or not: on the page's drawing of the sign-in
+ * screen, a task of 15-30 ms on a slow phone just as its field comes up. Declared in the head
+ * they are there from the first frame (a face is fetched only once a text uses it).
+ */
+export function takeFontFaces(sheet: AppSheet): { faces: string; rest: string } {
+  const faces = (sheet.source.match(FONT_FACE) ?? [])
+    .map((face) => face.replace(/url\(\s*(['"]?)\.\//g, `url($1./${sheet.folder}/`))
+    .join('');
+  return { faces, rest: sheet.source.replace(FONT_FACE, '') };
+}
+
+/**
+ * index.html with the prerendered sign-in screen; `splash` is the build's splash time,
+ * `fontFaces` the app sheet's font faces, declared in the head.
+ */
+export function withPrerender(html: string, splash: number, fontFaces = ''): string {
   // Under a splash the script-built screen is ready long before it ends: the prerender
   // would only add its bytes to every visit.
   if (splash > 0) return html;
@@ -29,7 +55,7 @@ export function withPrerender(html: string, splash: number): string {
   return html
     .replace(STYLESHEET, '')
     .replace(SPLASH, '')
-    .replace('</head>', `  <style>${css}</style>\n  </head>`)
+    .replace('</head>', `  <style>${fontFaces}${css}</style>\n  </head>`)
     .replace(APP_ROOT, `${markup}\n    <script>${pickScript()}</script>\n    ${APP_ROOT}`)
     .replace('</body>', `${sheets.join('')}\n  </body>`);
 }
@@ -43,7 +69,18 @@ export function prerenderPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => withPrerender(html, splash),
+      handler(html, ctx) {
+        if (splash > 0) return html;
+        // The app's sheet in the bundle, not yet written: its font faces move to the head.
+        const href = html.match(SHEET_HREF)?.[1];
+        const asset = href ? ctx.bundle?.[href] : undefined;
+        if (asset?.type !== 'asset' || typeof asset.source !== 'string')
+          return withPrerender(html, splash);
+        const folder = href?.split('/').slice(0, -1).join('/') ?? '';
+        const { faces, rest } = takeFontFaces({ source: asset.source, folder });
+        asset.source = rest;
+        return withPrerender(html, splash, faces);
+      },
     },
   };
 }

@@ -21,7 +21,7 @@ import { loadOnce } from './shell/loadOnce';
 import { deferredService } from './service/deferred';
 import { startDesign } from './design/start';
 import { layoutScreen } from './design/layout';
-import { createScreenFramework } from './platform/screens';
+import { buildScreenInSlices, createScreenFramework } from './platform/screens';
 import { createLocalSettingsStore } from './platform/settings';
 import { openWebCryptoCredentialStore } from './platform/credentials';
 import { createConsoleLog } from './platform/log';
@@ -37,6 +37,7 @@ import { pickManifest } from './platform/manifestLanguage';
 import { keepPictures } from './platform/keepPictures';
 import { handOverPrerender } from './platform/prerender/handOver';
 import { holdBeneath, layOutBeneath, reveal } from './platform/prerender/beneath';
+import { watchInputQuiet } from './platform/prerender/inputQuiet';
 import { yieldToInput } from './platform/yieldToInput';
 import { stepCost, whenIdle as whenIdleOnce, whenIdleWithRoom } from './platform/idle';
 
@@ -101,6 +102,8 @@ const MAP_CODE_WAIT_MS = 500;
 
 /** How long after the sign-in screen's first frame the later parts are asked for. */
 const LATER_PARTS_AFTER_MS = 300;
+/** A slice of the sign-in screen's build under the drawing: a tap on it waits no longer. */
+const BUILD_SLICE_MS = 8;
 
 async function start(): Promise<void> {
   pickManifest(document, () => window.localStorage);
@@ -119,14 +122,28 @@ async function start(): Promise<void> {
       report('status bar'),
     );
   // Under the page's drawing of the sign-in screen (it takes the taps meanwhile) the real one
-  // is built, shown, filled, styled and laid out out of sight, in steps that each end their
-  // task, so a tap on the drawing waits for no more than one of them.
+  // is built, shown, filled, styled and laid out out of sight, in steps with a frame between
+  // them that hold back while a finger is on the drawing, so a tap waits for one step at most.
   const beneath = holdBeneath(root);
+  const inputQuiet = beneath ? watchInputQuiet(window) : null;
+  const pause = (): Promise<void> => inputQuiet?.pause() ?? Promise.resolve();
   const opening = openStores(log);
-  if (beneath) await yieldToInput();
+  if (beneath) await pause();
   // The sign-in screen is built (hidden) while the stores open: it is shown, and takes taps,
-  // only once the start-up handler has filled it from them.
-  const built = createScreenFramework({ root, design: startDesign, layout: layoutScreen, log });
+  // only once the start-up handler has filled it from them. Under the drawing it is built in
+  // slices (the whole screen is a task of 40-50 ms on a slow phone).
+  const startTable = startDesign.pages.find((table) => table.id === startDesign.root);
+  const startScreen =
+    beneath && startTable
+      ? await buildScreenInSlices(document, startTable, pause, BUILD_SLICE_MS)
+      : undefined;
+  const built = createScreenFramework({
+    root,
+    design: startDesign,
+    layout: layoutScreen,
+    log,
+    startScreen,
+  });
   const stores = await opening;
   // The service and its HTTP port are first used by the sign-in tap: they load in idle time,
   // and a call that comes first waits for them.
@@ -241,13 +258,14 @@ async function start(): Promise<void> {
       hooks.postPageTransition(screen);
     },
   };
-  if (beneath) await yieldToInput();
+  if (beneath) await pause();
   built.start(withMap, (actionId) => runAction(app, actionId));
-  if (beneath) await layOutBeneath(root, yieldToInput);
+  if (beneath) await layOutBeneath(root, pause);
   // The sign-in screen is ready and filled from the stores: the one drawn from the page's
   // HTML, which took the user's first taps, gives way to it in this same task.
   reveal(root);
   handOverPrerender(document, (name) => built.element(startDesign.root, name));
+  inputQuiet?.stop();
   if (native) {
     const atStart = (): boolean => built.screens.current() === startDesign.root;
     import('./platform/native/shell').then(

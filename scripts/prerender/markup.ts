@@ -148,6 +148,11 @@ function styleSheet(table: ScreenTable): string {
   const column = `min(100vw,100vh*${w}/${h})`;
   const root = `#${PRERENDER_ID}`;
   return [
+    // The app's sheet arrives after the drawing's first frame; whatever of it applies to the
+    // drawing is set here already, the same, so its arrival lays nothing out again (on a slow
+    // phone, a relayout of the whole drawing just as the field comes up): the text size the
+    // page keeps, and border boxes for the tap areas drawn before buttons and check boxes.
+    `:root{-webkit-text-size-adjust:100%;text-size-adjust:100%}`,
     `${root}{display:none;position:fixed;inset:0;z-index:1;overflow:hidden;background:${fill};color:#f2f4f7;font-family:system-ui,sans-serif;--u:1px;--t:min(1px,100vw/${w});-webkit-tap-highlight-color:transparent}`,
     `.${shownClass('eng')} ${root},.${shownClass('arb')} ${root}{display:block}`,
     `.${shownClass('eng')} ${root} [lang=ar]:not(button),.${shownClass('arb')} ${root} [lang=en]:not(button){display:none}`,
@@ -161,7 +166,7 @@ function styleSheet(table: ScreenTable): string {
     `.pre-f{object-fit:contain}`,
     `.pre-x{white-space:nowrap;unicode-bidi:plaintext;user-select:none}`,
     `.pre-b{border:0;background:none;z-index:1}.pre-b img{left:0;top:0;width:100%;height:100%}`,
-    `.pre-b::before,.pre-c::before{content:'';position:absolute;left:50%;top:50%;width:max(100%,40px);height:max(100%,40px);transform:translate(-50%,-50%)}`,
+    `.pre-b::before,.pre-c::before{content:'';box-sizing:border-box;position:absolute;left:50%;top:50%;width:max(100%,40px);height:max(100%,40px);transform:translate(-50%,-50%)}`,
     `.pre-i{font-family:inherit;border:1px solid rgba(0,0,0,.25);border-radius:${px(6)};padding:0 ${px(10)};outline:0;background:rgba(255,255,255,.94);color:#10202e}`,
     `.pre-i:focus{border-color:#1aa6b7;box-shadow:0 0 0 2px rgba(26,166,183,.35)}`,
     `.pre-c{appearance:none;-webkit-appearance:none;border:0;z-index:1;background:center/100% 100% no-repeat}.${PRERENDER_PICTURES} .pre-c{background-image:var(--off)}.${PRERENDER_PICTURES} .pre-c:checked{background-image:var(--on)}`,

@@ -161,14 +161,12 @@ export async function openWebCryptoCredentialStore(
     return memoryStore(null);
   }
 
-  // A first run makes its key in the background; writes wait for it in order.
-  const key: Promise<CryptoKey> = found ? Promise.resolve(found) : createKey(db, subtle);
-  let queue: Promise<void> = key.then(
-    () => undefined,
-    (error: unknown) => {
-      log.error(`credential store key failed: ${describe(error)}`);
-    },
-  );
+  // A first run makes its key when the first password is kept, not at start: the key's making
+  // is a task of 5-20 ms on a slow phone, and at start it fell into the user's first taps.
+  // Writes wait for it in order.
+  let key: Promise<CryptoKey> | null = found ? Promise.resolve(found) : null;
+  const theKey = (): Promise<CryptoKey> => (key ??= createKey(db, subtle));
+  let queue: Promise<void> = Promise.resolve();
   const persist = (label: string, step: () => Promise<void>): void => {
     // Errors name the step only: the password never reaches a log line.
     queue = queue.then(step).catch((error: unknown) => {
@@ -184,7 +182,7 @@ export async function openWebCryptoCredentialStore(
         const iv = new Uint8Array(12);
         (deps.crypto ?? globalThis.crypto).getRandomValues(iv);
         const plain = new TextEncoder().encode(password);
-        const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key, plain);
+        const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await theKey(), plain);
         const sealed: SealedSecret = { iv, data };
         await inVault(db, 'readwrite', (s) => request(s.put(sealed, SECRET_ENTRY)));
       });

@@ -50,6 +50,13 @@ export interface PhonePosition {
 }
 
 /** App-wide state for the run of the app; nothing here is saved. */
+/** The report time and language the age line was told from, at the phone's time `at`. */
+interface AgeTold {
+  report: string;
+  lan: Lang;
+  at: number;
+}
+
 export interface AppState {
   /** 1 while a user is signed in, else 0. */
   loginstatus: number;
@@ -62,6 +69,8 @@ export interface AppState {
   refreshStartedAt: number | null;
   /** A refresh fell due while the page was hidden; it runs when the page is shown. */
   refreshHeld: boolean;
+  /** What the age line over the map was last told from, and when. */
+  ageTold: AgeTold | null;
   /** The one vehicle marker on the map. */
   marker1: MarkerHandle | null;
   /** The tap subscription of `marker1`. */
@@ -92,6 +101,7 @@ export function createAppState(): AppState {
     t1: null,
     refreshStartedAt: null,
     refreshHeld: false,
+    ageTold: null,
     marker1: null,
     listener1: null,
     sentCommand: null,

@@ -3,7 +3,7 @@ import type { VehicleStatus } from '../service/records';
 import { takeCommandTarget } from '../shell/commandTarget';
 import { drawVehicle, joinTrail, removeMarker } from './markers';
 import { noteReport, showCommandOutcome } from './commandOutcome';
-import { showReportAge } from './reportAge';
+import { showReportAge, showReportAgeAtRefresh } from './reportAge';
 import { followAddress } from './address';
 
 /** From the start of one refresh to the start of the next. */
@@ -38,9 +38,13 @@ function arm(app: App, mapid: string): void {
   });
 }
 
-/** The lines over the map, told again at each refresh moment and each answer. */
+/** The lines over the map, told again at each answer or failure of a refresh. */
 function showMapLines(app: App): void {
   showReportAge(app);
+  showOtherLines(app);
+}
+
+function showOtherLines(app: App): void {
   showCommandOutcome(app);
   app.operations.showWhere(app);
 }
@@ -65,17 +69,22 @@ export function updatemap(app: App, mapid: string): void {
   removeMarker(app);
   arm(app, mapid);
   app.state.refreshStartedAt = app.clock.now();
-  // Answered or not, the age keeps growing with each refresh moment.
-  showMapLines(app);
+  // Answered or not, the age keeps growing: told by this refresh's outcome, or here.
+  showReportAgeAtRefresh(app, REFRESH_MS);
+  showOtherLines(app);
   const vid = app.fields.read('map', 'txtvid');
-  app.service.gpsobject(vid, (status) => {
-    for (const [field, member] of REFRESH_FIELDS) app.fields.write('map', field, status[member]);
-    followAddress(app);
-    takeCommandTarget(app, vid, status);
-    noteReport(app.state.sentCommand, vid, status);
-    showMapLines(app);
-    drawWhenReady(app, mapid, status.direction);
-  });
+  app.service.gpsobject(
+    vid,
+    (status) => {
+      for (const [field, member] of REFRESH_FIELDS) app.fields.write('map', field, status[member]);
+      followAddress(app);
+      takeCommandTarget(app, vid, status);
+      noteReport(app.state.sentCommand, vid, status);
+      showMapLines(app);
+      drawWhenReady(app, mapid, status.direction);
+    },
+    () => showMapLines(app),
+  );
 }
 
 /** Waiting refresh drawings replace one another: only the newest answer's heading matters. */

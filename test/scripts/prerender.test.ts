@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { login } from '../../src/design/screens/login';
 import { prerender } from '../../scripts/prerender/markup';
-import { withPrerender } from '../../scripts/vite-prerender';
+import { takeFontFaces, withPrerender } from '../../scripts/vite-prerender';
 import { contentSecurityPolicy } from '../../server/http/respond';
 
 /** index.html as the bundler hands it over: its entry script and style sheet in the head. */
@@ -53,6 +53,19 @@ describe('the prerendered sign-in screen', () => {
     expect(html).not.toContain('id="splash"');
     // Under a splash the script-built screen is always ready first: the page stays as it was.
     expect(withPrerender(built, 5000)).toBe(built);
+  });
+
+  it("declares the app sheet's font faces in the head, at the page's addresses, and takes them out of the sheet", () => {
+    const face = (weight: number, url: string): string =>
+      `@font-face{font-family:Noto Naskh Arabic;font-weight:${weight};src:url(${url})format("woff2")}`;
+    const source = `${face(400, './naskh-400-a1.woff2')}:root{color:red}${face(700, "'./naskh-700-b2.woff2'")}.fw-el{left:0}`;
+    const { faces, rest } = takeFontFaces({ source, folder: 'assets' });
+    expect(rest).toBe(':root{color:red}.fw-el{left:0}');
+    expect(faces).toBe(
+      face(400, './assets/naskh-400-a1.woff2') + face(700, "'./assets/naskh-700-b2.woff2'"),
+    );
+    const head = withPrerender(built, 0, faces).split('<body>')[0];
+    expect(head).toContain(`<style>${faces}`);
   });
 
   it("runs one inline script, which the page's policy allows by its hash alone", () => {

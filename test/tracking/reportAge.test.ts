@@ -63,16 +63,17 @@ function reportedAgo(ago: number, lan: 'eng' | 'arb' = 'eng') {
 }
 
 describe('the age line over the map', () => {
-  it('grows at each refresh moment while refreshes fail, and starts again with a fresh report', () => {
+  it('grows with each refresh that fails, and starts again with a fresh report', () => {
     const { t } = reportedAgo(12 * S);
     const line = () => t.fields.read('map', 'lblage');
     expect(line()).toBe('Last report 12 sec. ago');
-    t.service.fail('gpsobject');
     t.timers.advance(15 * S);
+    t.service.fail('gpsobject');
     expect(line()).toBe('Last report 27 sec. ago');
-    t.service.fail('gpsobject');
     t.timers.advance(15 * S);
+    t.service.fail('gpsobject');
     expect(line()).toBe('Last report 42 sec. ago');
+    t.timers.advance(15 * S);
     t.service.answer(
       'gpsobject',
       vehicleStatus({ systime: `/Date(${t.app.clock.now() - 2 * S})/` }),
@@ -80,6 +81,38 @@ describe('the age line over the map', () => {
     expect(line()).toBe('Last report 2 sec. ago');
     expect(t.log.lines).toEqual([]);
     expect(t.alert.shown).toEqual([]);
+  });
+
+  it('a live vehicle: each refresh changes the line once, at its answer, never at its moment', () => {
+    const { t } = reportedAgo(2 * S);
+    const changes: string[] = [];
+    t.fields.onChange((screen, name) => {
+      if (screen === 'map' && name === 'lblage') changes.push(t.fields.read('map', 'lblage'));
+    });
+    for (const ago of [3, 4]) {
+      t.timers.advance(15 * S);
+      expect(changes, 'at the refresh moment').toEqual([]);
+      t.service.answer(
+        'gpsobject',
+        vehicleStatus({ systime: `/Date(${t.app.clock.now() - ago * S})/` }),
+      );
+      expect(changes).toEqual([`Last report ${ago} sec. ago`]);
+      changes.length = 0;
+    }
+  });
+
+  it('told at the moment when the answer is more than a period late, or the report is another', () => {
+    const { t } = reportedAgo(12 * S);
+    const line = () => t.fields.read('map', 'lblage');
+    t.service.answer('gpsobject', vehicleStatus({ systime: `/Date(${EPOCH - 12 * S})/` }));
+    // The request of the next moment never ends: the moment after it tells the age grown.
+    t.timers.advance(15 * S);
+    t.timers.advance(15 * S);
+    expect(line()).toBe('Last report 42 sec. ago');
+    // Another vehicle, picked: its report is told as its map comes.
+    t.fields.write('map', 'txtsytime', `/Date(${t.app.clock.now() - 5 * S})/`);
+    t.app.operations.updatemap(t.app, 'map1');
+    expect(line()).toBe('Last report 5 sec. ago');
   });
 
   it('in Arabic', () => {

@@ -30,10 +30,12 @@ function applyBackground(root: HTMLElement, table: ScreenTable): void {
 }
 
 /**
- * Build one screen's DOM from its table. Elements come parent first, so each
- * one's parent node exists when it is appended; holders get no node.
+ * Build one screen's DOM from its table, one element per step: elements come parent first,
+ * so each one's parent node exists when it is appended; holders get no node. A caller that
+ * must not hold the page for the whole screen (the start, under the page's drawing) runs the
+ * steps in slices; `buildScreen` runs them at once.
  */
-export function buildScreen(doc: Document, table: ScreenTable): ScreenRecord {
+function* screenBuildSteps(doc: Document, table: ScreenTable): Generator<void, ScreenRecord> {
   const root = doc.createElement('section');
   root.id = table.id;
   root.className = 'fw-screen';
@@ -50,6 +52,7 @@ export function buildScreen(doc: Document, table: ScreenTable): ScreenRecord {
     setLang(entry.node, table.panelLang?.[design.name]);
     const parent = design.parent === null ? root : (entries.get(design.parent)?.node ?? root);
     parent.append(entry.node);
+    yield;
   }
   for (const entry of entries.values()) {
     const box = entry.design.labels ? entries.get(entry.design.labels)?.node : undefined;
@@ -66,4 +69,34 @@ export function buildScreen(doc: Document, table: ScreenTable): ScreenRecord {
     removed: new Set(),
     lastSize: null,
   };
+}
+
+export function buildScreen(doc: Document, table: ScreenTable): ScreenRecord {
+  const steps = screenBuildSteps(doc, table);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * Builds a screen in slices of about `sliceMs` each, with `pause` (which ends the task)
+ * between them.
+ */
+export async function buildScreenInSlices(
+  doc: Document,
+  table: ScreenTable,
+  pause: () => Promise<void>,
+  sliceMs: number,
+  now: () => number = () => performance.now(),
+): Promise<ScreenRecord> {
+  const steps = screenBuildSteps(doc, table);
+  let until = now() + sliceMs;
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (now() < until) continue;
+    await pause();
+    until = now() + sliceMs;
+  }
 }

@@ -19,6 +19,7 @@ import type { BuiltScreens, ScreenFrameworkOptions } from './types';
 import { watchViewport } from './viewport';
 
 export type { LayoutFn, LayoutInput, ScreenDesign, ScreenFrameworkOptions } from './types';
+export { buildScreenInSlices } from './build';
 
 /** The framework with the start screen's showing as a step of its own, to run before the app is ready. */
 export interface StagedScreens extends BuiltScreens {
@@ -102,7 +103,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   // The passes are made over an empty registry: the load listeners above cover every screen.
   const passes = createPasses({ registry, layout, log, stage: root });
   for (const table of design.pages) {
-    if (table.id === design.root) registry.add(buildScreen(doc, table));
+    if (table.id === design.root) registry.add(options.startScreen ?? buildScreen(doc, table));
     else registry.defer(table, () => buildScreen(doc, table));
   }
 

@@ -1,3 +1,4 @@
+import type { ScreenRecord } from './registry';
 import type { ElementBox, ElementDesign, ScreenDesign, ScreenTable } from '../../design/types';
 import type { LayoutInput } from '../../design/layout';
 import type { ErrorLog, ScreenFramework, ScreenHooks, Timers } from '../../ports';
@@ -27,6 +28,8 @@ export interface ScreenFrameworkOptions {
    * `addPages` (rows written and screens built before then wait for them).
    */
   support?: ScreenSupport;
+  /** The start screen, built beforehand (in slices, under the page's drawing); built here otherwise. */
+  startScreen?: ScreenRecord;
 }
 
 export interface BuiltScreens {

@@ -40,9 +40,12 @@ describeCredentialStore('web crypto credential store', () => {
 });
 
 describe('web crypto credential store', () => {
-  it('keeps the key itself out of reach of the page', async () => {
+  it('keeps the key itself out of reach of the page, and makes it only for the first password kept', async () => {
     const idb = createFakeIndexedDb();
     const store = await openWebCryptoCredentialStore({ indexedDB: idb.factory, log: quietLog });
+    await store.settled();
+    // Start-up makes no key: its making would fall into the user's first taps.
+    expect(idb.values().filter((v) => v instanceof CryptoKey)).toEqual([]);
     store.write('secret');
     await store.settled();
     const keys = idb.values().filter((v): v is CryptoKey => v instanceof CryptoKey);
