@@ -8,16 +8,16 @@
  */
 import { stepCost, stepsInIdleTime } from './idle';
 
-/** The sizes and weights of the Arabic screens' texts, fields and buttons. */
+/** The sizes and weights of the Arabic screens' field, buttons, rows and texts. */
 interface Sample {
   px: number;
   bold: boolean;
 }
 const SAMPLES: readonly Sample[] = [
   { px: 16, bold: false },
-  { px: 14, bold: false },
+  { px: 14, bold: true },
+  { px: 17, bold: true },
   { px: 18, bold: false },
-  { px: 18, bold: true },
 ];
 const WORDS = 'قائمة بحث';
 

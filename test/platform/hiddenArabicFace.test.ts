@@ -33,7 +33,7 @@ describe('the hidden screens’ Arabic face, found ahead', () => {
     expect(document.body.children).toHaveLength(0);
     for (let i = 0; i < 3; i++) await period();
     await done;
-    expect(laidOut).toEqual(['16px normal', '14px normal', '18px normal', '18px 700']);
+    expect(laidOut).toEqual(['16px normal', '14px 700', '17px 700', '18px normal']);
     expect(document.body.children).toHaveLength(0);
   });
 });
