@@ -5,6 +5,7 @@ import { createActivity } from './activity';
 import { buildScreen } from './build';
 import { createFieldModel } from '../../shell/fieldModel';
 import { renderFields } from './fields';
+import { keepOtherLanguageOut } from './otherLanguage';
 import { createNavigator } from './navigator';
 import { createPasses } from './passes';
 import { buildWhenIdle } from './idleBuild';
@@ -133,6 +134,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   if (options.support) addSupport(options.support);
   const fields = createFieldModel(design.pages, (message) => log.error(message));
   renderFields(fields, registry, rowWriter);
+  keepOtherLanguageOut(design, registry, fields);
   const activity = createActivity(
     root,
     timers,

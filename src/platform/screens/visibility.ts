@@ -5,6 +5,8 @@
 export function setShown(node: HTMLElement, shown: boolean): void {
   node.classList.toggle('fw-off', !shown);
   if (shown) {
+    // Whatever kept it out of the layout while hidden, a node on show is in it.
+    node.classList.remove('fw-gone');
     node.removeAttribute('aria-hidden');
     node.removeAttribute('inert');
   } else {
