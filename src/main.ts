@@ -165,7 +165,7 @@ async function start(): Promise<void> {
       const parts = await import('./afterStart');
       // First in line for idle time, ahead of the building of their screens: the Arabic
       // ones, laid out hidden, then find their face ready.
-      void parts.findHiddenArabicFace(document, 1000);
+      void parts.findHiddenArabicFace(document, app.state.lan, 1000);
       const pages = {
         screens: parts.laterPages,
         pictures: parts.laterPictures,

@@ -4,8 +4,11 @@
  * out: a look through the system's fonts, the face opened, its first shaping at each size.
  * The first hidden Arabic screen laid out paid for all of it on top of its own layout, in one
  * task of 60-100 ms on a slow phone while the user typed. Here a few words take it first, one
- * size per idle period: the first 30-50 ms, the others a few ms each.
+ * size per idle period: the first 30-50 ms, the others a few ms each. Only while Arabic is in
+ * use: the other language's hidden screens with a field keep out of the layout, so an English
+ * user's typing lays out no Arabic text at all.
  */
+import type { Lang } from '../shell/screens';
 import { stepCost, stepsInIdleTime } from './idle';
 
 /** The sizes and weights of the Arabic screens' field, buttons, rows and texts. */
@@ -44,8 +47,12 @@ function layOutSample(doc: Document, { px, bold }: Sample): void {
   hidden.remove();
 }
 
-/** Finds the hidden screens' Arabic face ahead of their layout, one sample per idle period. */
-export function findHiddenArabicFace(doc: Document, limitMs: number): Promise<void> {
+/**
+ * Finds the hidden screens' Arabic face ahead of their layout, one sample per idle period,
+ * when Arabic is the language in use.
+ */
+export function findHiddenArabicFace(doc: Document, lan: Lang, limitMs: number): Promise<void> {
+  if (lan !== 'arb') return Promise.resolve();
   return stepsInIdleTime(
     doc.defaultView,
     SAMPLES.map((sample) => () => layOutSample(doc, sample)),

@@ -23,7 +23,7 @@ describe('the hidden screens’ Arabic face, found ahead', () => {
         laidOut.push(`${text.style.fontSize} ${text.style.fontWeight || 'normal'}`);
       return new DOMRect();
     });
-    const done = findHiddenArabicFace(doc, 1000);
+    const done = findHiddenArabicFace(doc, 'arb', 1000);
     const period = async (): Promise<void> => {
       periods.shift()?.({ didTimeout: false, timeRemaining: () => 49 });
       for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -35,5 +35,12 @@ describe('the hidden screens’ Arabic face, found ahead', () => {
     await done;
     expect(laidOut).toEqual(['16px normal', '14px 700', '17px 700', '18px normal']);
     expect(document.body.children).toHaveLength(0);
+  });
+
+  it('lays out nothing while English is in use: its typing lays out no Arabic text', async () => {
+    const asked = vi.fn();
+    const doc = { defaultView: { requestIdleCallback: asked }, body: document.body };
+    await findHiddenArabicFace(doc as unknown as Document, 'eng', 1000);
+    expect(asked).not.toHaveBeenCalled();
   });
 });
