@@ -144,6 +144,8 @@ async function start(): Promise<void> {
     log,
     startScreen,
   });
+  // The framework's own making (its field model, passes and taps) is a step of its own.
+  if (beneath) await pause();
   const stores = await opening;
   // The service and its HTTP port are first used by the sign-in tap: they load in idle time,
   // and a call that comes first waits for them.
