@@ -5,7 +5,6 @@ import { createActivity } from './activity';
 import { buildScreen } from './build';
 import { createFieldModel } from '../../shell/fieldModel';
 import { renderFields } from './fields';
-import { keepOtherLanguageOut } from './otherLanguage';
 import { createNavigator } from './navigator';
 import { createPasses } from './passes';
 import { buildWhenIdle } from './idleBuild';
@@ -130,11 +129,12 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     );
     for (const [panel, content] of springWaiting) given.installSpringBack(panel, content);
     springWaiting.length = 0;
+    // Only the later screens have a language of their own.
+    given.keepOtherLanguageOut(design, registry, fields);
   }
-  if (options.support) addSupport(options.support);
   const fields = createFieldModel(design.pages, (message) => log.error(message));
   renderFields(fields, registry, rowWriter);
-  keepOtherLanguageOut(design, registry, fields);
+  if (options.support) addSupport(options.support);
   const activity = createActivity(
     root,
     timers,

@@ -41,6 +41,9 @@ export function keepOtherLanguageOut(
       if (model.state(design.root, panel).shown) shown.add(lang);
     return shown.size === 1 ? [...shown][0] : null;
   };
+  // From the moment the later screens' support arrives: the start-up handler may have picked already.
+  inUse = shownLanguage();
+  for (const rec of registry.all()) place(rec);
   model.onChange((screen, name, aspect) => {
     if (screen !== design.root || aspect !== 'shown' || !(name in panels)) return;
     const lang = shownLanguage();
