@@ -7,7 +7,6 @@ import { createFieldModel } from '../../shell/fieldModel';
 import { renderFields } from './fields';
 import { createNavigator } from './navigator';
 import { createPasses } from './passes';
-import { buildWhenIdle } from './idleBuild';
 import { Registry, type ScreenRecord } from './registry';
 import type { RowTaps } from './rows';
 import { lateRowWriter } from './lateRows';
@@ -115,7 +114,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
       registry.defer(table, () => buildScreen(doc, table));
     }
     fields.addTables(tables);
-    if (started) buildWhenIdle(win, timers, registry);
+    if (started) support?.buildWhenIdle(win, timers, registry);
   }
 
   const rowWriter = lateRowWriter();
@@ -223,7 +222,8 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     taps.setRunAction(runAction);
     showStart();
     guarded('documentReadyHandler', () => given.documentReadyHandler());
-    buildWhenIdle(win, timers, registry);
+    // The screens still to build come with their support (the app's start has none).
+    support?.buildWhenIdle(win, timers, registry);
   }
 
   return {
