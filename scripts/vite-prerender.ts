@@ -76,7 +76,7 @@ export function prerenderPlugin(): Plugin {
         const asset = href ? ctx.bundle?.[href] : undefined;
         if (asset?.type !== 'asset' || typeof asset.source !== 'string')
           return withPrerender(html, splash);
-        const folder = href?.split('/').slice(0, -1).join('/') ?? '';
+        const folder = (href ?? '').split('/').slice(0, -1).join('/');
         const { faces, rest } = takeFontFaces({ source: asset.source, folder });
         asset.source = rest;
         return withPrerender(html, splash, faces);

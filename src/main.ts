@@ -122,8 +122,8 @@ async function start(): Promise<void> {
       report('status bar'),
     );
   // Under the page's drawing of the sign-in screen (it takes the taps meanwhile) the real one
-  // is built, shown, filled, styled and laid out out of sight, in steps with a frame between
-  // them that hold back while a finger is on the drawing, so a tap waits for one step at most.
+  // is built, shown, filled, styled and laid out out of sight, in steps that each wait for an
+  // idle period and hold back while a finger is on the drawing, so a tap waits for one step at most.
   const beneath = holdBeneath(root);
   const inputQuiet = beneath ? watchInputQuiet(window) : null;
   const pause = (): Promise<void> => inputQuiet?.pause() ?? Promise.resolve();
