@@ -260,7 +260,10 @@ async function start(): Promise<void> {
       hooks.postPageTransition(screen);
     },
   };
-  if (beneath) await pause();
+  if (beneath) {
+    await pause();
+    await built.showStartInSteps(pause);
+  }
   built.start(withMap, (actionId) => runAction(app, actionId));
   if (beneath) await layOutBeneath(root, pause);
   // The sign-in screen is ready and filled from the stores: the one drawn from the page's

@@ -24,6 +24,8 @@ export { buildScreenInSlices } from './build';
 export interface StagedScreens extends BuiltScreens {
   /** Show the start screen without animation, lay it out and prepare its controls; once only. */
   showStart(): void;
+  /** The same, in steps with `pause` (which ends the task) after each. */
+  showStartInSteps(pause: () => Promise<void>): Promise<void>;
 }
 
 /**
@@ -63,6 +65,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   const order = new Map(design.pages.map((table, i) => [table.id, i]));
   let prepared = false;
   let shown = false;
+  let joined = false;
 
   function insert(rec: ScreenRecord): void {
     // Screens keep the design's order in the stage whenever each one is built.
@@ -75,10 +78,10 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   }
 
   function placed(rec: ScreenRecord): void {
-    // The start screen joins the page when it is shown: hidden in the page, its fields would
+    // The start screen joins the page when the app starts: hidden in the page, its fields would
     // make the browser's form filler lay it out whenever a field is focused before (the
     // page's own drawing of the sign-in screen takes taps while the stores open).
-    if (rec.id !== design.root || shown) insert(rec);
+    if (rec.id !== design.root || joined) insert(rec);
     for (const entry of rec.entries.values()) {
       const parent = entry.design.parent;
       if (entry.design.kind === 'picture' && entry.img) {
@@ -192,23 +195,41 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   };
 
   let started = false;
+  /**
+   * The start screen's showing, in steps a tap may come between (under the page's drawing):
+   * shown and laid out, then its controls made ready; it joins the page at start.
+   */
+  function showStartSteps(): Array<() => void> {
+    return [
+      () => navigator.showStart(design.root, passes.windowSize()),
+      () => {
+        prepared = true;
+        for (const rec of registry.all()) taps.prepare(rec.root);
+        if (win) {
+          watchViewport(
+            win,
+            timers,
+            () => passes.pass(navigator.current(), 'keep'),
+            (orientation) =>
+              guarded('postOrientationChange', () => hooks?.postOrientationChange(orientation)),
+          );
+        }
+      },
+    ];
+  }
+
   function showStart(): void {
     if (shown) return;
     shown = true;
-    const start = registry.ifBuilt(design.root);
-    if (start && !start.root.isConnected) insert(start);
-    // Measuring the stage here would lay the page out only to lay it out again after the pass.
-    navigator.showStart(design.root, passes.windowSize());
-    prepared = true;
-    for (const rec of registry.all()) taps.prepare(rec.root);
-    if (win) {
-      watchViewport(
-        win,
-        timers,
-        () => passes.pass(navigator.current(), 'keep'),
-        (orientation) =>
-          guarded('postOrientationChange', () => hooks?.postOrientationChange(orientation)),
-      );
+    for (const step of showStartSteps()) step();
+  }
+
+  async function showStartInSteps(pause: () => Promise<void>): Promise<void> {
+    if (shown) return;
+    shown = true;
+    for (const step of showStartSteps()) {
+      step();
+      await pause();
     }
   }
 
@@ -221,6 +242,11 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     hooks = given;
     taps.setRunAction(runAction);
     showStart();
+    // In the task of the start-up handler's fill: a frame between would lay out the panels of
+    // both languages (the handler hides one), and the other's text is the costliest to lay out.
+    joined = true;
+    const startScreen = registry.ifBuilt(design.root);
+    if (startScreen && !startScreen.root.isConnected) insert(startScreen);
     guarded('documentReadyHandler', () => given.documentReadyHandler());
     // The screens still to build come with their support (the app's start has none).
     support?.buildWhenIdle(win, timers, registry);
@@ -230,6 +256,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     screens,
     fields,
     showStart,
+    showStartInSteps,
     start,
     addPages,
     element(screen: ScreenId, name: string): HTMLElement | null {

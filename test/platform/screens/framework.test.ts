@@ -62,6 +62,23 @@ describe('start-up', () => {
     expect(f.calls).toEqual(['layout login shown', 'ready']);
   });
 
+  it('shows the start screen in steps, laid out, its controls readied after a pause, in the page at start', async () => {
+    const f = makeFramework();
+    const seen: string[] = [];
+    const signIn = () => f.element('login', 'image2');
+    await f.showStartInSteps(async () => {
+      seen.push(
+        `${signIn()?.isConnected ? 'in page' : 'out'} ${signIn()?.dataset.prepared ? 'ready' : 'not ready'}`,
+      );
+    });
+    expect(seen).toEqual(['out not ready', 'out ready']);
+    expect(f.calls).toEqual(['layout login shown']);
+    f.start();
+    expect(signIn()?.isConnected).toBe(true);
+    expect(f.calls).toEqual(['layout login shown', 'ready']);
+    expect(f.visible()).toEqual(['login']);
+  });
+
   it('marks Arabic screens and panels right-to-left', () => {
     const f = makeFramework();
     f.start();
