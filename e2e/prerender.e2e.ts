@@ -55,3 +55,51 @@ test('a sign-in tapped before the script arrived is made once the real screen is
   await release();
   await expectShown(page, 'groupeng');
 });
+
+test('the real screen is drawn beneath the drawing a frame before the drawing leaves, which stays the one hit until then', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenHandOver: string[] }).seenHandOver = seen;
+    let frames = 0;
+    const count = (): void => {
+      frames += 1;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    let revealedAt = -1;
+    new MutationObserver(() => {
+      const stage = document.getElementById('app');
+      if (
+        revealedAt < 0 &&
+        stage?.classList.contains('fw-stage') &&
+        !stage.classList.contains('fw-beneath')
+      ) {
+        revealedAt = frames;
+        const field = document.querySelector<HTMLElement>('#prelogin [data-pre="txtuserideng"]');
+        const box = field?.getBoundingClientRect();
+        const hit = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        seen.push(`revealed, hit ${hit === field ? 'drawing' : 'other'}`);
+      }
+      if (
+        revealedAt >= 0 &&
+        !document.getElementById('prelogin') &&
+        !seen.some((s) => s.startsWith('left'))
+      ) {
+        seen.push(`left ${frames > revealedAt ? 'a frame later' : 'in the same frame'}`);
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
+  await page.goto('/');
+  await expectShown(page, 'login');
+  await expect(page.locator('#prelogin')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { seenHandOver: string[] }).seenHandOver),
+  ).toEqual(['revealed, hit drawing', 'left a frame later']);
+});

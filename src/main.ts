@@ -266,9 +266,13 @@ async function start(): Promise<void> {
   }
   built.start(withMap, (actionId) => runAction(app, actionId));
   if (beneath) await layOutBeneath(root, pause);
-  // The sign-in screen is ready and filled from the stores: the one drawn from the page's
-  // HTML, which took the user's first taps, gives way to it in this same task.
+  // The sign-in screen is ready and filled from the stores. Under the drawing (opaque, over
+  // the whole window, and the one hit by taps) it is drawn a frame ahead: the restyle and the
+  // paint of its showing are that frame's work, and the hand-over's task and frame are half
+  // as long on a slow phone.
   reveal(root);
+  if (beneath) await pause();
+  // The one drawn from the page's HTML, which took the user's first taps, gives way to it.
   handOverPrerender(document, (name) => built.element(startDesign.root, name));
   inputQuiet?.stop();
   if (native) {
