@@ -127,6 +127,9 @@ async function start(): Promise<void> {
   const beneath = holdBeneath(root);
   const inputQuiet = beneath ? watchInputQuiet(window) : null;
   const pause = (): Promise<void> => inputQuiet?.pause() ?? Promise.resolve();
+  // Opening the stores (the storage, the vault's database) is a step of its own: with the
+  // start's first one it was a task of up to 26 ms on a slow phone.
+  if (beneath) await pause();
   const opening = openStores(log);
   if (beneath) await pause();
   // The sign-in screen is built (hidden) while the stores open: it is shown, and takes taps,
