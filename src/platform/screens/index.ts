@@ -20,11 +20,12 @@ import { watchViewport } from './viewport';
 export type { LayoutFn, LayoutInput, ScreenDesign, ScreenFrameworkOptions } from './types';
 export { buildScreenInSlices } from './build';
 
-/** The framework with the start screen's showing as a step of its own, to run before the app is ready. */
+/** The framework with the start screen's showing as steps of their own, to run before the app is ready. */
 export interface StagedScreens extends BuiltScreens {
-  /** Show the start screen without animation, lay it out and prepare its controls; once only. */
-  showStart(): void;
-  /** The same, in steps with `pause` (which ends the task) after each. */
+  /**
+   * Show the start screen without animation, lay it out and prepare its controls, with
+   * `pause` (which ends the task) after each step; once only (`start` does it otherwise).
+   */
   showStartInSteps(pause: () => Promise<void>): Promise<void>;
 }
 
@@ -40,7 +41,7 @@ const DEFAULT_ACTIVITY_LIMIT_MS = 30_000;
  * Builds the start screen into `root` at once and the other screens of the design
  * later (all hidden): in idle time after start, when something first asks for one,
  * and all of them before the first change of screen. Returns the framework, the
- * field store over the built DOM, `showStart`, which shows and lays out the start
+ * field store over the built DOM, `showStartInSteps`, which shows and lays out the start
  * screen, and `start`, which does so if not done yet and hands control to the app.
  */
 export function createScreenFramework(options: ScreenFrameworkOptions): StagedScreens {
@@ -65,7 +66,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   const order = new Map(design.pages.map((table, i) => [table.id, i]));
   let prepared = false;
   let shown = false;
-  let joined = false;
+  let started = false;
 
   function insert(rec: ScreenRecord): void {
     // Screens keep the design's order in the stage whenever each one is built.
@@ -81,7 +82,7 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     // The start screen joins the page when the app starts: hidden in the page, its fields would
     // make the browser's form filler lay it out whenever a field is focused before (the
     // page's own drawing of the sign-in screen takes taps while the stores open).
-    if (rec.id !== design.root || joined) insert(rec);
+    if (rec.id !== design.root || started) insert(rec);
     for (const entry of rec.entries.values()) {
       const parent = entry.design.parent;
       if (entry.design.kind === 'picture' && entry.img) {
@@ -194,12 +195,13 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     },
   };
 
-  let started = false;
   /**
    * The start screen's showing, in steps a tap may come between (under the page's drawing):
-   * shown and laid out, then its controls made ready; it joins the page at start.
+   * shown and laid out, then its controls made ready; it joins the page at start. None once begun.
    */
-  function showStartSteps(): Array<() => void> {
+  function showingSteps(): Array<() => void> {
+    if (shown) return [];
+    shown = true;
     return [
       () => navigator.showStart(design.root, passes.windowSize()),
       () => {
@@ -218,16 +220,8 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     ];
   }
 
-  function showStart(): void {
-    if (shown) return;
-    shown = true;
-    for (const step of showStartSteps()) step();
-  }
-
   async function showStartInSteps(pause: () => Promise<void>): Promise<void> {
-    if (shown) return;
-    shown = true;
-    for (const step of showStartSteps()) {
+    for (const step of showingSteps()) {
       step();
       await pause();
     }
@@ -241,10 +235,9 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
     started = true;
     hooks = given;
     taps.setRunAction(runAction);
-    showStart();
+    for (const step of showingSteps()) step();
     // In the task of the start-up handler's fill: a frame between would lay out the panels of
     // both languages (the handler hides one), and the other's text is the costliest to lay out.
-    joined = true;
     const startScreen = registry.ifBuilt(design.root);
     if (startScreen && !startScreen.root.isConnected) insert(startScreen);
     guarded('documentReadyHandler', () => given.documentReadyHandler());
@@ -255,7 +248,6 @@ export function createScreenFramework(options: ScreenFrameworkOptions): StagedSc
   return {
     screens,
     fields,
-    showStart,
     showStartInSteps,
     start,
     addPages,

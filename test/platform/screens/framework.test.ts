@@ -54,15 +54,7 @@ describe('start-up', () => {
     expect(SCREENS()).toHaveLength(6);
   });
 
-  it('shows the start screen ahead of start, laying it out once and calling the handler after', () => {
-    const f = makeFramework();
-    f.showStart();
-    expect(f.calls).toEqual(['layout login shown']);
-    f.start();
-    expect(f.calls).toEqual(['layout login shown', 'ready']);
-  });
-
-  it('shows the start screen in steps, laid out, its controls readied after a pause, in the page at start', async () => {
+  it('shows the start screen ahead of start in steps, laid out once, its controls readied after a pause, in the page at start', async () => {
     const f = makeFramework();
     const seen: string[] = [];
     const signIn = () => f.element('login', 'image2');
