@@ -14,16 +14,8 @@ export function createMapNote(container: () => HTMLElement): (text: string | nul
     if (!note) {
       note = host.ownerDocument.createElement('div');
       note.className = 'map-note';
+      // Its look comes with the later screens' sheet: the map screen is one of them.
       note.setAttribute('role', 'status');
-      Object.assign(note.style, {
-        position: 'absolute',
-        inset: '0',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        padding: '1em',
-      });
     }
     note.textContent = text;
     if (note.parentElement !== host) host.append(note);
