@@ -2,10 +2,7 @@ import type { ScreenDesign } from '../../design/types';
 import type { FieldModel } from '../../shell/fieldModel';
 import type { Lang } from '../../shell/screens';
 import type { Registry, ScreenRecord } from './registry';
-import { isShown } from './visibility';
-
-/** On a screen out of the layout (the same class as a hidden part with a field). */
-const GONE_CLASS = 'fw-gone';
+import { isShown, keepOutOfLayout } from './visibility';
 
 /**
  * While one language is in use, the hidden screens of the other keep out of the layout when
@@ -21,18 +18,6 @@ export function keepOtherLanguageOut(
   model: FieldModel,
 ): void {
   const panels = design.pages.find((table) => table.id === design.root)?.panelLang ?? {};
-  let inUse: Lang | null = null;
-
-  const place = (rec: ScreenRecord): void => {
-    const lang = rec.table.lang;
-    const out =
-      inUse !== null &&
-      lang !== undefined &&
-      lang !== inUse &&
-      !isShown(rec.root) &&
-      rec.root.querySelector('input') !== null;
-    rec.root.classList.toggle(GONE_CLASS, out);
-  };
 
   /** The one language whose start panels are on show, if one alone is. */
   const shownLanguage = (): Lang | null => {
@@ -42,14 +27,22 @@ export function keepOtherLanguageOut(
     return shown.size === 1 ? [...shown][0] : null;
   };
   // From the moment the later screens' support arrives: the start-up handler may have picked already.
-  inUse = shownLanguage();
-  for (const rec of registry.all()) place(rec);
+  let inUse = shownLanguage();
+
+  const place = (rec: ScreenRecord): void => {
+    const lang = rec.table.lang;
+    const other = inUse !== null && lang !== undefined && lang !== inUse;
+    keepOutOfLayout(rec.root, other && !isShown(rec.root));
+  };
+  const placeAll = (): void => registry.all().forEach(place);
+
+  placeAll();
   model.onChange((screen, name, aspect) => {
     if (screen !== design.root || aspect !== 'shown' || !(name in panels)) return;
     const lang = shownLanguage();
     if (lang === inUse) return;
     inUse = lang;
-    for (const rec of registry.all()) place(rec);
+    placeAll();
   });
   registry.onBuilt(place);
 }

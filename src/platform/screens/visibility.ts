@@ -1,3 +1,6 @@
+/** Out of the page's layout altogether: a hidden node that holds a text field (see below). */
+const GONE_CLASS = 'fw-gone';
+
 /**
  * Hidden screens and panels keep their place and their scroll positions but draw
  * nothing, take no taps and leave the focus order.
@@ -6,7 +9,7 @@ export function setShown(node: HTMLElement, shown: boolean): void {
   node.classList.toggle('fw-off', !shown);
   if (shown) {
     // Whatever kept it out of the layout while hidden, a node on show is in it.
-    node.classList.remove('fw-gone');
+    node.classList.remove(GONE_CLASS);
     node.removeAttribute('aria-hidden');
     node.removeAttribute('inert');
   } else {
@@ -29,5 +32,9 @@ export const isInHidden = (node: Element): boolean => node.closest('.fw-off') !=
  */
 export function setPartShown(node: HTMLElement, shown: boolean): void {
   setShown(node, shown);
-  node.classList.toggle('fw-gone', !shown && node.querySelector('input') !== null);
+  keepOutOfLayout(node, !shown);
 }
+
+/** A hidden node that holds a text field leaves the layout (`out`), or comes back into it. */
+export const keepOutOfLayout = (node: HTMLElement, out: boolean): void =>
+  void node.classList.toggle(GONE_CLASS, out && node.querySelector('input') !== null);
